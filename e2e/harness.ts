@@ -1,0 +1,219 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+const repoRoot = resolve(__dirname, '..');
+export const artifactsDir = join(repoRoot, 'e2e/artifacts');
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface ZuvoServer {
+  /** The web app's address, e.g. http://127.0.0.1:40123 */
+  baseURL: string;
+  /** The API's address, e.g. http://127.0.0.1:40123/api */
+  apiURL: string;
+  dataDir: string;
+  /** Every mail the server has sent so far, oldest first. */
+  outbox(): Mail[];
+  /** Replaces the live-stream list the server reads. */
+  setLiveStreams(streams: unknown[]): void;
+}
+
+export interface Account {
+  email: string;
+  userName: string;
+  password: string;
+  location: { location: string; lat: number; lng: number };
+  referralCode: string;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject()));
+    });
+  });
+}
+
+async function startServer(dataDir: string, extraEnv: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      MAIL_URL: `file:${join(dataDir, 'outbox')}`,
+      PUSH_API_URL: 'off',
+      STREAMS_SOURCE: `file:${join(dataDir, 'streams.json')}`,
+      WEB_DIR: join(repoRoot, 'app/dist'),
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((ready, fail) => {
+    const timer = setTimeout(() => fail(new Error(`The server did not start in time:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Zuvo is running at')) {
+        clearTimeout(timer);
+        ready();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The server stopped with code ${code}:\n${output}`));
+    });
+  });
+  return { child, port };
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+interface Fixtures {
+  server: ZuvoServer;
+  serverEnv: Record<string, string>;
+}
+
+/**
+ * Every test gets its own server on a free loopback port with a throwaway data folder,
+ * and fails when the page raises an uncaught error.
+ */
+export const test = base.extend<Fixtures>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-e2e-'));
+    const streamsFile = join(dataDir, 'streams.json');
+    writeFileSync(streamsFile, '[]');
+    const { child, port } = await startServer(dataDir, serverEnv);
+    const baseURL = `http://127.0.0.1:${port}`;
+    await use({
+      baseURL,
+      apiURL: `${baseURL}/api`,
+      dataDir,
+      outbox: () => {
+        const dir = join(dataDir, 'outbox');
+        mkdirSync(dir, { recursive: true });
+        return readdirSync(dir)
+          .sort()
+          .map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as Mail);
+      },
+      setLiveStreams: (streams) => writeFileSync(streamsFile, JSON.stringify(streams)),
+    });
+    await stopServer(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  page: async ({ page }, use) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    await use(page);
+    expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+let accountCounter = 0;
+
+/** Registers a user through the API; the place defaults to central Amsterdam. */
+export async function createAccount(server: ZuvoServer, overrides: Partial<Account> = {}): Promise<Account> {
+  accountCounter += 1;
+  const tag = `${process.pid}${accountCounter}${Date.now() % 100000}`;
+  const account: Account = {
+    email: `player${tag}@example.com`,
+    userName: `Player${tag}`,
+    password: 'Correct-Horse-42',
+    location: { location: 'Amsterdam, Netherlands', lat: 52.3676, lng: 4.9041 },
+    referralCode: '',
+    ...overrides,
+  };
+  const response = await fetch(`${server.apiURL}/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!response.ok) throw new Error(`register answered ${response.status}: ${await response.text()}`);
+  return account;
+}
+
+/** Signs in through the API and answers the bearer token, for arranging data the test does not drive through the UI. */
+export async function apiToken(server: ZuvoServer, account: Pick<Account, 'email' | 'password'>): Promise<string> {
+  const body = new URLSearchParams({
+    grant_type: 'password',
+    username: account.email,
+    password: account.password,
+    client_id: process.env.ZUVO_OAUTH_CLIENT_ID ?? 'zuvo-app',
+    client_secret: process.env.ZUVO_OAUTH_CLIENT_SECRET ?? '',
+    scope: 'app',
+  });
+  const response = await fetch(`${server.apiURL}/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  if (!response.ok) throw new Error(`token answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { access_token: string }).access_token;
+}
+
+/** Calls an authorised endpoint as the given token's user. */
+export async function apiCall(server: ZuvoServer, token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${server.apiURL}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** Signs in through the login screen as a person would. */
+export async function signIn(page: Page, server: ZuvoServer, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+  await page.goto(server.baseURL);
+  await page.getByTestId('emailInput').fill(account.email);
+  await page.getByTestId('passwordInput').fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/** The first opaque background colour under the given point of the page, as `rgb(r, g, b)`. */
+export async function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let element = document.elementFromPoint(px, py); element; element = element.parentElement) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour && colour !== 'transparent' && !colour.startsWith('rgba(0, 0, 0, 0)')) return colour;
+      }
+      return getComputedStyle(document.documentElement).backgroundColor;
+    },
+    [x, y],
+  );
+}

@@ -1,0 +1,87 @@
+// Shared by `npm start`, `npm run demo` and the browser tests: the root .env and the web build.
+import { spawnSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const envFile = join(repoRoot, '.env');
+const appDir = join(repoRoot, 'app');
+const webDir = join(appDir, 'dist');
+const stampFile = join(webDir, 'zuvo-build.json');
+
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function randomAlphanumeric(length) {
+  let text = '';
+  for (let i = 0; i < length; i += 1) text += ALPHANUMERIC[randomInt(ALPHANUMERIC.length)];
+  return text;
+}
+
+/** Creates the root .env with a fresh client secret when it is missing, then loads it into process.env. */
+export function ensureEnv() {
+  if (!existsSync(envFile)) {
+    writeFileSync(
+      envFile,
+      [
+        '# Zuvo settings, read by the app build and by the server (see README.md).',
+        `ZUVO_OAUTH_CLIENT_SECRET=${randomAlphanumeric(32)}`,
+        '',
+      ].join('\n'),
+      { mode: 0o600 },
+    );
+    console.log(`Created ${envFile} with a fresh client secret.`);
+  }
+  process.loadEnvFile(envFile);
+}
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry === 'dist' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+/** The build settings the web bundle embeds: a build made with other values is stale. */
+function buildSettingsStamp() {
+  return Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('ZUVO_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+function sameStamp(a, b) {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Builds the web app into app/dist when it is missing, older than its sources or made with other settings. */
+export function ensureWebBuild({ force = false } = {}) {
+  const stamp = buildSettingsStamp();
+  if (!force && existsSync(stampFile)) {
+    const built = JSON.parse(readFileSync(stampFile, 'utf8'));
+    const sources = Math.max(
+      newestChange(join(appDir, 'src')),
+      newestChange(join(appDir, 'assets')),
+      newestChange(join(appDir, 'app.config.ts')),
+      newestChange(join(appDir, 'index.ts')),
+      newestChange(join(appDir, 'package.json')),
+    );
+    if (built.builtAt >= sources && sameStamp(built.settings, stamp)) return false;
+  }
+  console.log('Building the web app (app/dist)…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+  writeFileSync(stampFile, JSON.stringify({ builtAt: Date.now(), settings: stamp }, null, 2));
+  return true;
+}

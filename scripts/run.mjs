@@ -1,0 +1,29 @@
+#!/usr/bin/env node
+// `npm start` and `npm run demo`: settings, web build, then the server in the foreground.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ensureEnv, ensureWebBuild, repoRoot } from './lib.mjs';
+
+const mode = process.argv[2];
+if (mode !== 'start' && mode !== 'demo') {
+  console.error('usage: node scripts/run.mjs start|demo');
+  process.exit(2);
+}
+
+ensureEnv();
+ensureWebBuild();
+
+const env = { ...process.env };
+const args = ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')];
+if (mode === 'demo') {
+  env.DATA_DIR ??= join(repoRoot, 'data/demo');
+  args.push('--demo');
+}
+env.DATA_DIR ??= join(repoRoot, 'data');
+
+const server = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
