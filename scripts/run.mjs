@@ -17,10 +17,12 @@ ensureWebBuild();
 const env = { ...process.env };
 const args = ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')];
 if (mode === 'demo') {
-  env.DATA_DIR ??= join(repoRoot, 'data/demo');
+  // The demo world always lives in its own folder, apart from a real deployment's data.
+  env.DATA_DIR = join(repoRoot, 'data/demo');
   args.push('--demo');
+} else {
+  env.DATA_DIR ??= join(repoRoot, 'data');
 }
-env.DATA_DIR ??= join(repoRoot, 'data');
 
 const server = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) {
