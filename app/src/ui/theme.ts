@@ -1,0 +1,91 @@
+import { MD2DarkTheme } from 'react-native-paper';
+
+const headingFont = 'OpenSans_700Bold';
+const primaryFont = 'Inter_400Regular';
+
+const background = '#080d12';
+const backgroundLighter = '#0d141c';
+const accent = '#E03F4C';
+const text = '#f4f7fa';
+
+// Paper's own components (buttons, text fields, dialogs) draw their text in the body font.
+const paperFont = { fontFamily: primaryFont, fontWeight: 'normal' as const };
+
+/**
+ * The one theme every screen draws with: Paper's MD2 dark theme, with the app's colours
+ * under `colors` (where Paper reads `primary`, `accent`, `background`, `surface`, `text`,
+ * `placeholder`, `disabled` and `backdrop`) and the app's fonts, sizes and frames beside them.
+ */
+export const theme = {
+  ...MD2DarkTheme,
+  dark: true,
+  roundness: 4,
+  headingFont,
+  primaryFont,
+  fonts: { regular: paperFont, medium: paperFont, light: paperFont, thin: paperFont },
+  /** The frame of every screen. */
+  container: { flex: 1, backgroundColor: background, margin: 0, padding: 0 },
+  screenContent: { marginHorizontal: 8 },
+  fontSizes: {
+    extraSmall: 10,
+    small: 14,
+    medium: 16,
+    large: 20,
+    headingSmall: 22,
+    headingMedium: 24,
+    headingLarge: 28,
+  },
+  layout: {
+    gutterSmall: 4,
+    gutterMedium: 8,
+    gutterLarge: 16,
+    gutterXl: 32,
+  },
+  colors: {
+    ...MD2DarkTheme.colors,
+    primary: accent,
+    accent,
+    navigation: { primary: backgroundLighter, accent },
+    background,
+    backgroundLighter,
+    componentBackgroundLight: '#182534',
+    text,
+    onSurface: text,
+    secondaryButtonTextColor: accent,
+    green: '#159108',
+    activityRed: '#ff8280',
+    /** The password-strength scale, weakest first. */
+    validation: {
+      darkRed: '#952c27',
+      red: '#c73111',
+      orange: '#f79432',
+      yellow: '#f7c62b',
+      green: '#20aa1d',
+      darkGreen: '#1a8b15',
+    },
+    // Shades without a meaning of their own, chosen to sit within the dark look above.
+    accentBlue: '#3d8bd9',
+    accentGrey: '#8a97a6',
+    surface: backgroundLighter,
+    textNoAlpha: text,
+    backdrop: 'rgba(4, 7, 10, 0.7)',
+    placeholder: 'rgba(244, 247, 250, 0.54)',
+    disabled: 'rgba(244, 247, 250, 0.38)',
+    primaryLight: '#ea7a83',
+    dividerLight: 'rgba(244, 247, 250, 0.12)',
+    dividerDark: 'rgba(0, 0, 0, 0.4)',
+    cardBackground: '#111b26',
+    cardProfileImageBackground: '#1f2e3f',
+    iconButtonBackgroundColor: 'rgba(244, 247, 250, 0.08)',
+    pending: '#f79432',
+    shadowColor: '#000000',
+    greyOpacity: 'rgba(138, 151, 166, 0.3)',
+    inactiveIcon: 'rgba(244, 247, 250, 0.75)',
+    transparent: 'transparent',
+    compatibilityBackgroundColor: 'rgba(224, 63, 76, 0.16)',
+    dropShadowDarkBackground: 'rgba(0, 0, 0, 0.5)',
+    dropShadowLightBackground: 'rgba(24, 37, 52, 0.5)',
+  },
+};
+
+export type AppTheme = typeof theme;
