@@ -1,3 +1,25 @@
+// Every platform adapter is replaced by its in-memory double in every test; tests of a
+// real adapter load it with jest.requireActual. Doubles and stores start fresh in each test.
+jest.mock('./src/platform/alert', () => require('./src/platform/memory/alert'));
+jest.mock('./src/platform/appInfo', () => require('./src/platform/memory/appInfo'));
+jest.mock('./src/platform/buildSettings', () => require('./src/platform/memory/buildSettings'));
+jest.mock('./src/platform/clipboard', () => require('./src/platform/memory/clipboard'));
+jest.mock('./src/platform/crashReporter', () => require('./src/platform/memory/crashReporter'));
+jest.mock('./src/platform/debugLog', () => require('./src/platform/memory/debugLog'));
+jest.mock('./src/platform/deviceInfo', () => require('./src/platform/memory/deviceInfo'));
+jest.mock('./src/platform/fonts', () => require('./src/platform/memory/fonts'));
+jest.mock('./src/platform/imageScaler', () => require('./src/platform/memory/imageScaler'));
+jest.mock('./src/platform/launchImage', () => require('./src/platform/memory/launchImage'));
+jest.mock('./src/platform/photoPicker', () => require('./src/platform/memory/photoPicker'));
+jest.mock('./src/platform/plainStore', () => require('./src/platform/memory/plainStore'));
+jest.mock('./src/platform/pushNotifications', () =>
+  require('./src/platform/memory/pushNotifications'),
+);
+jest.mock('./src/platform/secureStore', () => require('./src/platform/memory/secureStore'));
+jest.mock('./src/platform/share', () => require('./src/platform/memory/share'));
+jest.mock('./src/platform/statusBar', () => require('./src/platform/memory/statusBar'));
+jest.mock('./src/platform/urlOpener', () => require('./src/platform/memory/urlOpener'));
+
 // Native modules that have no implementation under Node get their library's own mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -7,3 +29,20 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, loadAsync: jest.fn(() => Promise.resolve()), isLoaded: jest.fn(() => true) };
 });
+
+beforeEach(() => {
+  require('./src/platform/memory').resetPlatformDoubles();
+  resetStores();
+});
+
+// Each store instance keeps its identity (modules hold references to it) and gets the
+// state and empty subscriber list of a newly made one.
+function resetStores() {
+  const stores = require('./src/stores') as typeof import('./src/stores');
+  Object.assign(stores.AccountStore, new stores.AccountStoreClass());
+  Object.assign(stores.NotificationStore, new stores.NotificationStoreClass());
+  Object.assign(stores.UserListStore, new stores.UserListStoreClass());
+  Object.assign(stores.ActivityStore, new stores.ActivityStoreClass());
+  Object.assign(stores.AuthStore, new stores.AuthStoreClass());
+  Object.assign(stores.NavIndexStore, new stores.NavIndexStoreClass());
+}

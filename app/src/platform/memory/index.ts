@@ -1,0 +1,42 @@
+import { alert } from './alert';
+import { appInfo } from './appInfo';
+import { resetBuildSettings } from './buildSettings';
+import { clipboard } from './clipboard';
+import { crashReporter } from './crashReporter';
+import { debugLog } from './debugLog';
+import { deviceInfo } from './deviceInfo';
+import { fonts } from './fonts';
+import { imageScaler } from './imageScaler';
+import { launchImage } from './launchImage';
+import { photoPicker } from './photoPicker';
+import { plainStore } from './plainStore';
+import { pushNotifications } from './pushNotifications';
+import { secureStore } from './secureStore';
+import { share } from './share';
+import { statusBar } from './statusBar';
+import { urlOpener } from './urlOpener';
+
+/** Returns every in-memory adapter to its starting state. */
+export function resetPlatformDoubles(): void {
+  for (const double of [
+    alert,
+    appInfo,
+    clipboard,
+    crashReporter,
+    debugLog,
+    deviceInfo,
+    fonts,
+    imageScaler,
+    launchImage,
+    photoPicker,
+    plainStore,
+    pushNotifications,
+    secureStore,
+    share,
+    statusBar,
+    urlOpener,
+  ]) {
+    double.reset();
+  }
+  resetBuildSettings();
+}
