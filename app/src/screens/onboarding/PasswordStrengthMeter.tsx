@@ -1,0 +1,64 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { theme } from '../../ui';
+
+import { passwordStrengthScore, strengthBarPercent, strengthLevel } from './passwordStrength';
+import { ValidationBox } from './ValidationBox';
+import type { PasswordState } from './validation';
+
+export interface PasswordStrengthMeterProps {
+  passwordState: PasswordState;
+  length: number;
+}
+
+// The screens that show the meter keep this much margin beside it.
+const WINDOW_MARGIN = 52;
+
+export function PasswordStrengthMeter({ passwordState, length }: PasswordStrengthMeterProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const score = useMemo(() => passwordStrengthScore(passwordState, length), [passwordState, length]);
+  const level = strengthLevel(score);
+  return (
+    <View>
+      <View style={styles.track} testID="strengthTrack">
+        <View
+          testID="strengthBar"
+          style={[
+            styles.bar,
+            {
+              width: `${strengthBarPercent(score)}%`,
+              maxWidth: Math.max(0, windowWidth - WINDOW_MARGIN),
+              backgroundColor: theme.colors.validation[level.colour],
+            },
+          ]}
+        />
+      </View>
+      <View style={styles.row}>
+        <ValidationBox noColors text={`minimum ${length}/8`} isValid={passwordState.passwordLength} />
+        <Text style={styles.label}>{`Strength: ${level.label}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    width: '100%',
+    backgroundColor: theme.colors.backgroundLighter,
+    marginTop: theme.layout.gutterSmall,
+  },
+  bar: {
+    height: 5,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: {
+    color: theme.colors.text,
+    fontFamily: theme.primaryFont,
+    fontSize: theme.fontSizes.extraSmall,
+  },
+});
