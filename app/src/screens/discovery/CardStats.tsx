@@ -1,0 +1,83 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon, theme } from '../../ui';
+import { ServiceIcon } from './ServiceIcon';
+import { staticServices } from './staticServices';
+import type { CardGamertag } from './userRecord';
+
+/** The achievement count and the game-match percentage, each only when there is something to show. */
+export function CardStats({ achievements, compatibility }: { achievements: number; compatibility: number }) {
+  return (
+    <>
+      {achievements > 0 ? (
+        <View style={styles.stat} testID="card-achievements">
+          <Icon name="medal" size={14} color={theme.colors.accent} />
+          <Text style={styles.statText}>{achievements}</Text>
+        </View>
+      ) : null}
+      {compatibility > 0 ? (
+        <View style={styles.stat} testID="card-compatibility">
+          <Icon name="ticket-percent" size={14} color={theme.colors.accent} />
+          <Text style={styles.statText}>{`${compatibility}%`}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * One service icon per gamertag, in the record's order. The cards look the service up by
+ * position in the catalogue (position k holds service k); a number outside it draws nothing.
+ */
+export function GamertagIcons({ gamertags }: { gamertags: CardGamertag[] }) {
+  return (
+    <>
+      {gamertags.map((tag, index) => {
+        const service = typeof tag.gameServiceId === 'number' ? staticServices[tag.gameServiceId] : undefined;
+        if (!service) return null;
+        return (
+          <View key={index} style={styles.serviceIcon}>
+            <ServiceIcon
+              icon={service.icon}
+              svgPath={service.svgPath}
+              viewBox={service.viewBox}
+              svgColors={service.svgColors}
+              iconSize={14}
+            />
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+/** The small label a card shows its distance on. */
+export function DistanceLabel({ text }: { text: string }) {
+  return (
+    <View style={styles.distanceLabel}>
+      <Text style={styles.distanceText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: { flexDirection: 'row', alignItems: 'center', marginRight: theme.layout.gutterMedium },
+  statText: {
+    color: theme.colors.text,
+    fontFamily: theme.primaryFont,
+    fontSize: theme.fontSizes.small - 2,
+    marginLeft: 2,
+  },
+  serviceIcon: { marginRight: 6 },
+  distanceLabel: {
+    backgroundColor: theme.colors.greyOpacity,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  distanceText: {
+    color: theme.colors.text,
+    fontFamily: theme.primaryFont,
+    fontSize: theme.fontSizes.extraSmall,
+  },
+});

@@ -1,0 +1,133 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../ui';
+import { CardStats, DistanceLabel, GamertagIcons } from './CardStats';
+import { convertDistance } from './convertDistance';
+import { UserAvatar } from './UserAvatar';
+import {
+  achievementCount,
+  compatibilityOf,
+  distanceOf,
+  friendStatusOf,
+  gameName,
+  isEmptyProfile,
+  userGamertags,
+  userGames,
+  userIdOf,
+  userName,
+  type CardUser,
+} from './userRecord';
+
+export type UserCardType = 'SELF' | 'NearbyUser' | 'Friend';
+
+/** What a card needs of the navigator: opening the user screen. */
+export interface CardNavigator {
+  navigate: (name: 'UserScreen', params: { id: number }) => void;
+}
+
+export interface UserCardProps {
+  user: CardUser;
+  distanceDisplay: string;
+  userType: UserCardType;
+  navigation?: CardNavigator;
+  horizontalMargin?: number;
+}
+
+export const userCardHeight = 92;
+// Where the server has no distance for a user (or puts it at 0), the card shows "about 2 km".
+const substituteDistance = 2000;
+const shownGameCount = 8;
+
+export function cardDistance(user: CardUser, userType: UserCardType): number {
+  if (userType === 'SELF') return substituteDistance;
+  return distanceOf(user) || substituteDistance;
+}
+
+/** The wide one-row card of every list of users. */
+export function UserCard({ user, distanceDisplay, userType, navigation, horizontalMargin = 0 }: UserCardProps) {
+  const empty = isEmptyProfile(user);
+  const name = userName(user);
+  const distance = convertDistance(cardDistance(user, userType), distanceDisplay);
+  const games = userGames(user).slice(0, shownGameCount).map((game) => `${gameName(game)}    `);
+  const body = (
+    <>
+      <UserAvatar
+        userData={user}
+        size={76}
+        borderRadius={22}
+        iconSize={12}
+        status={empty ? 'NONE' : friendStatusOf(user)}
+        smallProfile={empty}
+      />
+      <View style={styles.details}>
+        <View style={styles.row}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <DistanceLabel text={distance} />
+        </View>
+        {games.length > 0 ? (
+          <Text style={styles.games} numberOfLines={1} ellipsizeMode="tail" testID="card-games">
+            {games.join('')}
+          </Text>
+        ) : null}
+        {empty ? null : (
+          <View style={styles.row}>
+            <View style={styles.stats}>
+              <CardStats achievements={achievementCount(user)} compatibility={compatibilityOf(user)} />
+              <GamertagIcons gamertags={userGamertags(user)} />
+            </View>
+          </View>
+        )}
+      </View>
+    </>
+  );
+  const cardStyle = [styles.card, { marginHorizontal: horizontalMargin, opacity: empty ? 0.5 : 1 }];
+  if (userType === 'SELF') {
+    return (
+      <View style={cardStyle} testID="user-card">
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [cardStyle, pressed ? styles.pressed : null]}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="user-card"
+      onPress={() => navigation?.navigate('UserScreen', { id: userIdOf(user) })}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: userCardHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.layout.gutterMedium,
+    borderRadius: 16,
+    backgroundColor: theme.colors.cardBackground,
+  },
+  pressed: { backgroundColor: theme.colors.componentBackgroundLight },
+  details: { flex: 1, marginLeft: theme.layout.gutterLarge - 4, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: {
+    flex: 1,
+    marginRight: theme.layout.gutterSmall,
+    color: theme.colors.text,
+    fontFamily: theme.headingFont,
+    fontSize: theme.fontSizes.medium,
+  },
+  games: {
+    marginTop: 3,
+    color: theme.colors.text,
+    opacity: 0.6,
+    fontFamily: theme.primaryFont,
+    fontSize: theme.fontSizes.small - 2,
+  },
+  stats: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexWrap: 'nowrap', overflow: 'hidden' },
+});
