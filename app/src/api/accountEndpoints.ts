@@ -1,0 +1,235 @@
+import { AccountStore } from '../stores';
+import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
+import { encodeSearchText } from './encodings';
+import { callEndpoint, readJsonList, readJsonRecord } from './endpoint';
+import { apiUrl, JSON_HEADERS, logFailure, MalformedAnswerError } from './http';
+import { fetchUsers } from './peopleEndpoints';
+import { login, logout, WRONG_CREDENTIALS_MESSAGE } from './session';
+import { NO_STATUS, raiseSuccessBanner } from './statusMessages';
+import type { Game, Gamertag, PlaceCandidate, RegistrationRecord, StoredPicture } from './types';
+
+const RESET_REFUSED_MESSAGE =
+  'The code might have expired, the email address does not match the code or the provided code is incorrect.';
+
+/** How long the "Account deleted!" banner shows before the sign-out. */
+export const SIGN_OUT_DELAY_AFTER_DELETION_MS = 5000;
+
+function postJson(path: string, body: unknown, headers: Record<string, string> = JSON_HEADERS): Promise<Response> {
+  return fetch(apiUrl(path), { method: 'POST', headers, body: JSON.stringify(body) });
+}
+
+/**
+ * Creates the account, then signs the new user in with the registration flag set. True
+ * once the server created the account, whatever the sign-in's outcome.
+ */
+export function registerAccount(email: string, password: string, record: RegistrationRecord): Promise<boolean> {
+  return callEndpoint({
+    operation: 'registerAccount',
+    send: () => postJson('/register', record, { 'Content-Type': 'application/json' }),
+    onSuccess: async () => {
+      await login(email, password, true);
+      return true;
+    },
+    failed: false,
+  });
+}
+
+/** Asks for a recovery code by mail. */
+export function forgotPassword(email: string): Promise<boolean> {
+  return callEndpoint({
+    operation: 'forgotPassword',
+    send: () => postJson('/account/forgotPassword', { email }),
+    onSuccess: () => {
+      raiseSuccessBanner(
+        'Recovery code sent to your email address',
+        'Code might be in your junk folder and will be valid for the next 15 minutes.',
+      );
+      return true;
+    },
+    failed: false,
+  });
+}
+
+/** Sets a new password with a mailed code, then starts the sign-in with it. */
+export function resetPassword(email: string, code: string, newPassword: string): Promise<boolean> {
+  return callEndpoint({
+    operation: 'resetPassword',
+    send: () => postJson('/account/resetPassword', { email, code, newPassword }),
+    onSuccess: () => {
+      void login(email, newPassword);
+      return true;
+    },
+    failed: false,
+    // One message for every refusal, a 401 included: the server does not say which part was wrong.
+    refusalStatus: NO_STATUS,
+    refusalMessage: RESET_REFUSED_MESSAGE,
+  });
+}
+
+/** Candidate places for the typed text. */
+export function placesSearch(query: string): Promise<PlaceCandidate[] | undefined> {
+  return callEndpoint({
+    operation: 'placesSearch',
+    send: () => fetch(apiUrl(`/location?query=${encodeSearchText(query)}`)),
+    onSuccess: async (response) => {
+      const answer = await readJsonRecord<{ candidates?: unknown }>(response);
+      if (!Array.isArray(answer.candidates)) throw new MalformedAnswerError('a candidates list');
+      return [...(answer.candidates as PlaceCandidate[])];
+    },
+    failed: undefined,
+  });
+}
+
+export function updatePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+  return callEndpoint({
+    operation: 'updatePassword',
+    send: () => authorizedPost(apiUrl('/account/password'), { currentPassword, newPassword }),
+    onSuccess: () => true,
+    failed: false,
+    refusalMessage: 'Wrong current password',
+  });
+}
+
+/**
+ * Deletes the account after checking its e-mail and password, shows that it did, and
+ * signs out 5000 ms later, whether or not the asking screen is still open.
+ */
+export function deleteAccount(email: string, password: string): Promise<void> {
+  return callEndpoint({
+    operation: 'deleteAccount',
+    send: () => authorizedPost(apiUrl('/account/remove'), { email, password }),
+    onSuccess: () => {
+      raiseSuccessBanner('Account deleted!', 'Logging you out');
+      setTimeout(() => {
+        logout().catch((error) => logFailure('logout', error));
+      }, SIGN_OUT_DELAY_AFTER_DELETION_MS);
+    },
+    failed: undefined,
+    refusalMessage: WRONG_CREDENTIALS_MESSAGE,
+  });
+}
+
+export function updateBio(bio: string): Promise<boolean> {
+  return callEndpoint({
+    operation: 'updateBio',
+    send: () => authorizedPost(apiUrl('/account/bio'), { bio }),
+    onSuccess: () => {
+      AccountStore.setBio(bio);
+      return true;
+    },
+    failed: false,
+  });
+}
+
+/** Saves the place AccountStore holds, then reloads the users, whose distances change with it. */
+export function updateLocation(): Promise<boolean> {
+  return callEndpoint({
+    operation: 'updateLocation',
+    send: () => authorizedPost(apiUrl('/account/location'), AccountStore.getLocation()),
+    onSuccess: () => {
+      raiseSuccessBanner('Success!', 'Location successfully updated');
+      void fetchUsers();
+      return true;
+    },
+    failed: false,
+  });
+}
+
+/** Uploads the profile picture (base64 PNG); the answer's `url` is where it is stored. */
+export function postprofilePictureUrl(data: string): Promise<StoredPicture | undefined> {
+  return callEndpoint({
+    operation: 'postprofilePictureUrl',
+    send: () => authorizedPost(apiUrl('/account/picture'), { data }),
+    onSuccess: (response) => readJsonRecord<StoredPicture>(response),
+    failed: undefined,
+  });
+}
+
+/** Loads the own game library into AccountStore. */
+export function fetchGames(): Promise<Game[] | undefined> {
+  return callEndpoint({
+    operation: 'fetchGames',
+    send: () => authorizedGet(apiUrl('/myGames')),
+    onSuccess: async (response) => {
+      const games = await readJsonList<Game>(response);
+      AccountStore.setGames(games);
+      return games;
+    },
+    failed: undefined,
+  });
+}
+
+/** Games of the server's catalogue that match the typed text. */
+export function searchForGames(search: string): Promise<Game[] | undefined> {
+  return callEndpoint({
+    operation: 'searchForGames',
+    send: () => authorizedGet(apiUrl(`/games/?search=${encodeSearchText(search)}`)),
+    onSuccess: (response) => readJsonList<Game>(response),
+    failed: undefined,
+  });
+}
+
+/** Adds a catalogue game to the library; the given record then carries the server's id. */
+export function addGame(game: Game): Promise<Game | undefined> {
+  return callEndpoint({
+    operation: 'addGame',
+    send: () => authorizedPost(apiUrl('/games'), game),
+    onSuccess: async (response) => {
+      const answer = await readJsonRecord<{ id?: unknown }>(response);
+      if (typeof answer.id !== 'number') throw new MalformedAnswerError('a record with an id');
+      game.id = answer.id;
+      return game;
+    },
+    failed: undefined,
+  });
+}
+
+export function removeGame(game: Game): Promise<boolean> {
+  return callEndpoint({
+    operation: 'removeGame',
+    send: () => authorizedDelete(apiUrl('/games'), game),
+    onSuccess: () => true,
+    failed: false,
+  });
+}
+
+/** Loads the own gamertags into AccountStore. */
+export function fetchGameServices(): Promise<Gamertag[] | undefined> {
+  return callEndpoint({
+    operation: 'fetchGameServices',
+    send: () => authorizedGet(apiUrl('/games/services')),
+    onSuccess: async (response) => {
+      const gamertags = await readJsonList<Gamertag>(response);
+      AccountStore.setGamingAccounts(gamertags);
+      return gamertags;
+    },
+    failed: undefined,
+  });
+}
+
+function gamertagBody(gamertag: Gamertag) {
+  return {
+    id: gamertag.id ?? null,
+    gameServiceId: gamertag.gameServiceId,
+    gameServiceUsername: gamertag.gameServiceUsername,
+  };
+}
+
+/** Adds a gamertag (id null) or changes the tag of the entry with that id. */
+export function addGamingService(gamertag: Gamertag): Promise<boolean> {
+  return callEndpoint({
+    operation: 'addGamingService',
+    send: () => authorizedPost(apiUrl('/games/services'), gamertagBody(gamertag)),
+    onSuccess: () => true,
+    failed: false,
+  });
+}
+
+export function removeGamingService(gamertag: Gamertag): Promise<boolean> {
+  return callEndpoint({
+    operation: 'removeGamingService',
+    send: () => authorizedDelete(apiUrl('/games/services'), gamertagBody(gamertag)),
+    onSuccess: () => true,
+    failed: false,
+  });
+}

@@ -1,0 +1,50 @@
+import { isAnsweredOk, isRecord, logFailure, MalformedAnswerError, readJsonBody } from './http';
+import { processResponseStatus } from './statusMessages';
+
+interface EndpointCall<T, F> {
+  /** Names the operation in the debug log. */
+  operation: string;
+  send: () => Promise<Response>;
+  /** Runs only after a 2xx answer; reads the answer before it writes any store. */
+  onSuccess: (response: Response) => T | Promise<T>;
+  /** What the caller gets after any failure. */
+  failed: F;
+  /** Replaces the standard banner text for a refusal. */
+  refusalMessage?: string;
+  /** Reports every refusal under this status instead of the server's. */
+  refusalStatus?: number;
+}
+
+/**
+ * The one failure convention of the endpoint functions: a refusal goes to
+ * processResponseStatus (which stays silent for 401), a request without an answer or
+ * an answer that is not what was asked for goes to the debug log, and in both cases
+ * the caller gets the failure value and no store is written. Nothing is raised.
+ */
+export async function callEndpoint<T, F = undefined>(call: EndpointCall<T, F>): Promise<T | F> {
+  try {
+    const response = await call.send();
+    if (!isAnsweredOk(response)) {
+      await processResponseStatus(call.refusalStatus ?? response.status, call.refusalMessage);
+      return call.failed;
+    }
+    return await call.onSuccess(response);
+  } catch (error) {
+    logFailure(call.operation, error);
+    return call.failed;
+  }
+}
+
+/** The answer as a JSON list; MalformedAnswerError for anything else. */
+export async function readJsonList<T>(response: Response): Promise<T[]> {
+  const answer = await readJsonBody(response);
+  if (!Array.isArray(answer)) throw new MalformedAnswerError('a list');
+  return answer as T[];
+}
+
+/** The answer as a JSON object; MalformedAnswerError for anything else. */
+export async function readJsonRecord<T>(response: Response): Promise<T> {
+  const answer = await readJsonBody(response);
+  if (!isRecord(answer)) throw new MalformedAnswerError('a record');
+  return answer as T;
+}

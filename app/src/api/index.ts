@@ -1,0 +1,52 @@
+export {
+  BANNER_CLOSE_INTERVAL,
+  ERROR_BANNER_TITLE,
+  NO_STATUS,
+  processResponseStatus,
+} from './statusMessages';
+export {
+  ACCESS_TOKEN_EXPIRATION_KEY,
+  ACCESS_TOKEN_KEY,
+  fetchAccountData,
+  getAccessTokenFromRefreshToken,
+  isAccessTokenStillValid,
+  login,
+  logout,
+  REFRESH_TOKEN_KEY,
+  registerPushToken,
+  setAccessTokenTTL,
+  validateAccessToken,
+  WRONG_CREDENTIALS_MESSAGE,
+} from './session';
+export { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
+export { FALLBACK_PUSH_TOKEN } from './http';
+export {
+  addFriend,
+  fetchNotifications,
+  fetchUser,
+  fetchUsers,
+  getActivity,
+  handleFriendRequest,
+  removeFriend,
+  toggleNotifications,
+} from './peopleEndpoints';
+export {
+  addGame,
+  addGamingService,
+  deleteAccount,
+  fetchGames,
+  fetchGameServices,
+  forgotPassword,
+  placesSearch,
+  postprofilePictureUrl,
+  registerAccount,
+  removeGame,
+  removeGamingService,
+  resetPassword,
+  searchForGames,
+  SIGN_OUT_DELAY_AFTER_DELETION_MS,
+  updateBio,
+  updateLocation,
+  updatePassword,
+} from './accountEndpoints';
+export type * from './types';

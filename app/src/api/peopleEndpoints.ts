@@ -1,0 +1,133 @@
+import { AccountStore, ActivityStore, NotificationStore, UserListStore } from '../stores';
+import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
+import { callEndpoint, readJsonList, readJsonRecord } from './endpoint';
+import { apiUrl, devicePushToken, MalformedAnswerError } from './http';
+import type {
+  ActivityItem,
+  FriendRequestAction,
+  FriendRequestOutcome,
+  UserProfile,
+  UserSummary,
+} from './types';
+
+/** A user's id as a path segment; an id that is not a number cannot reach another path. */
+function userPath(prefix: string, id: number): string {
+  return apiUrl(`${prefix}/${encodeURIComponent(String(id))}`);
+}
+
+/** Loads the users near the signed-in user into UserListStore. */
+export function fetchUsers(): Promise<void> {
+  return callEndpoint({
+    operation: 'fetchUsers',
+    send: () => authorizedGet(apiUrl('/users')),
+    onSuccess: async (response) => {
+      const answer = await readJsonRecord<{ list?: unknown }>(response);
+      if (!Array.isArray(answer.list)) throw new MalformedAnswerError('a users list');
+      // Emptied first, then filled: subscribers hear of both.
+      UserListStore.setUserList([]);
+      UserListStore.setUserList(answer.list as UserSummary[]);
+    },
+    failed: undefined,
+  });
+}
+
+/** One user's full record. */
+export function fetchUser(id: number): Promise<UserProfile | undefined> {
+  return callEndpoint({
+    operation: 'fetchUser',
+    send: () => authorizedGet(userPath('/users', id)),
+    onSuccess: (response) => readJsonRecord<UserProfile>(response),
+    failed: undefined,
+  });
+}
+
+/** Sends a friend request (or accepts one the other user sent). */
+export function addFriend(id: number): Promise<boolean> {
+  return callEndpoint({
+    operation: 'addFriend',
+    send: () => authorizedPost(userPath('/friends', id), id),
+    onSuccess: () => true,
+    failed: false,
+  });
+}
+
+/** Ends a friendship or withdraws an open request. */
+export function removeFriend(id: number): Promise<boolean> {
+  return callEndpoint({
+    operation: 'removeFriend',
+    send: () => authorizedDelete(userPath('/friends', id), id),
+    onSuccess: () => true,
+    failed: false,
+  });
+}
+
+/** Accepts ("approve") or declines ("reject") the request of the user with this id. */
+export function handleFriendRequest(
+  action: FriendRequestAction,
+  id: number,
+): Promise<FriendRequestOutcome | undefined> {
+  return callEndpoint({
+    operation: 'handleFriendRequest',
+    send: () => authorizedPost(userPath('/friends/requests', id), { action }),
+    onSuccess: (): FriendRequestOutcome => ({ action, resOk: true }),
+    failed: undefined,
+  });
+}
+
+/** Loads the open friend requests to the signed-in user into NotificationStore. */
+export function fetchNotifications(): Promise<UserSummary[] | undefined> {
+  return callEndpoint({
+    operation: 'fetchNotifications',
+    send: () => authorizedGet(apiUrl('/friends/requests')),
+    onSuccess: async (response) => {
+      const requests = await readJsonList<UserSummary>(response);
+      NotificationStore.setNotifications(requests);
+      return requests;
+    },
+    failed: undefined,
+  });
+}
+
+/**
+ * Keeps the streams of the signed-in user and of users in the current users list, each
+ * carrying its user record as `user`; every other stream is dropped.
+ */
+export function joinActivity(items: ActivityItem[]): ActivityItem[] {
+  const account = AccountStore.getAccountData();
+  const users = UserListStore.getUserList();
+  const joined: ActivityItem[] = [];
+  for (const item of items) {
+    if (item.userId === account.id) joined.push({ ...item, user: account });
+    const streamer = users.find((user) => user.userId === item.userId);
+    if (streamer) joined.push({ ...item, user: streamer });
+  }
+  return joined;
+}
+
+/** Loads the live streams, joined to their users, into ActivityStore. */
+export function getActivity(): Promise<ActivityItem[] | undefined> {
+  return callEndpoint({
+    operation: 'getActivity',
+    send: () => authorizedGet(apiUrl('/activity')),
+    onSuccess: async (response) => {
+      const streams = joinActivity(await readJsonList<ActivityItem>(response));
+      ActivityStore.setActivity(streams);
+      return streams;
+    },
+    failed: undefined,
+  });
+}
+
+/** Switches push notifications for this device on or off. */
+export function toggleNotifications(enabled: boolean): Promise<boolean> {
+  return callEndpoint({
+    operation: 'toggleNotifications',
+    send: () =>
+      authorizedPost(apiUrl('/account/notifications'), { notifications: enabled, token: devicePushToken() }),
+    onSuccess: () => {
+      NotificationStore.setNotificationsEnabled(enabled);
+      return true;
+    },
+    failed: false,
+  });
+}
