@@ -1,0 +1,188 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formBody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import { Ajv } from 'ajv';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema.js';
+import { findSessionByAccessToken } from './repositories/sessions.js';
+import { createMailer, type Mailer } from './services/mail.js';
+import { bearerToken } from './services/tokens.js';
+import type { Settings } from './settings.js';
+import accountRoutes from './routes/account.js';
+import activityRoutes from './routes/activity.js';
+import authRoutes from './routes/auth.js';
+import gamesRoutes from './routes/games.js';
+import peopleRoutes from './routes/people.js';
+import picturesRoutes from './routes/pictures.js';
+import placesRoutes from './routes/places.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    settings: Settings;
+    mailer: Mailer;
+    /** Hook (preHandler or onRequest): 401 unless a valid bearer access token is given. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in account; set by `authenticate`. */
+    accountId: number;
+    /** The session of the bearer token; set by `authenticate`. */
+    sessionId: number;
+  }
+}
+
+export interface BuildAppOptions {
+  settings: Settings;
+  db: Kysely<Database>;
+  /** Replaces the mailer MAIL_URL names (tests keep mails in memory). */
+  mailer?: Mailer;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: Writable;
+}
+
+/** Everything the log must never show, wherever it sits in a logged object. */
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'headers.cookie',
+  'authorization',
+  ...['password', 'currentPassword', 'newPassword', 'code', 'token', 'tokens', 'access_token', 'refresh_token', 'client_secret', 'accessToken', 'refreshToken'].flatMap(
+    (key) => [key, `*.${key}`, `*.*.${key}`],
+  ),
+];
+
+// Bodies are validated without type coercion (a number where a text belongs is a 400), while
+// path and query parameters, which arrive as text, are coerced to the types their schema names.
+function validatorCompiler() {
+  const options = { useDefaults: true, removeAdditional: true, allErrors: false, strict: false } as const;
+  const bodies = new Ajv({ ...options, coerceTypes: false });
+  const parameters = new Ajv({ ...options, coerceTypes: 'array' });
+  return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
+    (httpPart === 'body' ? bodies : parameters).compile(schema);
+}
+
+// The web build needs its own scripts and styles (react-native-web injects style elements),
+// pictures from anywhere (game art) and fonts as data; nothing runs from other origins.
+const WEB_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'", 'https:'],
+  mediaSrc: ["'self'", 'https:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  frameAncestors: ["'none'"],
+  formAction: ["'self'"],
+  // Self-hosted servers often run on plain http in a home network: never rewrite to https.
+  upgradeInsecureRequests: null,
+};
+
+export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
+  const { settings, db } = opts;
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+      serializers: {
+        // The address without its query: nothing typed into a query (or misplaced credentials)
+        // reaches the log.
+        req: (req: { method?: string; url?: string; ip?: string }) => ({
+          method: req.method,
+          url: (req.url ?? '').split('?')[0],
+          remoteAddress: req.ip,
+        }),
+      },
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+    },
+    bodyLimit: 1024 * 1024,
+  });
+  app.setValidatorCompiler(validatorCompiler());
+
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('mailer', opts.mailer ?? createMailer(settings.mailUrl, settings.mailFrom));
+  app.decorateRequest('accountId', 0);
+  app.decorateRequest('sessionId', 0);
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request.headers.authorization);
+    const session = token ? await findSessionByAccessToken(db, token) : undefined;
+    if (!session) {
+      await reply
+        .code(401)
+        .header('www-authenticate', 'Bearer')
+        .send({ error: 'unauthorized', message: 'A valid access token is needed' });
+      return;
+    }
+    request.accountId = session.accountId;
+    request.sessionId = session.sessionId;
+  });
+  app.addHook('onClose', async () => {
+    app.mailer.close?.();
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error.validation) {
+      return reply.code(400).send({ error: 'invalid_request', message: error.message });
+    }
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'internal_error', message: 'Internal server error' });
+    }
+    return reply.code(status).send({ error: status === 429 ? 'too_many_requests' : 'invalid_request', message: error.message });
+  });
+
+  await app.register(helmet, { contentSecurityPolicy: { directives: WEB_CSP } });
+  await app.register(rateLimit, { global: false });
+  await app.register(formBody);
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Zuvo API', version: '1.0.0', description: 'The REST API the Zuvo app talks to.' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: '/api/docs', staticCSP: true });
+
+  app.get('/api/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
+  for (const routes of [authRoutes, accountRoutes, peopleRoutes, gamesRoutes, placesRoutes, activityRoutes, picturesRoutes]) {
+    await app.register(routes, { prefix: '/api' });
+  }
+
+  await registerWebApp(app, settings.webDir);
+  return app;
+}
+
+/** Serves the web build at /, with index.html for every other non-API address. */
+async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  const index = path.join(webDir, 'index.html');
+  const hasWebApp = fs.existsSync(index);
+  if (hasWebApp) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Bundles carry their content hash in the name; index.html must always be fresh.
+        const immutable = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.log.warn({ webDir }, 'no web build found: only the API is served');
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/api(\/|$|\?)/.test(request.url);
+    if (isPage && hasWebApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ error: 'not_found', message: 'Not found' });
+  });
+}

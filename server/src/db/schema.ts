@@ -1,0 +1,147 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Conventions shared by every table, on SQLite and PostgreSQL alike:
+// - times are whole milliseconds since the epoch (bigint), never database-local dates;
+// - flags are integers 0/1 (SQLite has no boolean and the two drivers would answer differently);
+// - rows that belong to an account reference it with ON DELETE CASCADE, so deleting the account
+//   row deletes everything of it (files, such as pictures, are removed by their service first).
+
+export interface AccountsTable {
+  id: Generated<number>;
+  /** As the user typed it (trimmed). */
+  email: string;
+  /** Lower-cased e-mail; unique, so addresses differing only in case are one account. */
+  email_key: string;
+  user_name: string;
+  /** scrypt with a per-account salt (services/passwords.ts). */
+  password_hash: string;
+  bio: Generated<string>;
+  /** The place text as the user chose it ("City, Country"). */
+  location: Generated<string>;
+  /** Coordinates snapped to a grid of about 1 km; the precise ones are never stored. */
+  lat: Generated<number>;
+  lng: Generated<number>;
+  /** Absolute address of the profile picture; empty when there is none. */
+  picture_url: Generated<string>;
+  /** The account's own 6-character referral code, unique. */
+  referral_code: string;
+  referred_by: number | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** SHA-256 (hex) of the current access token. */
+  access_token_hash: string;
+  access_expires_at: number;
+  /** SHA-256 (hex) of the refresh token; it never changes during the session. */
+  refresh_token_hash: string;
+  refresh_expires_at: number;
+  created_at: number;
+}
+
+export interface PushTokensTable {
+  id: Generated<number>;
+  account_id: number;
+  /** Unique: a device belongs to the account that registered it last. */
+  token: string;
+  created_at: number;
+}
+
+/** The game catalogue: one row per game and platform. */
+export interface GamesTable {
+  id: Generated<number>;
+  name: string;
+  /** Lower-cased, accents removed: what searches compare with. */
+  search_name: string;
+  platform_name: string;
+  /**
+   * The game's picture: an absolute address, or a server path starting with "/" (made absolute
+   * with PUBLIC_URL when sent); empty when the game has no art.
+   */
+  background_url: Generated<string>;
+  created_at: number;
+}
+
+/** The games each account plays. */
+export interface AccountGamesTable {
+  account_id: number;
+  game_id: number;
+  created_at: number;
+}
+
+export interface GamertagsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** The service's number in the app's catalogue of gaming services (0 to 19). */
+  game_service_id: number;
+  game_service_username: string;
+  created_at: number;
+}
+
+export interface AchievementsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** "REFERRAL", "REFERRED", "EARLY_ADOPTER", "FOUNDING_FATHER" or "ALPHA_TESTER"; one row per type. */
+  type: string;
+  /** How many times it was earned (referrals counted), 1 or more. */
+  value: Generated<number>;
+  created_at: number;
+}
+
+export interface RecoveryCodesTable {
+  id: Generated<number>;
+  account_id: number;
+  /** SHA-256 (hex) of the account id and the upper-case code. */
+  code_hash: string;
+  expires_at: number;
+  /** Wrong tries so far; the code ends at 5. */
+  attempts: Generated<number>;
+  used_at: number | null;
+  created_at: number;
+}
+
+export interface PicturesTable {
+  id: Generated<number>;
+  account_id: number;
+  /** Random file name under DATA_DIR/pictures (or the object store's key). */
+  file_name: string;
+  content_type: string;
+  byte_size: number;
+  created_at: number;
+}
+
+/** One row per pair of accounts that have a friendship or an open request between them. */
+export interface FriendshipsTable {
+  /** The pair's smaller account id; user_low < user_high always. */
+  user_low: number;
+  user_high: number;
+  /** Who asked: one of the two. */
+  requester_id: number;
+  status: 'pending' | 'accepted';
+  created_at: number;
+  accepted_at: number | null;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  push_tokens: PushTokensTable;
+  games: GamesTable;
+  account_games: AccountGamesTable;
+  gamertags: GamertagsTable;
+  achievements: AchievementsTable;
+  recovery_codes: RecoveryCodesTable;
+  pictures: PicturesTable;
+  friendships: FriendshipsTable;
+}
+
+export type AccountRow = Selectable<AccountsTable>;
+export type NewAccount = Insertable<AccountsTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type GameRow = Selectable<GamesTable>;
+export type GamertagRow = Selectable<GamertagsTable>;
+export type AchievementRow = Selectable<AchievementsTable>;
+export type PictureRow = Selectable<PicturesTable>;
+export type FriendshipRow = Selectable<FriendshipsTable>;

@@ -1,0 +1,236 @@
+import type { Kysely, Transaction } from 'kysely';
+import { isUniqueViolation } from '../db/index.js';
+import { toAchievement, toGame, toGamertag, type Achievement, type Game, type Gamertag } from '../db/records.js';
+import type { AccountRow, Database } from '../db/schema.js';
+import { newCode } from '../services/tokens.js';
+
+/** The fallback token of devices without push; accepted from the app but never stored. */
+export const SIMULATOR_PUSH_TOKEN = 'ExponentPushToken[simulator]';
+
+/** The first this many accounts are early adopters. */
+export const EARLY_ADOPTER_LIMIT = 1000;
+
+export interface AccountLocation {
+  location: string;
+  lat: number;
+  lng: number;
+}
+
+/** The signed-in user's own record, as GET /validateSession answers it. */
+export interface AccountData {
+  id: number;
+  email: string;
+  userName: string;
+  bio: string;
+  distance: number;
+  games: Game[];
+  gameServices: Gamertag[];
+  profilePictureUrl: string;
+  friendStatus: string;
+  tokens: string[];
+  referralCode: string;
+  achievements: Achievement[];
+  badges: unknown[];
+  location: AccountLocation;
+}
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+// 0.01° is 1.1 km of latitude and at most as much of longitude: no stored place is more precise
+// than the app promises its users.
+const GRID_DEGREES = 0.01;
+
+export function snapCoordinate(degrees: number): number {
+  return Number((Math.round(degrees / GRID_DEGREES) * GRID_DEGREES).toFixed(2));
+}
+
+export class EmailTakenError extends Error {}
+export class UnknownReferralCodeError extends Error {}
+
+export interface NewAccountInput {
+  email: string;
+  userName: string;
+  passwordHash: string;
+  location: AccountLocation;
+  /** Another account's code; empty for none. */
+  referralCode: string;
+}
+
+async function uniqueReferralCode(trx: Transaction<Database>): Promise<string> {
+  for (;;) {
+    const code = newCode(6);
+    const taken = await trx.selectFrom('accounts').select('id').where('referral_code', '=', code).executeTakeFirst();
+    if (!taken) return code;
+  }
+}
+
+async function grantAchievement(trx: Transaction<Database>, accountId: number, type: string, now: number): Promise<void> {
+  const existing = await trx
+    .selectFrom('achievements')
+    .select(['id', 'value'])
+    .where('account_id', '=', accountId)
+    .where('type', '=', type)
+    .executeTakeFirst();
+  if (existing) {
+    await trx.updateTable('achievements').set({ value: existing.value + 1 }).where('id', '=', existing.id).execute();
+  } else {
+    await trx.insertInto('achievements').values({ account_id: accountId, type, value: 1, created_at: now }).execute();
+  }
+}
+
+/**
+ * Creates an account with its own referral code and its achievements: REFERRED for it and a
+ * REFERRAL more for the referrer, EARLY_ADOPTER for the first accounts.
+ */
+export async function createAccount(db: Kysely<Database>, input: NewAccountInput): Promise<number> {
+  const now = Date.now();
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const taken = await trx.selectFrom('accounts').select('id').where('email_key', '=', emailKey(input.email)).executeTakeFirst();
+      if (taken) throw new EmailTakenError();
+      let referrerId: number | null = null;
+      if (input.referralCode !== '') {
+        const referrer = await trx
+          .selectFrom('accounts')
+          .select('id')
+          .where('referral_code', '=', input.referralCode.trim().toUpperCase())
+          .executeTakeFirst();
+        if (!referrer) throw new UnknownReferralCodeError();
+        referrerId = referrer.id;
+      }
+      const { id } = await trx
+        .insertInto('accounts')
+        .values({
+          email: input.email.trim(),
+          email_key: emailKey(input.email),
+          user_name: input.userName,
+          password_hash: input.passwordHash,
+          location: input.location.location,
+          lat: snapCoordinate(input.location.lat),
+          lng: snapCoordinate(input.location.lng),
+          referral_code: await uniqueReferralCode(trx),
+          referred_by: referrerId,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (referrerId !== null) {
+        await grantAchievement(trx, referrerId, 'REFERRAL', now);
+        await grantAchievement(trx, id, 'REFERRED', now);
+      }
+      // Counted inside the transaction; on PostgreSQL two registrations racing at the
+      // thousandth account may both count as early: harmless.
+      const { count } = await trx
+        .selectFrom('accounts')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('id', '<=', id)
+        .executeTakeFirstOrThrow();
+      if (Number(count) <= EARLY_ADOPTER_LIMIT) await grantAchievement(trx, id, 'EARLY_ADOPTER', now);
+      return id;
+    });
+  } catch (error) {
+    // Two registrations of one address at the same moment: the unique index decides.
+    if (isUniqueViolation(error) && String((error as Error).message).includes('email')) throw new EmailTakenError();
+    throw error;
+  }
+}
+
+export async function findAccountByEmail(db: Kysely<Database>, email: string): Promise<AccountRow | undefined> {
+  return db.selectFrom('accounts').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+}
+
+export async function findAccountById(db: Kysely<Database>, id: number): Promise<AccountRow | undefined> {
+  return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function listGamesOf(db: Kysely<Database>, accountId: number, publicUrl: string): Promise<Game[]> {
+  const rows = await db
+    .selectFrom('account_games')
+    .innerJoin('games', 'games.id', 'account_games.game_id')
+    .select(['games.id', 'games.name', 'games.platform_name', 'games.background_url'])
+    .where('account_games.account_id', '=', accountId)
+    .orderBy('account_games.created_at')
+    .orderBy('games.id')
+    .execute();
+  return rows.map((row) => toGame(row, publicUrl));
+}
+
+export async function listGamertagsOf(db: Kysely<Database>, accountId: number): Promise<Gamertag[]> {
+  const rows = await db
+    .selectFrom('gamertags')
+    .select(['id', 'game_service_id', 'game_service_username'])
+    .where('account_id', '=', accountId)
+    .orderBy('id')
+    .execute();
+  return rows.map(toGamertag);
+}
+
+export async function listAchievementsOf(db: Kysely<Database>, accountId: number): Promise<Achievement[]> {
+  const rows = await db.selectFrom('achievements').select(['type', 'value']).where('account_id', '=', accountId).orderBy('id').execute();
+  return rows.map(toAchievement);
+}
+
+export async function listPushTokensOf(db: Kysely<Database>, accountId: number): Promise<string[]> {
+  const rows = await db.selectFrom('push_tokens').select('token').where('account_id', '=', accountId).orderBy('id').execute();
+  return rows.map((row) => row.token);
+}
+
+export async function loadAccountData(db: Kysely<Database>, accountId: number, publicUrl: string): Promise<AccountData | undefined> {
+  const account = await findAccountById(db, accountId);
+  if (!account) return undefined;
+  const [games, gameServices, achievements, tokens] = await Promise.all([
+    listGamesOf(db, accountId, publicUrl),
+    listGamertagsOf(db, accountId),
+    listAchievementsOf(db, accountId),
+    listPushTokensOf(db, accountId),
+  ]);
+  return {
+    id: account.id,
+    email: account.email,
+    userName: account.user_name,
+    bio: account.bio,
+    distance: 0,
+    games,
+    gameServices,
+    profilePictureUrl: account.picture_url,
+    friendStatus: '',
+    tokens,
+    referralCode: account.referral_code,
+    achievements,
+    badges: [],
+    location: { location: account.location, lat: account.lat, lng: account.lng },
+  };
+}
+
+export async function updateAccount(
+  db: Kysely<Database>,
+  accountId: number,
+  changes: Partial<Pick<AccountRow, 'bio' | 'location' | 'lat' | 'lng' | 'picture_url' | 'password_hash'>>,
+): Promise<void> {
+  await db.updateTable('accounts').set(changes).where('id', '=', accountId).execute();
+}
+
+export async function updateLocation(db: Kysely<Database>, accountId: number, place: AccountLocation): Promise<void> {
+  await updateAccount(db, accountId, { location: place.location, lat: snapCoordinate(place.lat), lng: snapCoordinate(place.lng) });
+}
+
+/** Deletes the account row; every table that refers to it cascades. */
+export async function deleteAccount(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db.deleteFrom('accounts').where('id', '=', accountId).execute();
+}
+
+/** Keeps a device's push token for the account; a device that changed hands moves over. */
+export async function registerPushToken(db: Kysely<Database>, accountId: number, token: string): Promise<void> {
+  if (token === SIMULATOR_PUSH_TOKEN) return;
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('push_tokens').where('token', '=', token).where('account_id', '!=', accountId).execute();
+    const existing = await trx.selectFrom('push_tokens').select('id').where('token', '=', token).executeTakeFirst();
+    if (!existing) await trx.insertInto('push_tokens').values({ account_id: accountId, token, created_at: Date.now() }).execute();
+  });
+}
+
+export async function removePushToken(db: Kysely<Database>, accountId: number, token: string): Promise<void> {
+  await db.deleteFrom('push_tokens').where('account_id', '=', accountId).where('token', '=', token).execute();
+}

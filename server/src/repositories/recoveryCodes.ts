@@ -1,0 +1,75 @@
+import crypto from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { newCode } from '../services/tokens.js';
+
+export const RECOVERY_CODE_TTL_MS = 15 * 60 * 1000;
+export const RECOVERY_CODE_TRIES = 5;
+/** A new code is mailed at most this often per account, so nobody floods a mailbox. */
+export const RECOVERY_CODE_INTERVAL_MS = 60 * 1000;
+
+function hashCode(accountId: number, code: string): string {
+  return crypto.createHash('sha256').update(`${accountId}:${code.trim().toUpperCase()}`).digest('hex');
+}
+
+/**
+ * Issues a new code for the account, ending any earlier one; undefined when one was issued
+ * less than a minute ago (that one stays valid).
+ */
+export async function issueRecoveryCode(db: Kysely<Database>, accountId: number): Promise<string | undefined> {
+  const now = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const recent = await trx
+      .selectFrom('recovery_codes')
+      .select('id')
+      .where('account_id', '=', accountId)
+      .where('used_at', 'is', null)
+      .where('created_at', '>', now - RECOVERY_CODE_INTERVAL_MS)
+      .executeTakeFirst();
+    if (recent) return undefined;
+    await trx.deleteFrom('recovery_codes').where('account_id', '=', accountId).execute();
+    const code = newCode(6);
+    await trx
+      .insertInto('recovery_codes')
+      .values({ account_id: accountId, code_hash: hashCode(accountId, code), expires_at: now + RECOVERY_CODE_TTL_MS, created_at: now })
+      .execute();
+    return code;
+  });
+}
+
+/**
+ * Uses up the account's code when `code` matches it. A wrong code counts a try; the fifth
+ * wrong try ends the code. Expired and used codes never match.
+ */
+export async function redeemRecoveryCode(db: Kysely<Database>, accountId: number, code: string): Promise<boolean> {
+  const now = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('recovery_codes')
+      .selectAll()
+      .where('account_id', '=', accountId)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .where('attempts', '<', RECOVERY_CODE_TRIES)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (!row) return false;
+    const given = Buffer.from(hashCode(accountId, code));
+    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      await trx
+        .updateTable('recovery_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', row.id)
+        .execute();
+      return false;
+    }
+    // The used_at condition makes two simultaneous redemptions of one code succeed once.
+    const used = await trx
+      .updateTable('recovery_codes')
+      .set({ used_at: now })
+      .where('id', '=', row.id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return used.numUpdatedRows > 0n;
+  });
+}

@@ -1,0 +1,90 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { hashToken, newToken } from '../services/tokens.js';
+
+export const REFRESH_TOKEN_TTL_MS = 90 * 24 * 3600 * 1000;
+
+export interface IssuedTokens {
+  sessionId: number;
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+/** Starts a session: a new access and refresh token pair (only their hashes are stored). */
+export async function createSession(db: Kysely<Database>, accountId: number, accessTtlSeconds: number): Promise<IssuedTokens> {
+  const now = Date.now();
+  const accessToken = newToken();
+  const refreshToken = newToken();
+  const row = await db
+    .insertInto('sessions')
+    .values({
+      account_id: accountId,
+      access_token_hash: hashToken(accessToken),
+      access_expires_at: now + accessTtlSeconds * 1000,
+      refresh_token_hash: hashToken(refreshToken),
+      refresh_expires_at: now + REFRESH_TOKEN_TTL_MS,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { sessionId: row.id, accessToken, refreshToken, expiresIn: accessTtlSeconds };
+}
+
+export interface SessionOwner {
+  sessionId: number;
+  accountId: number;
+}
+
+/**
+ * The session an access token belongs to. Expired tokens count only with `allowExpired`
+ * (sign-out may end a session whose access token has just run out).
+ */
+export async function findSessionByAccessToken(
+  db: Kysely<Database>,
+  accessToken: string,
+  { allowExpired = false } = {},
+): Promise<SessionOwner | undefined> {
+  const now = Date.now();
+  let query = db
+    .selectFrom('sessions')
+    .select(['id', 'account_id'])
+    .where('access_token_hash', '=', hashToken(accessToken))
+    .where('refresh_expires_at', '>', now);
+  if (!allowExpired) query = query.where('access_expires_at', '>', now);
+  const row = await query.executeTakeFirst();
+  return row && { sessionId: row.id, accountId: row.account_id };
+}
+
+/** Gives the session of a live refresh token a new access token; undefined when there is none. */
+export async function renewAccessToken(
+  db: Kysely<Database>,
+  refreshToken: string,
+  accessTtlSeconds: number,
+): Promise<{ accessToken: string; expiresIn: number } | undefined> {
+  const now = Date.now();
+  const accessToken = newToken();
+  const result = await db
+    .updateTable('sessions')
+    .set({ access_token_hash: hashToken(accessToken), access_expires_at: now + accessTtlSeconds * 1000 })
+    .where('refresh_token_hash', '=', hashToken(refreshToken))
+    .where('refresh_expires_at', '>', now)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n ? { accessToken, expiresIn: accessTtlSeconds } : undefined;
+}
+
+export async function deleteSession(db: Kysely<Database>, sessionId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('id', '=', sessionId).execute();
+}
+
+/** Ends every session of the account, except `keepSessionId` when given. */
+export async function deleteSessionsOf(db: Kysely<Database>, accountId: number, keepSessionId?: number): Promise<void> {
+  let query = db.deleteFrom('sessions').where('account_id', '=', accountId);
+  if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
+  await query.execute();
+}
+
+/** Forgets sessions whose refresh token has run out. */
+export async function deleteExpiredSessions(db: Kysely<Database>): Promise<void> {
+  await db.deleteFrom('sessions').where('refresh_expires_at', '<=', Date.now()).execute();
+}

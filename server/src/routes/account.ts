@@ -1,0 +1,228 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  EmailTakenError,
+  UnknownReferralCodeError,
+  createAccount,
+  deleteAccount,
+  emailKey,
+  findAccountByEmail,
+  findAccountById,
+  updateAccount,
+  updateLocation,
+} from '../repositories/accounts.js';
+import { issueRecoveryCode, redeemRecoveryCode } from '../repositories/recoveryCodes.js';
+import { deleteSessionsOf } from '../repositories/sessions.js';
+import { hashPassword, verifyPassword } from '../services/passwords.js';
+import { deletePicturesOf } from '../services/pictures.js';
+import { bearerSecurity as bearer, errorResponses, ok, Ok } from '../schemas.js';
+import { rateLimitConfig } from '../settings.js';
+
+export const BIO_MAX_LENGTH = 150;
+
+const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' });
+const NewPassword = Type.String({ minLength: 8, maxLength: 1024 });
+const AnyPassword = Type.String({ maxLength: 1024 });
+const Place = Type.Object({
+  location: Type.String({ minLength: 1, maxLength: 300 }),
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+});
+
+function recoveryMail(userName: string, code: string): string {
+  return [
+    `Hello ${userName},`,
+    '',
+    `Your recovery code: ${code}`,
+    '',
+    'It is valid for the next 15 minutes. If you did not ask for it, ignore this mail: your password stays as it is.',
+    '',
+    'Zuvo',
+  ].join('\n');
+}
+
+export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, settings } = app;
+
+  app.post(
+    '/register',
+    {
+      config: rateLimitConfig(settings, 'register'),
+      schema: {
+        summary: 'Creates an account',
+        tags: ['account'],
+        body: Type.Object({
+          email: Email,
+          userName: Type.String({ maxLength: 100 }),
+          password: NewPassword,
+          location: Place,
+          referralCode: Type.Optional(Type.String({ maxLength: 32 })),
+        }),
+        response: { 201: Type.Object({ id: Type.Integer() }), ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const { email, password, location } = request.body;
+      const userName = request.body.userName.trim();
+      if (userName.length < 3 || userName.length > 50) {
+        return reply.code(400).send({ error: 'invalid_request', message: 'The user name must be 3 to 50 characters long' });
+      }
+      try {
+        const id = await createAccount(db, {
+          email,
+          userName,
+          passwordHash: await hashPassword(password),
+          location,
+          referralCode: (request.body.referralCode ?? '').trim(),
+        });
+        return reply.code(201).send({ id });
+      } catch (error) {
+        if (error instanceof EmailTakenError) {
+          return reply.code(409).send({ error: 'email_taken', message: 'An account with this e-mail address exists' });
+        }
+        if (error instanceof UnknownReferralCodeError) {
+          return reply.code(400).send({ error: 'invalid_referral_code', message: 'No account has this referral code' });
+        }
+        throw error;
+      }
+    },
+  );
+
+  app.post(
+    '/account/forgotPassword',
+    {
+      config: rateLimitConfig(settings, 'recovery'),
+      schema: {
+        summary: 'Mails a recovery code (answers alike whether or not the address has an account)',
+        tags: ['account'],
+        body: Type.Object({ email: Type.String({ maxLength: 254 }) }),
+        response: { 200: Ok, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const account = await findAccountByEmail(db, request.body.email);
+      const code = account && (await issueRecoveryCode(db, account.id));
+      if (account && code) {
+        try {
+          await app.mailer.send({ to: account.email, subject: 'Your Zuvo recovery code', text: recoveryMail(account.user_name, code) });
+        } catch (error) {
+          request.log.error({ err: error }, 'the recovery mail could not be sent');
+          return reply.code(503).send({ error: 'mail_unavailable', message: 'The mail could not be sent; try again later' });
+        }
+      }
+      return ok;
+    },
+  );
+
+  app.post(
+    '/account/resetPassword',
+    {
+      config: rateLimitConfig(settings, 'recovery'),
+      schema: {
+        summary: 'Sets a new password with a recovery code; ends every session of the account',
+        tags: ['account'],
+        body: Type.Object({
+          email: Type.String({ maxLength: 254 }),
+          code: Type.String({ maxLength: 64 }),
+          newPassword: NewPassword,
+        }),
+        response: { 200: Ok, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const { email, code, newPassword } = request.body;
+      const account = await findAccountByEmail(db, email);
+      if (!account || !(await redeemRecoveryCode(db, account.id, code))) {
+        return reply.code(400).send({ error: 'invalid_code', message: 'The code is wrong, used up or expired' });
+      }
+      await updateAccount(db, account.id, { password_hash: await hashPassword(newPassword) });
+      await deleteSessionsOf(db, account.id);
+      return ok;
+    },
+  );
+
+  app.post(
+    '/account/password',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: 'Changes the password; ends the account’s other sessions',
+        tags: ['account'],
+        security: bearer,
+        body: Type.Object({ currentPassword: AnyPassword, newPassword: NewPassword }),
+        response: { 200: Ok, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const account = await findAccountById(db, request.accountId);
+      if (!account || !(await verifyPassword(request.body.currentPassword, account.password_hash))) {
+        return reply.code(403).send({ error: 'wrong_password', message: 'The current password is wrong' });
+      }
+      await updateAccount(db, account.id, { password_hash: await hashPassword(request.body.newPassword) });
+      await deleteSessionsOf(db, account.id, request.sessionId);
+      return ok;
+    },
+  );
+
+  app.post(
+    '/account/remove',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: 'Deletes the account and everything of it',
+        tags: ['account'],
+        security: bearer,
+        body: Type.Object({ email: Type.String({ maxLength: 254 }), password: AnyPassword }),
+        response: { 200: Ok, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const account = await findAccountById(db, request.accountId);
+      const confirmed =
+        account !== undefined &&
+        emailKey(request.body.email) === account.email_key &&
+        (await verifyPassword(request.body.password, account.password_hash));
+      if (!confirmed) {
+        return reply.code(403).send({ error: 'wrong_credentials', message: 'Wrong e-mail address or password' });
+      }
+      await deletePicturesOf({ db, settings }, account.id);
+      await deleteAccount(db, account.id);
+      return ok;
+    },
+  );
+
+  app.post(
+    '/account/bio',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: `Sets the profile text (at most ${BIO_MAX_LENGTH} UTF-16 code units)`,
+        tags: ['account'],
+        security: bearer,
+        body: Type.Object({ bio: Type.String({ maxLength: 1000 }) }),
+        response: { 200: Ok, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      // The app counts UTF-16 code units, as String.length does; the schema counts code points.
+      if (request.body.bio.length > BIO_MAX_LENGTH) {
+        return reply.code(400).send({ error: 'invalid_request', message: `The bio may be at most ${BIO_MAX_LENGTH} characters long` });
+      }
+      await updateAccount(db, request.accountId, { bio: request.body.bio });
+      return ok;
+    },
+  );
+
+  app.post(
+    '/account/location',
+    {
+      preHandler: app.authenticate,
+      schema: { summary: 'Sets the place', tags: ['account'], security: bearer, body: Place, response: { 200: Ok, ...errorResponses } },
+    },
+    async (request) => {
+      await updateLocation(db, request.accountId, request.body);
+      return ok;
+    },
+  );
+}

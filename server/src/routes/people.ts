@@ -1,0 +1,217 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { isUniqueViolation } from '../db/index.js';
+import { listPushTokensOf, registerPushToken, removePushToken } from '../repositories/accounts.js';
+import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
+import { forgetPushTokens, loadViewer, profilesFor, usersNear, type Viewer } from '../repositories/users.js';
+import { createPushClient, type PushContent } from '../services/push.js';
+import { ErrorWire, FriendRequestWire, FriendStatusWire, UserIdParams, UserProfileWire, UserSummaryWire } from './wireTypes.js';
+
+const security = [{ bearer: [] }];
+const FriendStatusAnswer = Type.Object({ friendStatus: FriendStatusWire });
+
+export default async function peopleRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, settings } = app;
+  const push = createPushClient({
+    url: settings.pushApiUrl,
+    log: app.log,
+    onGoneTokens: (tokens) => forgetPushTokens(db, tokens),
+  });
+  // Shutdown waits for the notifications under way.
+  app.addHook('onClose', () => push.idle());
+
+  /** The signed-in viewer, or a 401 when the account is gone since the token was issued. */
+  async function viewerOf(accountId: number, reply: FastifyReply): Promise<Viewer | undefined> {
+    const viewer = await loadViewer(db, accountId);
+    if (!viewer) await reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
+    return viewer;
+  }
+
+  /** The other user's profile; answers 400 for oneself and 404 for an unknown id. */
+  async function otherUser(viewer: Viewer, id: number, reply: FastifyReply) {
+    if (id === viewer.id) {
+      await reply.code(400).send({ error: 'invalid_request', message: 'That is your own account' });
+      return undefined;
+    }
+    const [profile] = await profilesFor(db, viewer, [id], settings.publicUrl);
+    if (!profile) await reply.code(404).send({ error: 'not_found', message: 'No such user' });
+    return profile;
+  }
+
+  /** Tells every device of `recipientId` what the viewer did; a failed send never fails the request. */
+  async function notify(recipientId: number, viewer: Viewer, event: 'requested' | 'accepted') {
+    const [tokens, [sender]] = await Promise.all([
+      listPushTokensOf(db, recipientId),
+      profilesFor(db, viewer, [viewer.id], settings.publicUrl),
+    ]);
+    const content: PushContent =
+      event === 'requested'
+        ? { title: 'New friend request', body: `${sender.userName} sent you a friend request` }
+        : { title: 'Friend request accepted', body: `${sender.userName} accepted your friend request` };
+    if (sender.profilePictureUrl) content.data = { imageUrl: sender.profilePictureUrl };
+    push.send(tokens, content);
+  }
+
+  app.get(
+    '/users',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: 'The nearest users, every friend and every user with an open request either way, nearest first',
+        tags: ['people'],
+        security,
+        response: { 200: Type.Object({ list: Type.Array(UserSummaryWire) }) },
+      },
+    },
+    async (request, reply) => {
+      const viewer = await viewerOf(request.accountId, reply);
+      if (!viewer) return reply;
+      return { list: await usersNear(db, viewer, settings.publicUrl) };
+    },
+  );
+
+  app.get(
+    '/users/:id',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: 'One user’s profile',
+        tags: ['people'],
+        security,
+        params: UserIdParams,
+        response: { 200: UserProfileWire, 404: ErrorWire },
+      },
+    },
+    async (request, reply) => {
+      const viewer = await viewerOf(request.accountId, reply);
+      if (!viewer) return reply;
+      const [profile] = await profilesFor(db, viewer, [request.params.id], settings.publicUrl);
+      if (!profile) return reply.code(404).send({ error: 'not_found', message: 'No such user' });
+      // One's own record carries no status towards oneself.
+      return profile.userId === viewer.id ? { ...profile, friendStatus: '' as const } : profile;
+    },
+  );
+
+  app.post(
+    '/friends/:id',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: 'Asks the user to be friends, or accepts when they had already asked',
+        description: 'The body (the user id as a bare JSON number) is ignored: the address names the user.',
+        tags: ['friends'],
+        security,
+        params: UserIdParams,
+        response: { 200: FriendStatusAnswer, 400: ErrorWire, 404: ErrorWire },
+      },
+    },
+    async (request, reply) => {
+      const viewer = await viewerOf(request.accountId, reply);
+      if (!viewer) return reply;
+      const other = await otherUser(viewer, request.params.id, reply);
+      if (!other) return reply;
+      const outcome = await askFriendship(db, viewer.id, other.userId);
+      if (outcome === 'unchanged') return { friendStatus: other.friendStatus };
+      await notify(other.userId, viewer, outcome);
+      return { friendStatus: outcome === 'requested' ? ('OUTGOING' as const) : ('ACCEPTED' as const) };
+    },
+  );
+
+  app.delete(
+    '/friends/:id',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: 'Ends a friendship, withdraws an own request or declines the user’s request',
+        tags: ['friends'],
+        security,
+        params: UserIdParams,
+        response: { 200: FriendStatusAnswer, 400: ErrorWire, 404: ErrorWire },
+      },
+    },
+    async (request, reply) => {
+      const viewer = await viewerOf(request.accountId, reply);
+      if (!viewer) return reply;
+      const other = await otherUser(viewer, request.params.id, reply);
+      if (!other) return reply;
+      await endFriendship(db, viewer.id, other.userId);
+      return { friendStatus: 'NONE' as const };
+    },
+  );
+
+  app.get(
+    '/friends/requests',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: 'The users whose friend requests to the signed-in user are open, oldest first',
+        tags: ['friends'],
+        security,
+        response: { 200: Type.Array(FriendRequestWire) },
+      },
+    },
+    async (request, reply) => {
+      const viewer = await viewerOf(request.accountId, reply);
+      if (!viewer) return reply;
+      const profiles = await profilesFor(db, viewer, await incomingRequesters(db, viewer.id), settings.publicUrl);
+      return profiles.map(({ bio: _bio, ...summary }) => ({ ...summary, id: summary.userId }));
+    },
+  );
+
+  app.post(
+    '/friends/requests/:id',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: 'Accepts ("approve") or declines ("reject") the open friend request of the user {id}',
+        tags: ['friends'],
+        security,
+        params: UserIdParams,
+        body: Type.Object({ action: Type.Union([Type.Literal('approve'), Type.Literal('reject')]) }),
+        response: { 200: Type.Object({ action: Type.String(), friendStatus: FriendStatusWire }), 400: ErrorWire, 404: ErrorWire },
+      },
+    },
+    async (request, reply) => {
+      const viewer = await viewerOf(request.accountId, reply);
+      if (!viewer) return reply;
+      const other = await otherUser(viewer, request.params.id, reply);
+      if (!other) return reply;
+      const { action } = request.body;
+      const answered = action === 'approve' ? await acceptRequest(db, viewer.id, other.userId) : await declineRequest(db, viewer.id, other.userId);
+      if (!answered) return reply.code(404).send({ error: 'not_found', message: 'This user has no open friend request to you' });
+      if (action === 'reject') return { action, friendStatus: 'NONE' as const };
+      await notify(other.userId, viewer, 'accepted');
+      return { action, friendStatus: 'ACCEPTED' as const };
+    },
+  );
+
+  app.post(
+    '/account/notifications',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        summary: 'Switches push notifications for one device on or off',
+        tags: ['account'],
+        security,
+        body: Type.Object({ notifications: Type.Boolean(), token: Type.String({ minLength: 1, maxLength: 512 }) }),
+        response: { 200: Type.Object({ notifications: Type.Boolean() }) },
+      },
+    },
+    async (request) => {
+      const { notifications } = request.body;
+      const token = request.body.token.trim();
+      // The simulator's fallback token is never stored, so switching it on changes nothing.
+      if (!notifications) await removePushToken(db, request.accountId, token);
+      else {
+        try {
+          await registerPushToken(db, request.accountId, token);
+        } catch (error) {
+          // The same device switching on twice at once: one of them stored it.
+          if (!isUniqueViolation(error)) throw error;
+        }
+      }
+      return { notifications };
+    },
+  );
+}

@@ -1,0 +1,54 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+  close?(): void;
+}
+
+/** Writes each mail as one JSON file {to, subject, text} into `dir` (the development outbox). */
+export function fileMailer(dir: string): Mailer {
+  return {
+    async send(mail) {
+      await fs.mkdir(dir, { recursive: true });
+      const name = `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.json`;
+      // Written aside and renamed, so a reader never sees half a mail.
+      const temporary = path.join(dir, `.${name}.tmp`);
+      await fs.writeFile(temporary, JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text }));
+      await fs.rename(temporary, path.join(dir, name));
+    },
+  };
+}
+
+/** Keeps the mails in memory (tests). */
+export function memoryMailer(): Mailer & { sent: Mail[] } {
+  const sent: Mail[] = [];
+  return {
+    sent,
+    async send(mail) {
+      sent.push(mail);
+    },
+  };
+}
+
+/** The mailer MAIL_URL names: file:DIR or smtp(s)://user:pass@host:port. */
+export function createMailer(mailUrl: string, from: string): Mailer {
+  if (mailUrl.startsWith('file:')) return fileMailer(mailUrl.slice('file:'.length));
+  const transport = nodemailer.createTransport(mailUrl);
+  return {
+    async send(mail) {
+      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+    },
+    close() {
+      transport.close();
+    },
+  };
+}

@@ -1,0 +1,173 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: settings.ts lives in server/src/. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type RateLimitName = 'token' | 'register' | 'recovery' | 'places';
+
+export interface RateLimit {
+  /** Requests allowed per client address within the window. */
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute path of the data folder (SQLite file, pictures, default mail outbox). */
+  dataDir: string;
+  /** postgres://… when set; SQLite in `dataDir` otherwise. */
+  databaseUrl?: string;
+  /** Base of the absolute addresses the server hands out, without a trailing slash. */
+  publicUrl: string;
+  /** Access-token lifetime in seconds. */
+  accessTokenTtl: number;
+  /** smtp://… or file:DIR. */
+  mailUrl: string;
+  mailFrom: string;
+  /** The push service's send address, or "off". */
+  pushApiUrl: string;
+  /** Where live streams come from (file:PATH or the streaming service); unset: none. */
+  streamsSource?: string;
+  oauthClientId: string;
+  oauthClientSecret: string;
+  /** Folder of the web build served at /. */
+  webDir: string;
+  logLevel: string;
+  /** Per-route request limits; null turns them off (RATE_LIMITS=off). */
+  rateLimits: Record<RateLimitName, RateLimit> | null;
+}
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(`Setting ${setting}: ${message}`);
+    this.name = 'SettingsError';
+  }
+}
+
+export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
+  token: { max: 30, timeWindowMs: 60_000 },
+  register: { max: 20, timeWindowMs: 60_000 },
+  recovery: { max: 10, timeWindowMs: 60_000 },
+  places: { max: 120, timeWindowMs: 60_000 },
+};
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+function value(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined) return undefined;
+  const trimmed = raw.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = value(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(name, `must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function httpUrl(name: string, raw: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(name, `must be an http:// or https:// address, got "${raw}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(name, `must be an http:// or https:// address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function mailUrl(raw: string): string {
+  if (raw.startsWith('file:')) {
+    const dir = raw.slice('file:'.length);
+    if (dir === '') throw new SettingsError('MAIL_URL', 'file: needs a folder, as in file:data/outbox');
+    return `file:${path.resolve(dir)}`;
+  }
+  if (/^smtps?:\/\/[^/]/.test(raw)) return raw;
+  // The value may hold an SMTP password: never echo it.
+  throw new SettingsError('MAIL_URL', 'must be smtp://…, smtps://… or file:DIR');
+}
+
+function databaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\/./.test(raw)) {
+    // May hold a password: never echo it.
+    throw new SettingsError('DATABASE_URL', 'must be a postgres:// or postgresql:// address');
+  }
+  return raw;
+}
+
+/**
+ * Reads and checks the server's settings. A bad value throws a SettingsError naming the
+ * variable; secrets are never repeated in the message.
+ */
+export function readSettings(env: Env = process.env): Settings {
+  // 0 picks a free port (tests).
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const host = value(env, 'HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(value(env, 'DATA_DIR') ?? 'data');
+
+  const clientId = value(env, 'ZUVO_OAUTH_CLIENT_ID') ?? 'zuvo-app';
+  const clientSecret = value(env, 'ZUVO_OAUTH_CLIENT_SECRET');
+  if (clientSecret === undefined) {
+    throw new SettingsError('ZUVO_OAUTH_CLIENT_SECRET', 'is missing (32 letters and digits; npm start creates one in .env)');
+  }
+  if (!/^[A-Za-z0-9]{16,}$/.test(clientSecret)) {
+    throw new SettingsError('ZUVO_OAUTH_CLIENT_SECRET', 'must be at least 16 letters and digits only');
+  }
+
+  const logLevel = value(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+
+  const rateLimitsRaw = value(env, 'RATE_LIMITS') ?? 'on';
+  if (rateLimitsRaw !== 'on' && rateLimitsRaw !== 'off') {
+    throw new SettingsError('RATE_LIMITS', `must be "on" or "off", got "${rateLimitsRaw}"`);
+  }
+
+  const pushRaw = value(env, 'PUSH_API_URL') ?? 'https://exp.host/--/api/v2/push/send';
+  const pushApiUrl = pushRaw === 'off' ? 'off' : httpUrl('PUSH_API_URL', pushRaw);
+
+  const publicHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const publicRaw = value(env, 'PUBLIC_URL');
+
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl: databaseUrl(value(env, 'DATABASE_URL')),
+    publicUrl: publicRaw === undefined ? `http://${publicHost}:${port}` : httpUrl('PUBLIC_URL', publicRaw),
+    accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 3600, 60, 30 * 24 * 3600),
+    mailUrl: mailUrl(value(env, 'MAIL_URL') ?? `file:${path.join(dataDir, 'outbox')}`),
+    mailFrom: value(env, 'MAIL_FROM') ?? 'Zuvo <no-reply@zuvo.invalid>',
+    pushApiUrl,
+    streamsSource: value(env, 'STREAMS_SOURCE'),
+    oauthClientId: clientId,
+    oauthClientSecret: clientSecret,
+    webDir: path.resolve(value(env, 'WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist')),
+    logLevel,
+    rateLimits: rateLimitsRaw === 'off' ? null : DEFAULT_RATE_LIMITS,
+  };
+}
+
+/**
+ * Route option `config` that applies one of the named request limits, e.g.
+ * `{ config: rateLimitConfig(app.settings, 'places') }`.
+ */
+export function rateLimitConfig(settings: Settings, name: RateLimitName): { rateLimit?: { max: number; timeWindow: number } } {
+  const limit = settings.rateLimits?.[name];
+  return limit ? { rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs } } : {};
+}
