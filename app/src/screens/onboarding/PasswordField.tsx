@@ -1,0 +1,52 @@
+import { TextInput } from 'react-native-paper';
+
+import { Icon } from '../../ui';
+
+import { styles } from './formStyles';
+
+export interface PasswordFieldProps {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  hidden: boolean;
+  onToggleHidden(): void;
+  /** "password" for an existing password, "new-password" where the user chooses one. */
+  autoComplete?: 'password' | 'new-password';
+  testID?: string;
+}
+
+/** A password field whose trailing eye button shows or hides the typed text. */
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+  hidden,
+  onToggleHidden,
+  autoComplete = 'password',
+  testID,
+}: PasswordFieldProps) {
+  const toggleIcon = hidden ? 'eye-off' : 'eye';
+  return (
+    <TextInput
+      label={label}
+      accessibilityLabel={label}
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'password' ? 'password' : 'newPassword'}
+      style={styles.field}
+      right={
+        <TextInput.Icon
+          icon={({ size, color }) => <Icon name={toggleIcon} size={size} color={color} />}
+          onPress={onToggleHidden}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,83 @@
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { TitleBlock } from '../../ui';
+
+import { DimmableButton } from './DimmableButton';
+import { EmailField } from './EmailField';
+import { styles } from './formStyles';
+import { PasswordField } from './PasswordField';
+import { PasswordStrengthMeter } from './PasswordStrengthMeter';
+import { usePasswordRecovery } from './usePasswordRecovery';
+import { ValidationBox } from './ValidationBox';
+
+export interface PasswordRecoveryPanelProps {
+  email: string;
+  handleComponentChange(mode: 'login'): void;
+}
+
+const BEFORE_SENDING = 'A code will be sent to your e-mail address.';
+const AFTER_SENDING =
+  'Code succesfully sent! No code? Make sure to check your spam/junk folder and you use the correct e-mail address.';
+
+/** Takes the login form's place: mails a recovery code, then sets a new password with it and signs in. */
+export function PasswordRecoveryPanel({ email, handleComponentChange }: PasswordRecoveryPanelProps) {
+  const recovery = usePasswordRecovery(email);
+  const { passwordState } = recovery;
+  return (
+    <View>
+      <TitleBlock title="Password recovery" text={recovery.codeSent ? AFTER_SENDING : BEFORE_SENDING} />
+      <EmailField
+        label="Email address"
+        value={recovery.email}
+        onChangeText={recovery.setEmail}
+        onFocus={recovery.focusEmail}
+        onBlur={recovery.blurEmail}
+      />
+      {recovery.emailFocused && <ValidationBox text="must be a valid email address" isValid={recovery.emailValid} />}
+      {recovery.codeSent && (
+        <>
+          <EmailField
+            label="code"
+            value={recovery.code}
+            onChangeText={recovery.setCode}
+            onFocus={recovery.focusCode}
+            onBlur={recovery.blurCode}
+          />
+          {recovery.codeFocused && <ValidationBox text="must be a 6 character code" isValid={recovery.codeValid} />}
+          <PasswordField
+            label="New password"
+            value={recovery.newPassword}
+            onChangeText={recovery.setNewPassword}
+            hidden={recovery.newPasswordHidden}
+            onToggleHidden={recovery.toggleNewPasswordHidden}
+            autoComplete="new-password"
+          />
+          {passwordState && recovery.newPassword !== '' && (
+            <PasswordStrengthMeter passwordState={passwordState} length={recovery.newPassword.length} />
+          )}
+        </>
+      )}
+      <View style={styles.actions}>
+        {recovery.codeSent ? (
+          <DimmableButton
+            label="Submit"
+            dimmed={!recovery.canSubmit}
+            onPress={recovery.submit}
+            style={styles.loginButton}
+          />
+        ) : (
+          <DimmableButton
+            label="send recovery code"
+            dimmed={!recovery.emailValid}
+            onPress={recovery.sendCode}
+            style={styles.filledButton}
+          />
+        )}
+        <Button mode="text" textColor={styles.secondaryButtonText.color} onPress={() => handleComponentChange('login')}>
+          back to login
+        </Button>
+      </View>
+    </View>
+  );
+}

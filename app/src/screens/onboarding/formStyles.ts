@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+import { theme } from '../../ui';
+
+export const styles = StyleSheet.create({
+  field: {
+    marginTop: theme.layout.gutterMedium,
+    backgroundColor: theme.colors.backgroundLighter,
+  },
+  actions: {
+    alignItems: 'center',
+    marginTop: theme.layout.gutterLarge,
+    gap: theme.layout.gutterMedium,
+  },
+  filledButton: {
+    minWidth: 140,
+  },
+  loginButton: {
+    width: 140,
+  },
+  secondaryButtonText: {
+    color: theme.colors.secondaryButtonTextColor,
+  },
+});
