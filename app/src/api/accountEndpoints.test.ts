@@ -1,0 +1,216 @@
+import { secureStore } from '../platform/memory/secureStore';
+import { AccountStore, AuthStore, emptyAccountData, UserListStore } from '../stores';
+import {
+  addGame,
+  addGamingService,
+  deleteAccount,
+  fetchGames,
+  fetchGameServices,
+  forgotPassword,
+  placesSearch,
+  registerAccount,
+  resetPassword,
+  updateBio,
+  updateLocation,
+} from './accountEndpoints';
+import { deferredAnswer, installFakeFetch } from './testing/fakeFetch';
+import { raisedBanner } from './testing/watchStores';
+
+const TOKEN_ANSWER = { access_token: 'access-1', refresh_token: 'refresh-1', expires_in: 3600 };
+const ACCOUNT = { ...emptyAccountData(), id: 42, email: 'ana@zuvo.test', userName: 'ana' };
+const SIGN_IN_ROUTES = {
+  'POST /login': { status: 204 },
+  'GET /validateSession': { status: 200, body: ACCOUNT },
+};
+const REGISTRATION = {
+  email: 'ana@zuvo.test',
+  userName: 'ana',
+  password: 'Secret-123',
+  location: { location: 'Berlin, Germany', lat: 52.52, lng: 13.4 },
+  referralCode: '',
+};
+const GAME = { id: 7, name: 'Rocket League', platformName: 'PC', backgroundUrl: '', releaseYear: 2015 };
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('registerAccount', () => {
+  it.each([
+    ['the sign-in succeeds', { status: 200, body: TOKEN_ANSWER }],
+    ['the sign-in is refused', { status: 400 }],
+  ])('signs in with the registration flag and gives true when %s', async (_case, grant) => {
+    const fake = installFakeFetch({ 'POST /register': { status: 201 }, 'POST /oauth/token': grant, ...SIGN_IN_ROUTES });
+
+    await expect(registerAccount('ana@zuvo.test', 'Secret-123', REGISTRATION)).resolves.toBe(true);
+
+    expect(fake.sent().slice(0, 2)).toEqual(['POST /register', 'POST /oauth/token']);
+    expect(fake.requests[1].body).toContain('&username=ana%40zuvo.test&password=Secret-123&');
+    expect(AuthStore.getRegistrationCompleted()).toBe(grant.status === 200);
+  });
+
+  it('a taken e-mail address: "Email already exists.", false, no sign-in', async () => {
+    const fake = installFakeFetch({ 'POST /register': { status: 409 } });
+    await expect(registerAccount('ana@zuvo.test', 'Secret-123', REGISTRATION)).resolves.toBe(false);
+    expect(raisedBanner()?.body).toBe('Email already exists.');
+    expect(fake.sent()).toEqual(['POST /register']);
+  });
+});
+
+describe('forgotPassword', () => {
+  it('tells the user where the code went', async () => {
+    installFakeFetch({ 'POST /account/forgotPassword': { status: 204 } });
+    await expect(forgotPassword('ana@zuvo.test')).resolves.toBe(true);
+    expect(raisedBanner()).toEqual({
+      title: 'Recovery code sent to your email address',
+      body: 'Code might be in your junk folder and will be valid for the next 15 minutes.',
+      type: 'success',
+      closeInterval: 5000,
+    });
+  });
+});
+
+describe('resetPassword', () => {
+  it('gives true without waiting for the sign-in with the new password that it starts', async () => {
+    const grant = deferredAnswer();
+    const fake = installFakeFetch({
+      'POST /account/resetPassword': { status: 204 },
+      'POST /oauth/token': () => grant.answer,
+      ...SIGN_IN_ROUTES,
+    });
+
+    await expect(resetPassword('ana@zuvo.test', 'K7MP2Q', 'New-Secret-1')).resolves.toBe(true);
+
+    expect(fake.sent()).toEqual(['POST /account/resetPassword', 'POST /oauth/token']);
+    expect(fake.requests[1].body).toContain('&password=New-Secret-1&');
+    grant.release({ status: 200, body: TOKEN_ANSWER });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(secureStore.values.get('refreshToken')).toBe('refresh-1');
+  });
+
+  it.each([400, 401, 404, 429])('answered %i: the one message about the code, false, no sign-in', async (status) => {
+    const fake = installFakeFetch({ 'POST /account/resetPassword': { status } });
+
+    await expect(resetPassword('ana@zuvo.test', 'WRONG1', 'New-Secret-1')).resolves.toBe(false);
+
+    expect(raisedBanner()).toEqual({
+      title: 'Uh-oh, something went wrong',
+      body: 'The code might have expired, the email address does not match the code or the provided code is incorrect.',
+      type: 'error',
+      closeInterval: 5000,
+    });
+    expect(fake.sent()).toEqual(['POST /account/resetPassword']);
+  });
+});
+
+describe('placesSearch', () => {
+  it('gives a copy of the candidates', async () => {
+    const candidates = [{ formatted_address: 'Köln, Germany', geometry: { location: { lat: 50.94, lng: 6.96 } } }];
+    installFakeFetch({ 'GET /location': { status: 200, body: { candidates } } });
+    await expect(placesSearch('Köln')).resolves.toEqual(candidates);
+  });
+
+  it('sends text it cannot encode nowhere, and gives nothing', async () => {
+    const fake = installFakeFetch();
+    await expect(placesSearch('K\uD800ln')).resolves.toBeUndefined();
+    expect(fake.requests).toEqual([]);
+  });
+});
+
+describe('deleteAccount', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    secureStore.values.set('accessToken', 'access-1');
+    secureStore.values.set('refreshToken', 'refresh-1');
+    AccountStore.setAccountData(ACCOUNT);
+  });
+
+  it('shows that the account is gone and signs out 5000 ms later', async () => {
+    const fake = installFakeFetch({ 'POST /account/remove': { status: 204 }, 'POST /logout': { status: 200 } });
+
+    await expect(deleteAccount('ana@zuvo.test', 'Secret-123')).resolves.toBeUndefined();
+
+    expect(raisedBanner()).toEqual({ title: 'Account deleted!', body: 'Logging you out', type: 'success', closeInterval: 5000 });
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(fake.sent()).toEqual(['POST /account/remove']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fake.sent()).toEqual(['POST /account/remove', 'POST /logout']);
+    expect(secureStore.values.has('refreshToken')).toBe(false);
+    expect(AccountStore.getAccountData()).toEqual(emptyAccountData());
+  });
+
+  it('a sign-out that finds no network after the deletion goes to the debug log, not to the caller', async () => {
+    installFakeFetch({ 'POST /account/remove': { status: 204 }, 'POST /logout': 'offline' });
+    await deleteAccount('ana@zuvo.test', 'Secret-123');
+    await jest.runAllTimersAsync();
+    expect(secureStore.values.get('refreshToken')).toBe('refresh-1');
+  });
+
+  it('with a wrong password shows "Wrong email address and/or password." and never signs out', async () => {
+    const fake = installFakeFetch({ 'POST /account/remove': { status: 403 } });
+    await deleteAccount('ana@zuvo.test', 'wrong');
+    await jest.runAllTimersAsync();
+    expect(raisedBanner()?.body).toBe('Wrong email address and/or password.');
+    expect(fake.sent()).toEqual(['POST /account/remove']);
+  });
+});
+
+describe('profile writes', () => {
+  it('updateBio stores the bio it sent', async () => {
+    installFakeFetch({ 'POST /account/bio': { status: 204 } });
+    await expect(updateBio('Racing, mostly')).resolves.toBe(true);
+    expect(AccountStore.getBio()).toBe('Racing, mostly');
+  });
+
+  it('updateLocation confirms the place and reloads the users', async () => {
+    const fake = installFakeFetch({
+      'POST /account/location': { status: 204 },
+      'GET /users': { status: 200, body: { list: [{ userId: 5 }] } },
+    });
+
+    await expect(updateLocation()).resolves.toBe(true);
+
+    expect(raisedBanner()).toEqual({
+      title: 'Success!',
+      body: 'Location successfully updated',
+      type: 'success',
+      closeInterval: 5000,
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.sent()).toEqual(['POST /account/location', 'GET /users']);
+    expect(UserListStore.getUserList()).toEqual([{ userId: 5 }]);
+  });
+});
+
+describe('game library and gamertags', () => {
+  it('fetchGames and fetchGameServices store what they give', async () => {
+    const gamertags = [{ id: 3, gameServiceId: 1, gameServiceUsername: 'ana#1' }];
+    installFakeFetch({
+      'GET /myGames': { status: 200, body: [GAME] },
+      'GET /games/services': { status: 200, body: gamertags },
+    });
+
+    await expect(fetchGames()).resolves.toEqual([GAME]);
+    await expect(fetchGameServices()).resolves.toEqual(gamertags);
+
+    expect(AccountStore.getGames()).toEqual([GAME]);
+    expect(AccountStore.getGamingAccounts()).toEqual(gamertags);
+  });
+
+  it('addGame writes the server id into the record it was given', async () => {
+    installFakeFetch({ 'POST /games': { status: 201, body: { id: 70 } } });
+    const searched = { ...GAME };
+
+    const added = await addGame(searched);
+
+    expect(added).toBe(searched);
+    expect(searched).toEqual({ ...GAME, id: 70 });
+  });
+
+  it('addGamingService sends null for a new entry and the id to change an existing one', async () => {
+    const fake = installFakeFetch({ 'POST /games/services': { status: 201 } });
+    await addGamingService({ gameServiceId: 4, gameServiceUsername: 'ana' } as never);
+    await addGamingService({ id: 3, gameServiceId: 4, gameServiceUsername: 'ana2' });
+    expect(fake.requests.map((request) => JSON.parse(request.body!).id)).toEqual([null, 3]);
+  });
+});
