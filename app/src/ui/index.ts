@@ -6,3 +6,5 @@ export { ScreenHeader, type ScreenHeaderProps } from './views/ScreenHeader';
 export { TitleBlock, type TitleBlockProps } from './views/TitleBlock';
 export { InfoPanel, type InfoPanelProps } from './views/InfoPanel';
 export { VersionFooter, type VersionFooterProps } from './views/VersionFooter';
+export { FlatIconButton, type FlatIconButtonProps } from './views/FlatIconButton';
+export { NoticeBanner, DEFAULT_CLOSE_INTERVAL } from './banner/NoticeBanner';

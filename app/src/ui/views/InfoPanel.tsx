@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, IconButton, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { theme } from '../theme';
+import { FlatIconButton } from './FlatIconButton';
 
 export interface InfoPanelProps {
   title: string;
@@ -21,7 +22,7 @@ export function InfoPanel({ title, text, visible, onDismiss }: InfoPanelProps) {
           <Text style={styles.title} role="heading">
             {title}
           </Text>
-          <IconButton icon="close" iconColor={theme.colors.text} accessibilityLabel="Close" onPress={onDismiss} />
+          <FlatIconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} />
         </View>
         <Dialog.ScrollArea style={styles.body}>
           <ScrollView>

@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
+import { FlatIconButton } from './FlatIconButton';
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -21,9 +21,8 @@ export function ScreenHeader({ title, childrenBefore, childrenAfter }: ScreenHea
   return (
     <View style={[styles.bar, { paddingTop: topInset }]}>
       {childrenBefore ?? (
-        <IconButton
+        <FlatIconButton
           icon="arrow-left"
-          iconColor={theme.colors.text}
           accessibilityLabel="Back"
           onPress={() => navigation?.goBack()}
         />

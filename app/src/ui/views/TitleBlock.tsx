@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type FlexStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { theme } from '../theme';
+import { FlatIconButton } from './FlatIconButton';
 
 export interface TitleBlockProps {
   title: string;
@@ -33,10 +33,9 @@ export function TitleBlock({
           {title}
         </Text>
         {enableInfoPanelToggle ? (
-          <IconButton
+          <FlatIconButton
             icon="information-outline"
             size={16}
-            iconColor={theme.colors.text}
             accessibilityLabel="Information"
             onPress={() => toggleInfoPanel?.(!isPanelToggled)}
           />
