@@ -62,7 +62,8 @@ export function openDatabaseFor(settings: { databaseUrl?: string; dataDir: strin
 }
 
 export function isPostgres(db: Kysely<Database>): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
+  const adapter = db.getExecutor().adapter;
+  return adapter instanceof PostgresAdapter || adapter.constructor.name === 'PostgresAdapter';
 }
 
 /** True for a unique-constraint violation on either dialect. */
@@ -93,9 +94,16 @@ class FolderMigrationProvider implements MigrationProvider {
   }
 }
 
-/** Brings the database to the newest migration; throws when one fails. */
-export async function migrateToLatest(db: Kysely<Database>): Promise<MigrationResultSet> {
-  const migrator = new Migrator({ db, provider: new FolderMigrationProvider() });
+/**
+ * Brings the database to the newest migration; throws when one fails. `pgSchema` names the
+ * PostgreSQL schema the database works in, when it is not the default one.
+ */
+export async function migrateToLatest(db: Kysely<Database>, options: { pgSchema?: string } = {}): Promise<MigrationResultSet> {
+  const migrator = new Migrator({
+    db,
+    provider: new FolderMigrationProvider(),
+    ...(options.pgSchema ? { migrationTableSchema: options.pgSchema } : {}),
+  });
   const result = await migrator.migrateToLatest();
   if (result.error) {
     const failed = result.results?.find((r) => r.status === 'Error');

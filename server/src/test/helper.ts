@@ -60,7 +60,19 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
     await sql`create schema ${sql.id(pgSchema)}`.execute(admin);
   }
   const db = openDatabase({ databaseUrl, pgSchema });
-  await migrateToLatest(db);
+  const dropSchema = async () => {
+    if (admin && pgSchema) {
+      await sql`drop schema if exists ${sql.id(pgSchema)} cascade`.execute(admin);
+      await admin.destroy();
+    }
+  };
+  try {
+    await migrateToLatest(db, { pgSchema });
+  } catch (error) {
+    await db.destroy();
+    await dropSchema();
+    throw error;
+  }
   const mailer = memoryMailer();
   const app = await buildApp({ settings, db, mailer, logStream: options.logStream });
   await app.ready();
@@ -74,10 +86,7 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
     async close() {
       await app.close();
       await db.destroy();
-      if (admin && pgSchema) {
-        await sql`drop schema ${sql.id(pgSchema)} cascade`.execute(admin);
-        await admin.destroy();
-      }
+      await dropSchema();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -3,7 +3,10 @@ import { PostgresAdapter, type Kysely } from 'kysely';
 // Frozen once committed: later changes go into new migrations.
 
 function idColumnType(db: Kysely<unknown>): 'serial' | 'integer' {
-  return db.getExecutor().adapter instanceof PostgresAdapter ? 'serial' : 'integer';
+  const adapter = db.getExecutor().adapter;
+  // By name too: a second copy of kysely (CommonJS beside ESM) has its own classes.
+  const pg = adapter instanceof PostgresAdapter || adapter.constructor.name === 'PostgresAdapter';
+  return pg ? 'serial' : 'integer';
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
