@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+
+import { fetchNotifications } from '../../api';
+import { ActivityStore, NotificationStore } from '../../stores';
+
+/**
+ * What the dashboard marks with a dot: the number of waiting friend requests (loaded
+ * once when the dashboard opens, then as `NotificationStore` reports it) and whether
+ * live streams are running.
+ */
+export function useTabMarks(): { waitingRequests: number; streamsRunning: boolean } {
+  const [waitingRequests, setWaitingRequests] = useState(0);
+  const [streams, setStreams] = useState(() => ActivityStore.getActiveStreams());
+
+  useEffect(() => {
+    let open = true;
+    void fetchNotifications().then((list) => {
+      if (open && list) setWaitingRequests(list.length);
+    });
+    const activity = ActivityStore.subscribe(() => setStreams(ActivityStore.getActiveStreams()));
+    const notifications = NotificationStore.subscribe(() =>
+      setWaitingRequests(NotificationStore.getNotificationCount()),
+    );
+    return () => {
+      open = false;
+      ActivityStore.unsubscribe(activity);
+      NotificationStore.unsubscribe(notifications);
+    };
+  }, []);
+
+  return { waitingRequests, streamsRunning: streams.length > 0 };
+}

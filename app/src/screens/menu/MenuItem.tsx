@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, theme } from '../../ui';
+
+interface MenuItemProps {
+  icon: string;
+  label: string;
+  iconRight?: string;
+  onPress: () => void;
+  /** A mark drawn at the row's right end (a count badge or the warning mark). */
+  mark?: ReactNode;
+}
+
+/** One row of the menu and of the account settings: icon, label and an optional mark at the right. */
+export function MenuItem({ icon, label, iconRight, onPress, mark }: MenuItemProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+      <Icon name={icon} size={20} color={theme.colors.text} />
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={styles.end}>
+        {mark}
+        {iconRight ? (
+          <View style={styles.rightIcon}>
+            <Icon name={iconRight} size={22} color={theme.colors.text} />
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: theme.layout.gutterLarge,
+  },
+  label: {
+    flex: 1,
+    marginLeft: theme.layout.gutterLarge,
+    color: theme.colors.text,
+    fontFamily: theme.primaryFont,
+    fontSize: theme.fontSizes.medium,
+    opacity: 0.85,
+  },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  rightIcon: { opacity: 0.5, marginLeft: theme.layout.gutterMedium },
+});

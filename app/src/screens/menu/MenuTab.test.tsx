@@ -1,0 +1,113 @@
+import { act, fireEvent, render as renderView, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as api from '../../api';
+import * as navigation from '../../app/navigation';
+import { secureStore } from '../../platform/secureStore';
+import { AccountStore, NavIndexStore, NotificationStore, emptyAccountData } from '../../stores';
+import { MenuTab } from './MenuTab';
+
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchGames: jest.fn(() => Promise.resolve([])),
+  fetchGameServices: jest.fn(() => Promise.resolve([])),
+  fetchAccountData: jest.fn(() => Promise.resolve(true)),
+  logout: jest.fn(),
+}));
+jest.mock('../../app/navigation', () => ({
+  navigate: jest.fn(),
+  resetNavigationToSplashScreen: jest.fn(),
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function render(view: ReactElement) {
+  return renderView(<SafeAreaProvider initialMetrics={metrics}>{view}</SafeAreaProvider>);
+}
+
+const logout = api.logout as jest.MockedFunction<typeof api.logout>;
+
+function rowMark(label: string, testID: string) {
+  return screen.getByLabelText(label).findAll((node) => node.props.testID === testID);
+}
+
+function showAccount(games: number) {
+  act(() => {
+    AccountStore.setGames(Array.from({ length: games }, (_, id) => ({ id, name: `Game ${id}`, backgroundUrl: '' })));
+    AccountStore.setAccountData({ ...emptyAccountData(), id: 7, userName: 'zelda' });
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  NotificationStore.setNotifications([]);
+  AccountStore.setGames([]);
+});
+
+describe('the menu counts', () => {
+  it('shows the warning mark for no games and a badge for 3', () => {
+    render(<MenuTab />);
+    showAccount(0);
+    expect(rowMark('My games', 'warning-mark')).not.toHaveLength(0);
+    showAccount(3);
+    expect(rowMark('My games', 'warning-mark')).toHaveLength(0);
+    expect(screen.getByLabelText('My games')).toHaveTextContent('3', { exact: false });
+  });
+
+  it('counts requests loaded before it opened only from the next notification on', () => {
+    NotificationStore.setNotifications([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    render(<MenuTab />);
+    expect(screen.getByLabelText('Notifications')).toHaveTextContent('0', { exact: false });
+    act(() => NotificationStore.setToken('t'));
+    expect(screen.getByLabelText('Notifications')).toHaveTextContent('3', { exact: false });
+  });
+
+  it('shows the initials and the warning mark without picture and games', () => {
+    render(<MenuTab />);
+    showAccount(0);
+    expect(screen.getByText('ZE')).toBeTruthy();
+    expect(rowMark('Profile picture', 'warning-mark')).not.toHaveLength(0);
+  });
+
+  it('switches the dashboard to the Friends tab from the friend count, every time', () => {
+    const seen: number[] = [];
+    const subscription = NavIndexStore.subscribe(() => seen.push(NavIndexStore.getNavIndex()));
+    render(<MenuTab />);
+    fireEvent.press(screen.getByLabelText('Friends 0'));
+    fireEvent.press(screen.getByLabelText('Friends 0'));
+    NavIndexStore.unsubscribe(subscription);
+    expect(seen).toEqual([2, 2]);
+  });
+});
+
+describe('signing out', () => {
+  beforeEach(async () => {
+    await secureStore.setItem('accessToken', 'access');
+    await secureStore.setItem('refreshToken', 'refresh');
+  });
+
+  async function pressLogout() {
+    render(<MenuTab />);
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await act(async () => {});
+  }
+
+  it('deletes the tokens and returns to the login screen when the server confirms', async () => {
+    logout.mockResolvedValue(true);
+    await pressLogout();
+    expect(await secureStore.getItem('accessToken')).toBeNull();
+    expect(await secureStore.getItem('refreshToken')).toBeNull();
+    expect(navigation.resetNavigationToSplashScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refused', () => logout.mockResolvedValue(undefined)],
+    ['not answered', () => logout.mockRejectedValue(new TypeError('Network request failed'))],
+  ])('keeps the user and the tokens when the sign-out is %s', async (_case, arrange) => {
+    arrange();
+    await pressLogout();
+    expect(await secureStore.getItem('refreshToken')).toBe('refresh');
+    expect(navigation.resetNavigationToSplashScreen).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,2 @@
+export { MenuItem } from './MenuItem';
+export { MenuTab } from './MenuTab';

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon, theme } from '../../ui';
+
+const BADGE_SIZE = 24;
+
+/** A round badge with a number; filled `backgroundLighter` unless another fill is given. */
+export function CountBadge({ count, fill = theme.colors.backgroundLighter }: { count: number; fill?: string }) {
+  return (
+    <View testID="count-badge" style={[styles.badge, { backgroundColor: fill }]}>
+      <Text style={styles.count}>{count}</Text>
+    </View>
+  );
+}
+
+/** Says that something is still missing. */
+export function WarningMark() {
+  return (
+    <View testID="warning-mark" accessibilityLabel="Missing">
+      <Icon name="alert-circle" size={16} color={theme.colors.accent} />
+    </View>
+  );
+}
+
+/** A count badge, or the warning mark when there is nothing to count. */
+export function CountOrWarning({ count }: { count: number }) {
+  return count > 0 ? <CountBadge count={count} /> : <WarningMark />;
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: theme.colors.text, fontFamily: theme.headingFont, fontSize: 12 },
+});
