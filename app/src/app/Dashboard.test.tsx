@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fetchNotifications } from '../api';
+import { fetchNotifications, type UserSummary } from '../api';
 import { ActivityStore, NavIndexStore, NotificationStore } from '../stores';
 import { Dashboard } from './Dashboard';
 
@@ -10,7 +10,7 @@ jest.mock('../api', () => ({ ...jest.requireActual('../api'), fetchNotifications
 jest.mock('../screens/discovery', () => ({ NearbyTab: () => require('react').createElement(require('react-native').Text, null, 'nearby screen') }));
 jest.mock('../screens/menu', () => ({ MenuTab: () => require('react').createElement(require('react-native').Text, null, 'menu screen') }));
 
-const requests = [{ id: 1 }, { id: 2 }, { id: 3 }];
+const requests = [{ id: 1 }, { id: 2 }, { id: 3 }] as UserSummary[];
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function openDashboard() {
@@ -25,7 +25,7 @@ async function openDashboard() {
 }
 
 const tab = (title: string) => screen.getByRole('tab', { name: title });
-const dotsOf = (title: string) => tab(title).findAll((node) => node.props.testID === 'tab-dot');
+const dotsOf = (title: string) => tab(title).findAll((node: { props: { testID?: string } }) => node.props.testID === 'tab-dot');
 
 beforeEach(() => {
   jest.mocked(fetchNotifications).mockResolvedValue(requests);

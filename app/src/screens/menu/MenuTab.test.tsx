@@ -29,7 +29,7 @@ function render(view: ReactElement) {
 const logout = api.logout as jest.MockedFunction<typeof api.logout>;
 
 function rowMark(label: string, testID: string) {
-  return screen.getByLabelText(label).findAll((node) => node.props.testID === testID);
+  return screen.getByLabelText(label).findAll((node: { props: { testID?: string } }) => node.props.testID === testID);
 }
 
 function showAccount(games: number) {
