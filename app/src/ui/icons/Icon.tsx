@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { theme } from '../theme';
 import { AppIcons, resolveGlyph } from './glyphs';
 
 export interface IconProps {
@@ -14,7 +15,7 @@ export interface IconProps {
   testID?: string;
 }
 
-export function Icon({ name, size = 24, color = '#f4f7fa', style, accessibilityLabel, testID }: IconProps) {
+export function Icon({ name, size = 24, color = theme.colors.text, style, accessibilityLabel, testID }: IconProps) {
   const source = resolveGlyph(name);
   if (source === null) return null;
   const hidden = accessibilityLabel === undefined;
