@@ -40,10 +40,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   userInterfaceStyle: 'dark',
   backgroundColor: '#080d12',
-  splash: { backgroundColor: '#080d12', resizeMode: 'contain' },
   android: { package: 'app.zuvo', versionCode: 1 },
   ios: { bundleIdentifier: 'app.zuvo', buildNumber: '1' },
   web: { bundler: 'metro', output: 'single', backgroundColor: '#080d12' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-splash-screen'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    ['expo-splash-screen', { backgroundColor: '#080d12' }],
+  ],
   extra: buildSettingsExtra(),
 });

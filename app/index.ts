@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+// The stores exist before anything else of the app runs.
+import './src/stores';
 import { AppRoot } from './src/app/AppRoot';
 
 registerRootComponent(AppRoot);

@@ -1,9 +1,84 @@
-import { Text, View } from 'react-native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fetchNotifications } from '../api';
+import { buildSettings } from '../platform/buildSettings';
+import { crashReporter } from '../platform/crashReporter';
+import { debugLog } from '../platform/debugLog';
+import { fonts } from '../platform/fonts';
+import { launchImage } from '../platform/launchImage';
+import { paperSettings, theme } from '../ui';
+import { navigationRef } from './navigation';
+import { usePushNotifications } from './pushRegistration';
+import { RouteStack } from './RouteStack';
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: theme.colors.background, card: theme.colors.background },
+};
+
+/**
+ * The root view. Start-up runs in this order: fonts and crash reporter begin with the first
+ * draw; then the launch image is held (and push registration starts); once that is answered the
+ * app is ready and draws the navigation root, hiding the launch image at its first layout; the
+ * routes appear when the fonts are loaded as well.
+ */
 export function AppRoot() {
+  const [ready, setReady] = useState(false);
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    // Without its fonts the app still has to open: it then draws with the system fonts.
+    fonts
+      .loadAll()
+      .catch((error: unknown) => debugLog.warn('Fonts failed to load', error))
+      .finally(() => open && setFontsLoaded(true));
+    crashReporter.init({ dsn: buildSettings.crashReporterDsn, enabled: !__DEV__, debug: true });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  usePushNotifications();
+
+  useEffect(() => {
+    let open = true;
+    launchImage
+      .hold()
+      .catch((error: unknown) => debugLog.warn('Could not hold the launch image', error))
+      .finally(() => open && setReady(true));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (ready) void fetchNotifications();
+  }, [ready]);
+
+  const hideLaunchImage = useCallback(() => {
+    launchImage.hide().catch((error: unknown) => debugLog.warn('Could not hide the launch image', error));
+  }, []);
+
+  if (!ready) return <View style={styles.root} />;
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#080d12' }}>
-      <Text style={{ color: 'white' }}>Zuvo</Text>
-    </View>
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+          <View style={styles.root} onLayout={hideLaunchImage} testID="appRoot">
+            {fontsLoaded ? <RouteStack /> : null}
+          </View>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </PaperProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.background },
+});

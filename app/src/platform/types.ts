@@ -102,6 +102,7 @@ export interface PushContent {
   title: string | null;
   body: string | null;
   data: Record<string, unknown> | null;
+  [field: string]: unknown;
 }
 
 export interface PushChannel {

@@ -1,0 +1,82 @@
+import { act, render } from '@testing-library/react-native';
+
+import { installFakeFetch } from '../api/testing/fakeFetch';
+import { AppRoot } from './AppRoot';
+import {
+  navigate,
+  navigationRef,
+  resetNavigationToDashboard,
+  resetNavigationToSplashScreen,
+} from './navigation';
+import { routes } from './routes';
+
+jest.mock('./Dashboard', () => ({ Dashboard: () => null }));
+
+function stack() {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => [route.name, route.params]);
+}
+
+async function startApp() {
+  installFakeFetch();
+  render(<AppRoot />);
+  await act(async () => {});
+}
+
+function go(action: () => void) {
+  act(action);
+}
+
+describe('the route table', () => {
+  it('has the twenty routes, opening on "SplashScreen"', () => {
+    expect(routes.map((r) => r.name)).toEqual([
+      'SplashScreen', 'Dashboard', 'Achievements', 'ShareZuvo', 'Profile', 'Notifications',
+      'UserScreen', 'Games', 'GamingServices', 'Location', 'Account', 'DeleteAccount', 'Password',
+      'RequestData', 'Settings', 'Discord', 'PrivacyPolicy', 'ProfilePictureUpload', 'Register', 'Login',
+    ]);
+  });
+});
+
+describe('navigate', () => {
+  it('does nothing before the navigation root exists', () => {
+    expect(() => navigate('Dashboard')).not.toThrow();
+    expect(() => resetNavigationToDashboard()).not.toThrow();
+  });
+
+  it('opens a new route on top and goes back to one already in the stack with the new parameters', async () => {
+    await startApp();
+    go(() => navigate('Dashboard'));
+    go(() => navigate('UserScreen', { id: 1 }));
+    go(() => navigate('Settings'));
+    expect(stack()).toEqual([
+      ['Login', undefined],
+      ['Dashboard', undefined],
+      ['UserScreen', { id: 1 }],
+      ['Settings', undefined],
+    ]);
+
+    go(() => navigate('UserScreen', { id: 2 }));
+    expect(stack()).toEqual([
+      ['Login', undefined],
+      ['Dashboard', undefined],
+      ['UserScreen', { id: 2 }],
+    ]);
+
+    go(() => navigate('Notifications', {}));
+    go(() => navigate('Dashboard'));
+    expect(stack()).toEqual([
+      ['Login', undefined],
+      ['Dashboard', undefined],
+    ]);
+  });
+
+  it.each([
+    ['resetNavigationToDashboard', resetNavigationToDashboard, 'Dashboard'],
+    ['resetNavigationToSplashScreen', resetNavigationToSplashScreen, 'Login'],
+  ])('%s replaces the whole stack by "%s"', async (_name, reset, only) => {
+    await startApp();
+    go(() => navigate('Register'));
+    go(() => navigate('Notifications'));
+    go(reset);
+    expect(stack()).toEqual([[only, undefined]]);
+  });
+});

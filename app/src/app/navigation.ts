@@ -1,0 +1,70 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+/** The parameters of every route of the stack; "UserScreen" takes the other user's id. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  Dashboard: undefined;
+  Achievements: undefined;
+  ShareZuvo: undefined;
+  Profile: undefined;
+  Notifications: undefined;
+  UserScreen: { id: number };
+  Games: undefined;
+  GamingServices: undefined;
+  Location: undefined;
+  Account: undefined;
+  DeleteAccount: undefined;
+  Password: undefined;
+  RequestData: undefined;
+  Settings: undefined;
+  Discord: undefined;
+  PrivacyPolicy: undefined;
+  ProfilePictureUpload: undefined;
+  Register: undefined;
+  Login: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+// A screen may hand a route parameters beyond its own (an empty record, say), so every
+// route accepts a plain record.
+export type RouteParams<Name extends RouteName> =
+  | RootStackParamList[Name]
+  | Record<string, unknown>
+  | undefined;
+
+/** The one reference to the navigation root; not ready until the root exists. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function isInStack(name: RouteName): boolean {
+  return navigationRef.getRootState()?.routes.some((route) => route.name === name) ?? false;
+}
+
+/**
+ * Opens `name` on top of the stack; when a route of that name is already in the stack, goes
+ * back to it instead, closing the routes above it, and hands it the new parameters.
+ * React Navigation 7's own `navigate` no longer goes back, so that case uses `popTo`.
+ */
+export function navigate<Name extends RouteName>(name: Name, params?: RouteParams<Name>): void {
+  if (!navigationRef.isReady()) return;
+  if (isInStack(name)) {
+    navigationRef.dispatch(StackActions.popTo(name, params as object | undefined));
+  } else {
+    navigationRef.dispatch(StackActions.push(name, params as object | undefined));
+  }
+}
+
+function resetTo(name: RouteName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name }] });
+}
+
+/** Replaces the whole stack by the single route "Dashboard". */
+export function resetNavigationToDashboard(): void {
+  resetTo('Dashboard');
+}
+
+/** Replaces the whole stack by the single route "Login": the splash screen is never reopened. */
+export function resetNavigationToSplashScreen(): void {
+  resetTo('Login');
+}

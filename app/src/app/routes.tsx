@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '../screens/onboarding/LoginScreen';
+import { Dashboard } from './Dashboard';
+import { EmptyScreen } from './EmptyScreen';
+import type { RouteName } from './navigation';
+import { SplashScreen } from './SplashScreen';
+
+export interface RouteEntry {
+  name: RouteName;
+  component: ComponentType;
+}
+
+/** The route stack, in order; the first route is where the app opens. Every header is hidden. */
+export const routes: readonly RouteEntry[] = [
+  { name: 'SplashScreen', component: SplashScreen },
+  { name: 'Dashboard', component: Dashboard },
+  { name: 'Achievements', component: EmptyScreen },
+  { name: 'ShareZuvo', component: EmptyScreen },
+  { name: 'Profile', component: EmptyScreen },
+  { name: 'Notifications', component: EmptyScreen },
+  { name: 'UserScreen', component: EmptyScreen },
+  { name: 'Games', component: EmptyScreen },
+  { name: 'GamingServices', component: EmptyScreen },
+  { name: 'Location', component: EmptyScreen },
+  { name: 'Account', component: EmptyScreen },
+  { name: 'DeleteAccount', component: EmptyScreen },
+  { name: 'Password', component: EmptyScreen },
+  { name: 'RequestData', component: EmptyScreen },
+  { name: 'Settings', component: EmptyScreen },
+  { name: 'Discord', component: EmptyScreen },
+  { name: 'PrivacyPolicy', component: EmptyScreen },
+  { name: 'ProfilePictureUpload', component: EmptyScreen },
+  { name: 'Register', component: EmptyScreen },
+  { name: 'Login', component: LoginScreen },
+];
