@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { TEST_CLIENT_ID, TEST_CLIENT_SECRET, buildTestApp, postToken, registerUser, signIn, uniqueEmail, type TestApp, type TestUser } from '../test/helper.js';
+
+let t: TestApp;
+before(async () => {
+  t = await buildTestApp();
+});
+after(() => t.close());
+
+const amsterdam = { location: 'Amsterdam, Netherlands', lat: 52.3676, lng: 4.9041 };
+
+function post(url: string, payload: unknown, headers: Record<string, string> = {}) {
+  return t.app.inject({ method: 'POST', url, payload: payload as object, headers });
+}
+
+async function accountRecord(user: TestUser) {
+  return (await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth })).json();
+}
+
+async function passwordWorks(email: string, password: string): Promise<boolean> {
+  const res = await postToken(t.app, { client_id: TEST_CLIENT_ID, client_secret: TEST_CLIENT_SECRET, grant_type: 'password', username: email, password, scope: 'app' });
+  return res.statusCode === 200;
+}
+
+describe('registration', () => {
+  test('a taken e-mail, in whatever case, answers 409', async () => {
+    const user = await registerUser(t.app);
+    const res = await post('/api/register', { email: ` ${user.email.toUpperCase()} `, userName: 'Again', password: 'password123', location: amsterdam, referralCode: '' });
+    assert.equal(res.statusCode, 409);
+  });
+
+  const valid = () => ({ email: uniqueEmail(), userName: 'Valid', password: 'password123', location: amsterdam, referralCode: '' });
+  const invalid: [string, Record<string, unknown>][] = [
+    ['a user name of 2 characters', { userName: 'ab' }],
+    ['a user name of blanks', { userName: '      ' }],
+    ['a password of 7 characters', { password: '1234567' }],
+    ['no place', { location: undefined }],
+    ['a place without text', { location: { ...amsterdam, location: '' } }],
+    ['a latitude out of range', { location: { ...amsterdam, lat: 91 } }],
+    ['coordinates as text', { location: { ...amsterdam, lat: '52.3' } }],
+    ['an e-mail without an at sign', { email: 'player.example.com' }],
+    ['a number as user name', { userName: 12345 }],
+    ['an unknown referral code', { referralCode: 'ZZZZZZ' }],
+  ];
+  for (const [what, change] of invalid) {
+    test(`refuses ${what} with 400`, async () => {
+      const res = await post('/api/register', { ...valid(), ...change });
+      assert.equal(res.statusCode, 400);
+      assert.ok(res.json().message, 'the answer says what is wrong');
+    });
+  }
+
+  test('a referral code grants REFERRAL to the referrer (counted) and REFERRED to the new account', async () => {
+    const referrer = await registerUser(t.app);
+    const code = (await accountRecord(referrer)).referralCode as string;
+    const first = await registerUser(t.app, { referralCode: code.toLowerCase() });
+    await registerUser(t.app, { referralCode: code });
+
+    const types = (achievements: { type: string; value: number }[]) => Object.fromEntries(achievements.map((a) => [a.type, a.value]));
+    assert.deepEqual(types((await accountRecord(referrer)).achievements), { EARLY_ADOPTER: 1, REFERRAL: 2 });
+    const newcomer = (await accountRecord(first)).achievements;
+    assert.deepEqual(types(newcomer), { REFERRED: 1, EARLY_ADOPTER: 1 });
+    for (const a of newcomer) assert.ok(a.title && a.description);
+  });
+
+  test('only the first 1000 accounts are early adopters', async () => {
+    const { count } = await t.db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    const filler = Array.from({ length: 1000 - Number(count) }, (_, i) => ({
+      email: `filler${i}@example.com`, email_key: `filler${i}@example.com`, user_name: 'Filler', password_hash: 'x',
+      referral_code: `F${String(i).padStart(5, '0')}`, created_at: Date.now(),
+    }));
+    for (let i = 0; i < filler.length; i += 200) await t.db.insertInto('accounts').values(filler.slice(i, i + 200)).execute();
+    const late = await registerUser(t.app);
+    assert.deepEqual((await accountRecord(late)).achievements, []);
+  });
+});
+
+describe('password recovery', () => {
+  const codeIn = (text: string) => /^Your recovery code: ([A-Z0-9]{6})$/m.exec(text)?.[1];
+
+  async function requestCode(user: TestUser): Promise<string> {
+    const before = t.outbox.length;
+    const res = await post('/api/account/forgotPassword', { email: user.email });
+    assert.equal(res.statusCode, 200);
+    const mail = t.outbox[before];
+    assert.equal(mail?.to, user.email);
+    const code = codeIn(mail.text);
+    assert.ok(code, 'the mail holds the code line');
+    return code;
+  }
+
+  test('the mailed code sets a new password once and ends every session', async () => {
+    const user = await registerUser(t.app);
+    const code = await requestCode(user);
+    const res = await post('/api/account/resetPassword', { email: user.email, code: code.toLowerCase(), newPassword: 'brand new pass' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(await passwordWorks(user.email, 'brand new pass'), true);
+    assert.equal(await passwordWorks(user.email, user.password), false);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth })).statusCode, 401);
+    const again = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'another pass 1' });
+    assert.equal(again.statusCode, 400, 'a code works once');
+  });
+
+  test('five wrong codes end the code', async () => {
+    const user = await registerUser(t.app);
+    const code = await requestCode(user);
+    for (let i = 0; i < 5; i++) {
+      const res = await post('/api/account/resetPassword', { email: user.email, code: 'WRONG1', newPassword: 'brand new pass' });
+      assert.equal(res.statusCode, 400);
+    }
+    const res = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'brand new pass' });
+    assert.equal(res.statusCode, 400);
+    assert.equal(await passwordWorks(user.email, user.password), true);
+  });
+
+  test('an expired code is refused', async () => {
+    const user = await registerUser(t.app);
+    const code = await requestCode(user);
+    await t.db.updateTable('recovery_codes').set({ expires_at: Date.now() - 1 }).where('account_id', '=', user.id).execute();
+    const res = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'brand new pass' });
+    assert.equal(res.statusCode, 400);
+  });
+
+  test('an unknown address answers alike and sends nothing; a second request within a minute sends nothing either', async () => {
+    const before = t.outbox.length;
+    const res = await post('/api/account/forgotPassword', { email: 'nobody@example.com' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(t.outbox.length, before);
+
+    const user = await registerUser(t.app);
+    const code = await requestCode(user);
+    assert.equal((await post('/api/account/forgotPassword', { email: user.email })).statusCode, 200);
+    assert.equal(t.outbox.filter((m) => m.to === user.email).length, 1);
+    const reset = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'brand new pass' });
+    assert.equal(reset.statusCode, 200, 'the first code still works');
+  });
+});
+
+describe('password change', () => {
+  test('a wrong current password answers 403; a right one changes it and ends the other sessions only', async () => {
+    const user = await registerUser(t.app);
+    const other = await signIn(t.app, user.email, user.password);
+    const wrong = await post('/api/account/password', { currentPassword: 'not my password', newPassword: 'new password 1' }, user.auth);
+    assert.equal(wrong.statusCode, 403);
+    const short = await post('/api/account/password', { currentPassword: user.password, newPassword: 'short' }, user.auth);
+    assert.equal(short.statusCode, 400);
+
+    const res = await post('/api/account/password', { currentPassword: user.password, newPassword: 'new password 1' }, user.auth);
+    assert.equal(res.statusCode, 200);
+    assert.equal(await passwordWorks(user.email, 'new password 1'), true);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth })).statusCode, 200);
+    const otherSession = await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: { authorization: `Bearer ${other.accessToken}` } });
+    assert.equal(otherSession.statusCode, 401);
+  });
+});
+
+describe('profile', () => {
+  test('the bio takes up to 150 UTF-16 code units', async () => {
+    const user = await registerUser(t.app);
+    const cases: [string, number][] = [
+      ['x'.repeat(150), 200],
+      ['x'.repeat(151), 400],
+      ['🎮'.repeat(75), 200], // 150 code units, 75 code points
+      ['🎮'.repeat(76), 400],
+      ['', 200],
+    ];
+    for (const [bio, status] of cases) {
+      const res = await post('/api/account/bio', { bio }, user.auth);
+      assert.equal(res.statusCode, status, `${bio.length} code units`);
+    }
+    assert.equal((await post('/api/account/bio', { bio: 42 }, user.auth)).statusCode, 400);
+    await post('/api/account/bio', { bio: 'Looking for a raid group' }, user.auth);
+    assert.equal((await accountRecord(user)).bio, 'Looking for a raid group');
+  });
+
+  test('the place is stored with coordinates snapped to about 1 km', async () => {
+    const user = await registerUser(t.app);
+    const res = await post('/api/account/location', { location: 'Oslo, Norway', lat: 59.913868, lng: 10.752245 }, user.auth);
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual((await accountRecord(user)).location, { location: 'Oslo, Norway', lat: 59.91, lng: 10.75 });
+    const bad = await post('/api/account/location', { location: 'Nowhere', lat: 12, lng: 200 }, user.auth);
+    assert.equal(bad.statusCode, 400);
+  });
+});
+
+describe('account deletion', () => {
+  test('a wrong e-mail or password answers 403 and deletes nothing', async () => {
+    const user = await registerUser(t.app);
+    for (const body of [
+      { email: 'someone.else@example.com', password: user.password },
+      { email: user.email, password: 'wrong password' },
+    ]) {
+      assert.equal((await post('/api/account/remove', body, user.auth)).statusCode, 403);
+    }
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth })).statusCode, 200);
+  });
+
+  test('deletes the account and everything of it, picture files included', async () => {
+    const referrer = await registerUser(t.app);
+    const code = (await accountRecord(referrer)).referralCode;
+    const user = await registerUser(t.app, { referralCode: code });
+    const now = Date.now();
+    await post('/api/login', { token: 'ExponentPushToken[doomed]' }, user.auth);
+    const game = await t.db
+      .insertInto('games')
+      .values({ name: 'Doomed Game', search_name: 'doomed game', platform_name: 'PC', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db.insertInto('account_games').values({ account_id: user.id, game_id: game.id, created_at: now }).execute();
+    await t.db.insertInto('gamertags').values({ account_id: user.id, game_service_id: 5, game_service_username: 'doomed', created_at: now }).execute();
+    const picturesDir = path.join(t.settings.dataDir, 'pictures');
+    fs.mkdirSync(picturesDir, { recursive: true });
+    const fileName = 'AAAAAAAAAAAAAAAAAAAAAAAA.png';
+    fs.writeFileSync(path.join(picturesDir, fileName), 'png');
+    await t.db.insertInto('pictures').values({ account_id: user.id, file_name: fileName, content_type: 'image/png', byte_size: 3, created_at: now }).execute();
+    await post('/api/account/forgotPassword', { email: user.email });
+
+    const res = await post('/api/account/remove', { email: user.email.toUpperCase(), password: user.password }, user.auth);
+    assert.equal(res.statusCode, 200);
+
+    for (const table of ['sessions', 'push_tokens', 'account_games', 'gamertags', 'achievements', 'recovery_codes', 'pictures'] as const) {
+      const rows = await t.db.selectFrom(table).select('account_id').where('account_id', '=', user.id).execute();
+      assert.deepEqual(rows, [], `${table} of the account`);
+    }
+    assert.equal(await t.db.selectFrom('accounts').select('id').where('id', '=', user.id).executeTakeFirst(), undefined);
+    assert.equal(fs.existsSync(path.join(picturesDir, fileName)), false);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth })).statusCode, 401);
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: referrer.auth })).statusCode, 200);
+    assert.equal(await passwordWorks(user.email, user.password), false);
+  });
+});
