@@ -1,4 +1,217 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  addToLibrary,
+  findGame,
+  findGameByName,
+  listLibrary,
+  loadShippedCatalogue,
+  MAX_NAME_LENGTH,
+  MAX_PLATFORM_LENGTH,
+  removeFromLibrary,
+  searchCatalogue,
+} from '../repositories/games.js';
+import {
+  addGamertag,
+  checkGamertag,
+  deleteGamertag,
+  listGamertags,
+  MAX_GAMERTAG_LENGTH,
+  updateGamertag,
+} from '../repositories/gamertags.js';
+import { bearerSecurity as bearer, errorResponses, ok, Ok } from '../schemas.js';
+import { CoverCache } from '../services/covers.js';
+import { readRawQueryParam } from '../services/searchText.js';
 
-// Placeholder until this area's routes land.
-export default async function gamesRoutes(_app: FastifyInstance): Promise<void> {}
+export const MAX_SEARCH_LENGTH = 200;
+export const MAX_SEARCH_RESULTS = 50;
+/** Enough for anyone's services; keeps one account from filling the table. */
+export const MAX_GAMERTAGS_PER_ACCOUNT = 50;
+
+// Ids are 32-bit in the database; larger numbers would fail in PostgreSQL instead of matching nothing.
+const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+
+const Game = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  platformName: Type.String(),
+  backgroundUrl: Type.String(),
+});
+
+/** A game as the app sends it: the catalogue id, or else the exact name and platform. */
+const GameRef = Type.Object({
+  id: Type.Optional(Type.Union([Id, Type.Null()])),
+  name: Type.Optional(Type.String({ maxLength: MAX_NAME_LENGTH })),
+  platformName: Type.Optional(Type.String({ maxLength: MAX_PLATFORM_LENGTH })),
+});
+
+const Gamertag = Type.Object({
+  id: Type.Integer(),
+  gameServiceId: Type.Integer(),
+  gameServiceUsername: Type.String(),
+});
+
+const GamertagInput = Type.Object({
+  id: Type.Optional(Type.Union([Id, Type.Null()])),
+  gameServiceId: Type.Integer({ minimum: 0, maximum: 1000 }),
+  gameServiceUsername: Type.String({ maxLength: MAX_GAMERTAG_LENGTH * 2 }),
+});
+
+const notFound = (message: string) => ({ error: 'not_found', message });
+const invalid = (message: string) => ({ error: 'invalid_request', message });
+
+export default async function gamesRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, settings } = app;
+  const covers = new CoverCache();
+
+  await loadShippedCatalogue(db);
+
+  async function resolveGame(ref: { id?: number | null; name?: string; platformName?: string }) {
+    if (typeof ref.id === 'number') return findGame(db, ref.id);
+    if (ref.name !== undefined && ref.platformName !== undefined) return findGameByName(db, ref.name, ref.platformName);
+    return undefined;
+  }
+
+  const searchSchema = {
+    summary: 'Searches the game catalogue (names starting with the text first, at most 50)',
+    tags: ['games'],
+    security: bearer,
+    querystring: Type.Object({ search: Type.Optional(Type.String()) }),
+    response: { 200: Type.Array(Game), ...errorResponses },
+  };
+  for (const url of ['/games/', '/games']) {
+    app.get(url, { onRequest: app.authenticate, schema: { ...searchSchema, hide: url === '/games' } }, async (request, reply) => {
+      const text = readRawQueryParam(request.url, 'search') ?? '';
+      if (text.length > MAX_SEARCH_LENGTH) {
+        return reply.code(400).send(invalid(`The search text must be at most ${MAX_SEARCH_LENGTH} characters`));
+      }
+      return searchCatalogue(db, settings.publicUrl, text, MAX_SEARCH_RESULTS);
+    });
+  }
+
+  app.get(
+    '/myGames',
+    {
+      onRequest: app.authenticate,
+      schema: { summary: "The signed-in account's games, newest first", tags: ['games'], security: bearer, response: { 200: Type.Array(Game), ...errorResponses } },
+    },
+    async (request) => listLibrary(db, settings.publicUrl, request.accountId),
+  );
+
+  app.post(
+    '/games',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: 'Adds a catalogue game to the library',
+        tags: ['games'],
+        security: bearer,
+        body: GameRef,
+        response: { 200: Type.Object({ id: Type.Integer() }), ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const game = await resolveGame(request.body);
+      if (!game) return reply.code(404).send(notFound('No such game in the catalogue'));
+      await addToLibrary(db, request.accountId, game.id);
+      return { id: game.id };
+    },
+  );
+
+  app.delete(
+    '/games',
+    {
+      onRequest: app.authenticate,
+      schema: { summary: 'Removes a game from the library', tags: ['games'], security: bearer, body: GameRef, response: { 200: Ok, ...errorResponses } },
+    },
+    async (request, reply) => {
+      const game = await resolveGame(request.body);
+      if (!game || !(await removeFromLibrary(db, request.accountId, game.id))) {
+        return reply.code(404).send(notFound('The game is not in your library'));
+      }
+      return ok;
+    },
+  );
+
+  app.get(
+    '/games/:id/cover.png',
+    {
+      schema: {
+        summary: 'The generated picture of a game without art',
+        tags: ['games'],
+        params: Type.Object({ id: Id }),
+      },
+    },
+    async (request, reply) => {
+      const game = await findGame(db, request.params.id);
+      if (!game) return reply.code(404).send(notFound('No such game'));
+      const etag = `"${createHash('sha256').update(game.name).digest('base64url').slice(0, 16)}"`;
+      reply
+        .header('cache-control', 'public, max-age=86400')
+        .header('etag', etag)
+        // Pictures are shown by pages of other origins too (the app's web build in development).
+        .header('cross-origin-resource-policy', 'cross-origin');
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type('image/png').send(covers.get(game.name));
+    },
+  );
+
+  app.get(
+    '/games/services',
+    {
+      onRequest: app.authenticate,
+      schema: { summary: "The signed-in account's gamertags", tags: ['gamertags'], security: bearer, response: { 200: Type.Array(Gamertag), ...errorResponses } },
+    },
+    async (request) => listGamertags(db, request.accountId),
+  );
+
+  app.post(
+    '/games/services',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: 'Adds a gamertag (id null) or changes one of your own (its id)',
+        tags: ['gamertags'],
+        security: bearer,
+        body: GamertagInput,
+        response: { 200: Gamertag, 201: Gamertag, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const { id, gameServiceId } = request.body;
+      const username = request.body.gameServiceUsername.trim();
+      const problem = checkGamertag(gameServiceId, username);
+      if (problem) return reply.code(400).send(invalid(problem));
+      if (typeof id === 'number') {
+        const changed = await updateGamertag(db, request.accountId, id, gameServiceId, username);
+        return changed ?? reply.code(404).send(notFound('You have no gamertag with that id'));
+      }
+      if ((await listGamertags(db, request.accountId)).length >= MAX_GAMERTAGS_PER_ACCOUNT) {
+        return reply.code(400).send(invalid(`At most ${MAX_GAMERTAGS_PER_ACCOUNT} gamertags per account`));
+      }
+      return reply.code(201).send(await addGamertag(db, request.accountId, gameServiceId, username));
+    },
+  );
+
+  app.delete(
+    '/games/services',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: 'Deletes one of your own gamertags',
+        tags: ['gamertags'],
+        security: bearer,
+        body: Type.Object({ id: Id }),
+        response: { 200: Ok, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      if (!(await deleteGamertag(db, request.accountId, request.body.id))) {
+        return reply.code(404).send(notFound('You have no gamertag with that id'));
+      }
+      return ok;
+    },
+  );
+}

@@ -1,4 +1,61 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { bearerSecurity as bearer, errorResponses } from '../schemas.js';
+import {
+  decodePictureText,
+  MAX_PICTURE_BASE64_LENGTH,
+  PictureError,
+  readPicture,
+  storeProfilePicture,
+} from '../services/pictures.js';
 
-// Placeholder until this area's routes land.
-export default async function picturesRoutes(_app: FastifyInstance): Promise<void> {}
+export default async function picturesRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const ctx = { db: app.db, settings: app.settings };
+
+  app.post(
+    '/account/picture',
+    {
+      onRequest: app.authenticate,
+      // The largest allowed picture as base64 text, with room for the JSON around it.
+      bodyLimit: MAX_PICTURE_BASE64_LENGTH + 4096,
+      schema: {
+        summary: 'Stores a PNG (at most 2 MiB and 2048 × 2048) as the profile picture',
+        tags: ['account'],
+        security: bearer,
+        body: Type.Object({ data: Type.String({ maxLength: MAX_PICTURE_BASE64_LENGTH }) }),
+        response: { 200: Type.Object({ url: Type.String() }), ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      try {
+        const url = await storeProfilePicture(ctx, request.accountId, decodePictureText(request.body.data));
+        return { url };
+      } catch (error) {
+        if (error instanceof PictureError) return reply.code(400).send({ error: 'invalid_request', message: error.message });
+        throw error;
+      }
+    },
+  );
+
+  app.get(
+    '/pictures/:fileName',
+    {
+      schema: {
+        summary: 'A stored profile picture',
+        tags: ['account'],
+        params: Type.Object({ fileName: Type.String({ maxLength: 64 }) }),
+      },
+    },
+    async (request, reply) => {
+      const picture = await readPicture(ctx, request.params.fileName);
+      if (!picture) return reply.code(404).send({ error: 'not_found', message: 'No such picture' });
+      return reply
+        .type(picture.contentType)
+        // A picture's name is never reused: a new picture gets a new name.
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(picture.bytes);
+    },
+  );
+}
