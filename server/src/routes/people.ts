@@ -56,7 +56,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   app.get(
     '/users',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'The nearest users, every friend and every user with an open request either way, nearest first',
         tags: ['people'],
@@ -74,7 +74,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   app.get(
     '/users/:id',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'One user’s profile',
         tags: ['people'],
@@ -96,7 +96,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   app.post(
     '/friends/:id',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'Asks the user to be friends, or accepts when they had already asked',
         description: 'The body (the user id as a bare JSON number) is ignored: the address names the user.',
@@ -121,7 +121,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   app.delete(
     '/friends/:id',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'Ends a friendship, withdraws an own request or declines the user’s request',
         tags: ['friends'],
@@ -143,7 +143,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   app.get(
     '/friends/requests',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'The users whose friend requests to the signed-in user are open, oldest first',
         tags: ['friends'],
@@ -162,7 +162,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   app.post(
     '/friends/requests/:id',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'Accepts ("approve") or declines ("reject") the open friend request of the user {id}',
         tags: ['friends'],
@@ -189,7 +189,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   app.post(
     '/account/notifications',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'Switches push notifications for one device on or off',
         tags: ['account'],

@@ -1,0 +1,112 @@
+import type { Kysely } from 'kysely';
+import type { Database, FriendshipRow } from '../db/schema.js';
+
+/** Where the viewer stands with another user, as the app reads it. */
+export type FriendStatus = 'NONE' | 'OUTGOING' | 'INCOMING' | 'ACCEPTED';
+
+function pairOf(a: number, b: number): { user_low: number; user_high: number } {
+  return a < b ? { user_low: a, user_high: b } : { user_low: b, user_high: a };
+}
+
+function statusFor(viewerId: number, row: Pick<FriendshipRow, 'status' | 'requester_id'> | undefined): FriendStatus {
+  if (!row) return 'NONE';
+  if (row.status === 'accepted') return 'ACCEPTED';
+  return row.requester_id === viewerId ? 'OUTGOING' : 'INCOMING';
+}
+
+function findPair(db: Kysely<Database>, a: number, b: number) {
+  const pair = pairOf(a, b);
+  return db
+    .selectFrom('friendships')
+    .select(['status', 'requester_id'])
+    .where('user_low', '=', pair.user_low)
+    .where('user_high', '=', pair.user_high)
+    .executeTakeFirst();
+}
+
+export async function friendStatus(db: Kysely<Database>, viewerId: number, otherId: number): Promise<FriendStatus> {
+  return statusFor(viewerId, await findPair(db, viewerId, otherId));
+}
+
+/** The viewer's status with every user they have a friendship or an open request with. */
+export async function relationsOf(db: Kysely<Database>, viewerId: number): Promise<Map<number, FriendStatus>> {
+  const rows = await db
+    .selectFrom('friendships')
+    .select(['user_low', 'user_high', 'status', 'requester_id'])
+    .where((eb) => eb.or([eb('user_low', '=', viewerId), eb('user_high', '=', viewerId)]))
+    .execute();
+  return new Map(rows.map((row) => [row.user_low === viewerId ? row.user_high : row.user_low, statusFor(viewerId, row)]));
+}
+
+/** What asking for a friendship did: the caller tells the other user about the first two. */
+export type AskOutcome = 'requested' | 'accepted' | 'unchanged';
+
+/**
+ * The viewer asks `otherId` to be friends: a new open request, or the friendship itself when the
+ * other had already asked. Asking again changes nothing.
+ */
+export async function askFriendship(db: Kysely<Database>, viewerId: number, otherId: number): Promise<AskOutcome> {
+  const now = Date.now();
+  const inserted = await db
+    .insertInto('friendships')
+    .values({ ...pairOf(viewerId, otherId), requester_id: viewerId, status: 'pending', created_at: now, accepted_at: null })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return 'requested';
+  return (await acceptRequest(db, viewerId, otherId)) ? 'accepted' : 'unchanged';
+}
+
+/** Accepts the open request of `requesterId` to the viewer; false when there is none. */
+export async function acceptRequest(db: Kysely<Database>, viewerId: number, requesterId: number): Promise<boolean> {
+  const pair = pairOf(viewerId, requesterId);
+  // The conditions make this safe against a concurrent withdrawal or a second acceptance.
+  const result = await db
+    .updateTable('friendships')
+    .set({ status: 'accepted', accepted_at: Date.now() })
+    .where('user_low', '=', pair.user_low)
+    .where('user_high', '=', pair.user_high)
+    .where('status', '=', 'pending')
+    .where('requester_id', '=', requesterId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Declines the open request of `requesterId` to the viewer; false when there is none. */
+export async function declineRequest(db: Kysely<Database>, viewerId: number, requesterId: number): Promise<boolean> {
+  const pair = pairOf(viewerId, requesterId);
+  const result = await db
+    .deleteFrom('friendships')
+    .where('user_low', '=', pair.user_low)
+    .where('user_high', '=', pair.user_high)
+    .where('status', '=', 'pending')
+    .where('requester_id', '=', requesterId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/**
+ * Ends whatever stands between the two: a friendship, an own open request (withdrawn) or the
+ * other's open request (declined). Either way both are at "NONE" afterwards.
+ */
+export async function endFriendship(db: Kysely<Database>, viewerId: number, otherId: number): Promise<void> {
+  const pair = pairOf(viewerId, otherId);
+  await db
+    .deleteFrom('friendships')
+    .where('user_low', '=', pair.user_low)
+    .where('user_high', '=', pair.user_high)
+    .execute();
+}
+
+/** The users whose requests to the viewer are open, oldest request first. */
+export async function incomingRequesters(db: Kysely<Database>, viewerId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('friendships')
+    .select('requester_id')
+    .where((eb) => eb.or([eb('user_low', '=', viewerId), eb('user_high', '=', viewerId)]))
+    .where('status', '=', 'pending')
+    .where('requester_id', '!=', viewerId)
+    .orderBy('created_at')
+    .orderBy('requester_id')
+    .execute();
+  return rows.map((row) => row.requester_id);
+}

@@ -1,0 +1,286 @@
+// Other users as the viewer sees them: who is near, and their summaries and profiles.
+import { sql, type Kysely } from 'kysely';
+import { absoluteUrl, toAchievement, type Achievement, type Gamertag } from '../db/records.js';
+import type { Database } from '../db/schema.js';
+import { gameToWire, type Game } from './games.js';
+import { relationsOf, type FriendStatus } from './friends.js';
+
+/** How many nearby users the list holds at most, and how far it looks. */
+export const NEARBY_LIMIT = 100;
+export const NEARBY_RADIUS_KM = 250;
+
+// Stored coordinates sit on this grid (accounts.snapCoordinate): whole hundredths of a degree.
+const GRID_STEPS_PER_DEGREE = 100;
+const EARTH_RADIUS_KM = 6371.0088;
+
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+export interface UserSummary {
+  userId: number;
+  userName: string;
+  distance: number;
+  compatibility: number;
+  friendStatus: FriendStatus;
+  games: Game[];
+  gameServices: Gamertag[];
+  achievements: Achievement[];
+  profilePictureUrl: string;
+}
+
+export interface UserProfile extends UserSummary {
+  bio: string;
+}
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(a: Point, b: Point): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The distance the app is told, in metres: rounded to whole kilometres, like the stored places. */
+export function reportedDistance(a: Point, b: Point): number {
+  return Math.round(distanceKm(a, b)) * 1000;
+}
+
+/** round(100 × games in common ÷ the viewer's games); 0 when the viewer has none. */
+export function compatibility(viewerGameIds: ReadonlySet<number>, otherGames: readonly { id: number }[]): number {
+  if (viewerGameIds.size === 0) return 0;
+  const common = new Set(otherGames.map((game) => game.id).filter((id) => viewerGameIds.has(id))).size;
+  return Math.round((100 * common) / viewerGameIds.size);
+}
+
+/** The grid rows of latitude from `min` to `max`, as the stored values spell them. */
+function gridLatitudes(min: number, max: number): number[] {
+  const rows: number[] = [];
+  const first = Math.max(-90 * GRID_STEPS_PER_DEGREE, Math.ceil(min * GRID_STEPS_PER_DEGREE));
+  const last = Math.min(90 * GRID_STEPS_PER_DEGREE, Math.floor(max * GRID_STEPS_PER_DEGREE));
+  // Same arithmetic as the snapping, so the values compare equal to the stored ones.
+  for (let k = first; k <= last; k++) rows.push(Number((k / GRID_STEPS_PER_DEGREE).toFixed(2)));
+  return rows;
+}
+
+/** Longitude ranges that hold every place within `radiusKm` of `center`, split at the date line. */
+function longitudeRanges(center: Point, radiusKm: number): [number, number][] {
+  const angular = radiusKm / EARTH_RADIUS_KM;
+  const cosLat = Math.cos((center.lat * Math.PI) / 180);
+  // The widest a circle reaches east and west: asin(sin δ / cos φ); a pole inside takes all.
+  if (Math.sin(angular) >= cosLat) return [[-180, 180]];
+  const half = (Math.asin(Math.sin(angular) / cosLat) * 180) / Math.PI;
+  const low = center.lng - half;
+  const high = center.lng + half;
+  if (low < -180) return [[low + 360, 180], [-180, high]];
+  if (high > 180) return [[low, 180], [-180, high - 360]];
+  return [[low, high]];
+}
+
+interface Located {
+  id: number;
+  /** Exact, between the stored places: decides who is within reach. */
+  km: number;
+  /** What the app is told. */
+  distance: number;
+}
+
+/** Users whose stored places lie within `radiusKm` of `center`. */
+async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number, excludeId: number): Promise<Located[]> {
+  const halfLat = (radiusKm / EARTH_RADIUS_KM) * (180 / Math.PI);
+  const latitudes = gridLatitudes(center.lat - halfLat, center.lat + halfLat);
+  if (latitudes.length === 0) return [];
+  const rows = await db
+    .selectFrom('accounts')
+    .select(['id', 'lat', 'lng'])
+    // One seek of the (lat, lng) index per grid row, then a range of longitudes in it: the work
+    // follows the users in the box, never the number of users in the database.
+    .where('lat', 'in', latitudes)
+    .where((eb) => eb.or(longitudeRanges(center, radiusKm).map(([low, high]) => eb.between('lng', low, high))))
+    .where('id', '!=', excludeId)
+    .execute();
+  return rows.flatMap((row) => {
+    const km = distanceKm(center, row);
+    return km <= radiusKm ? [{ id: row.id, km, distance: Math.round(km) * 1000 }] : [];
+  });
+}
+
+const nearestFirst = (a: Located, b: Located) => a.km - b.km || a.id - b.id;
+
+/**
+ * The nearest users within the radius, at most `limit`: circles around the viewer grow (doubling)
+ * until they hold enough users, so a crowded city costs about as much as an empty countryside.
+ */
+export async function nearestUsers(
+  db: Kysely<Database>,
+  center: Point,
+  excludeId: number,
+  { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM } = {},
+): Promise<Located[]> {
+  for (let reach = Math.min(2, radiusKm); ; reach = Math.min(reach * 2, radiusKm)) {
+    const inReach = await usersWithin(db, center, reach, excludeId);
+    // Once the circle holds `limit` users, nobody outside it can be nearer than they are.
+    if (inReach.length >= limit || reach >= radiusKm) return inReach.sort(nearestFirst).slice(0, limit);
+  }
+}
+
+interface AccountBasics {
+  id: number;
+  user_name: string;
+  picture_url: string;
+  bio: string;
+  lat: number;
+  lng: number;
+}
+
+async function accountsByIds(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, AccountBasics>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('accounts')
+    .select(['id', 'user_name', 'picture_url', 'bio', 'lat', 'lng'])
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = groups.get(key(row));
+    if (list) list.push(row);
+    else groups.set(key(row), [row]);
+  }
+  return groups;
+}
+
+/** Games, gamertags and achievements of several accounts at once, in the order each was added. */
+async function detailsOf(db: Kysely<Database>, ids: readonly number[], publicUrl: string) {
+  if (ids.length === 0) return { games: new Map(), tags: new Map(), achievements: new Map() };
+  const [games, tags, achievements] = await Promise.all([
+    db
+      .selectFrom('account_games')
+      .innerJoin('games', 'games.id', 'account_games.game_id')
+      .select(['account_games.account_id', 'games.id', 'games.name', 'games.platform_name', 'games.background_url'])
+      .where('account_games.account_id', 'in', ids)
+      .orderBy('account_games.created_at')
+      .orderBy('games.id')
+      .execute(),
+    db
+      .selectFrom('gamertags')
+      .select(['account_id', 'id', 'game_service_id', 'game_service_username'])
+      .where('account_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
+    db.selectFrom('achievements').select(['account_id', 'type', 'value']).where('account_id', 'in', ids).orderBy('id').execute(),
+  ]);
+  return {
+    games: new Map([...groupBy(games, (row) => row.account_id)].map(([id, rows]) => [id, rows.map((row) => gameToWire(row, publicUrl))])),
+    tags: groupBy(tags, (row) => row.account_id),
+    achievements: new Map([...groupBy(achievements, (row) => row.account_id)].map(([id, rows]) => [id, rows.map(toAchievement)])),
+  };
+}
+
+export interface Viewer {
+  id: number;
+  place: Point;
+  gameIds: ReadonlySet<number>;
+  relations: ReadonlyMap<number, FriendStatus>;
+}
+
+export async function loadViewer(db: Kysely<Database>, viewerId: number): Promise<Viewer | undefined> {
+  const [account, games, relations] = await Promise.all([
+    db.selectFrom('accounts').select(['lat', 'lng']).where('id', '=', viewerId).executeTakeFirst(),
+    db.selectFrom('account_games').select('game_id').where('account_id', '=', viewerId).execute(),
+    relationsOf(db, viewerId),
+  ]);
+  if (!account) return undefined;
+  return { id: viewerId, place: account, gameIds: new Set(games.map((row) => row.game_id)), relations };
+}
+
+/** The profiles of the given users as the viewer sees them, in the order given; unknown ids are left out. */
+export async function profilesFor(
+  db: Kysely<Database>,
+  viewer: Viewer,
+  ids: readonly number[],
+  publicUrl: string,
+): Promise<UserProfile[]> {
+  const [accounts, details] = await Promise.all([accountsByIds(db, ids), detailsOf(db, ids, publicUrl)]);
+  return ids.flatMap((id) => {
+    const account = accounts.get(id);
+    if (!account) return [];
+    const status = viewer.relations.get(id) ?? 'NONE';
+    // Gamertag names are for friends (and the user themself) only; others see that a tag exists.
+    const showNames = status === 'ACCEPTED' || id === viewer.id;
+    const games: Game[] = details.games.get(id) ?? [];
+    const tags: { id: number; game_service_id: number; game_service_username: string }[] = details.tags.get(id) ?? [];
+    return [
+      {
+        userId: id,
+        userName: account.user_name,
+        distance: reportedDistance(viewer.place, account),
+        compatibility: compatibility(viewer.gameIds, games),
+        friendStatus: status,
+        games,
+        gameServices: tags.map((tag) => ({
+          id: tag.id,
+          gameServiceId: tag.game_service_id,
+          gameServiceUsername: showNames ? tag.game_service_username : '',
+        })),
+        achievements: details.achievements.get(id) ?? [],
+        profilePictureUrl: account.picture_url ? absoluteUrl(publicUrl, account.picture_url) : '',
+        bio: account.bio,
+      },
+    ];
+  });
+}
+
+/**
+ * The viewer's list: the nearest users within reach, plus every friend and everyone with an open
+ * request either way wherever they live, ordered by distance (ties by id).
+ */
+export async function usersNear(db: Kysely<Database>, viewer: Viewer, publicUrl: string): Promise<UserSummary[]> {
+  const nearest = await nearestUsers(db, viewer.place, viewer.id);
+  const ids = [...new Set([...nearest.map((user) => user.id), ...viewer.relations.keys()])];
+  const profiles = await profilesFor(db, viewer, ids, publicUrl);
+  return profiles
+    .sort((a, b) => a.distance - b.distance || a.userId - b.userId)
+    .map(({ bio: _bio, ...summary }) => summary);
+}
+
+/** Twitch, in the app's catalogue of gaming services. */
+export const STREAMING_SERVICE_ID = 12;
+
+export interface LiveStreamer {
+  userId: number;
+  /** The Twitch gamertag as the user typed it. */
+  tag: string;
+  distance: number;
+}
+
+/** The users whose Twitch gamertag is one of the live channels, nearest to the viewer first. */
+export async function liveStreamers(db: Kysely<Database>, viewerId: number, channels: readonly string[]): Promise<LiveStreamer[]> {
+  const viewer = await db.selectFrom('accounts').select(['lat', 'lng']).where('id', '=', viewerId).executeTakeFirst();
+  if (!viewer || channels.length === 0) return [];
+  const names = [...new Set(channels.map((channel) => channel.toLowerCase()))];
+  const found: LiveStreamer[] = [];
+  // In slices, to stay far below the number of parameters a statement may have.
+  for (let start = 0; start < names.length; start += 500) {
+    const rows = await db
+      .selectFrom('gamertags')
+      .innerJoin('accounts', 'accounts.id', 'gamertags.account_id')
+      .select(['accounts.id', 'accounts.lat', 'accounts.lng', 'gamertags.game_service_username'])
+      .where('gamertags.game_service_id', '=', STREAMING_SERVICE_ID)
+      // Matches the expression index on lower(game_service_username).
+      .where(sql<string>`lower(gamertags.game_service_username)`, 'in', names.slice(start, start + 500))
+      .execute();
+    for (const row of rows) found.push({ userId: row.id, tag: row.game_service_username, distance: reportedDistance(viewer, row) });
+  }
+  return found.sort((a, b) => a.distance - b.distance || a.userId - b.userId);
+}
+
+/** Forgets push tokens wherever they are registered (the push service says the devices are gone). */
+export async function forgetPushTokens(db: Kysely<Database>, tokens: readonly string[]): Promise<void> {
+  if (tokens.length > 0) await db.deleteFrom('push_tokens').where('token', 'in', tokens).execute();
+}

@@ -1,0 +1,307 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test/helper.js';
+import { startFakePushService, type FakeTicket, type ReceivedPush } from '../test/fakePush.js';
+import { addGamertag, addGames, insertGames, insertPlayers, northOf } from '../test/players.js';
+
+interface Summary {
+  userId: number;
+  userName: string;
+  distance: number;
+  compatibility: number;
+  friendStatus: string;
+  games: { id: number }[];
+  gameServices: { gameServiceId: number; gameServiceUsername: string }[];
+  achievements: unknown[];
+  profilePictureUrl: string;
+}
+
+const AMSTERDAM = { lat: 52.37, lng: 4.89 };
+const place = (point: { lat: number; lng: number }) => ({ location: 'Somewhere, Netherlands', ...point });
+
+async function get<T>(t: TestApp, user: TestUser, url: string): Promise<T> {
+  const res = await t.app.inject({ method: 'GET', url, headers: user.auth });
+  assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
+  return res.json<T>();
+}
+
+function send(t: TestApp, user: TestUser, method: 'POST' | 'DELETE', url: string, payload?: unknown) {
+  return t.app.inject({ method, url, headers: user.auth, payload: payload as object });
+}
+
+/** Where `viewer` stands with `other`, read from the profile and from the users list alike. */
+async function statusSeenBy(t: TestApp, viewer: TestUser, other: TestUser): Promise<string> {
+  const profile = await get<Summary>(t, viewer, `/api/users/${other.id}`);
+  const { list } = await get<{ list: Summary[] }>(t, viewer, '/api/users');
+  assert.equal(list.find((entry) => entry.userId === other.id)?.friendStatus, profile.friendStatus, 'list and profile agree');
+  return profile.friendStatus;
+}
+
+async function requestersOf(t: TestApp, user: TestUser): Promise<number[]> {
+  const requests = await get<(Summary & { id: number })[]>(t, user, '/api/friends/requests');
+  for (const request of requests) assert.equal(request.id, request.userId);
+  return requests.map((request) => request.userId);
+}
+
+describe('people near me and friendships', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.close());
+
+  test('two accounts 12.3 km apart see each other at 12,000 m, and their gamertag names only as friends', async () => {
+    const a = await registerUser(t.app, { location: place(AMSTERDAM) });
+    const b = await registerUser(t.app, { location: place(northOf(AMSTERDAM, 12.3)) });
+    await addGamertag(t.db, a.id, 5, 'ada_steam');
+    await addGamertag(t.db, b.id, 12, 'bobstreams');
+
+    const seen = async (viewer: TestUser, other: TestUser) => {
+      const { list } = await get<{ list: Summary[] }>(t, viewer, '/api/users');
+      const entry = list.find((user) => user.userId === other.id);
+      assert.ok(entry, 'listed');
+      return { distance: entry.distance, names: entry.gameServices.map((tag) => tag.gameServiceUsername) };
+    };
+
+    assert.deepEqual(await seen(a, b), { distance: 12_000, names: [''] });
+    assert.deepEqual(await seen(b, a), { distance: 12_000, names: [''] });
+
+    assert.equal((await send(t, a, 'POST', `/api/friends/${b.id}`, b.id)).statusCode, 200);
+    assert.deepEqual((await seen(b, a)).names, [''], 'an open request shows no names');
+    assert.equal((await send(t, b, 'POST', `/api/friends/requests/${a.id}`, { action: 'approve' })).statusCode, 200);
+
+    assert.deepEqual(await seen(a, b), { distance: 12_000, names: ['bobstreams'] });
+    assert.deepEqual(await seen(b, a), { distance: 12_000, names: ['ada_steam'] });
+  });
+
+  test('the friendship road, both ways', async () => {
+    type Step = [actor: 'a' | 'b', method: 'POST' | 'DELETE', path: (other: number) => string, body: unknown, a: string, b: string];
+    const roads: { name: string; steps: Step[] }[] = [
+      {
+        name: 'asked, accepted, ended',
+        steps: [
+          ['a', 'POST', (id) => `/api/friends/${id}`, null, 'OUTGOING', 'INCOMING'],
+          ['b', 'POST', (id) => `/api/friends/requests/${id}`, { action: 'approve' }, 'ACCEPTED', 'ACCEPTED'],
+          ['a', 'DELETE', (id) => `/api/friends/${id}`, null, 'NONE', 'NONE'],
+        ],
+      },
+      {
+        name: 'asked, declined',
+        steps: [
+          ['a', 'POST', (id) => `/api/friends/${id}`, null, 'OUTGOING', 'INCOMING'],
+          ['b', 'POST', (id) => `/api/friends/requests/${id}`, { action: 'reject' }, 'NONE', 'NONE'],
+        ],
+      },
+      {
+        name: 'asked by someone one asks back',
+        steps: [
+          ['a', 'POST', (id) => `/api/friends/${id}`, null, 'OUTGOING', 'INCOMING'],
+          ['b', 'POST', (id) => `/api/friends/${id}`, null, 'ACCEPTED', 'ACCEPTED'],
+        ],
+      },
+      {
+        name: 'asked twice, then withdrawn',
+        steps: [
+          ['a', 'POST', (id) => `/api/friends/${id}`, null, 'OUTGOING', 'INCOMING'],
+          ['a', 'POST', (id) => `/api/friends/${id}`, null, 'OUTGOING', 'INCOMING'],
+          ['a', 'DELETE', (id) => `/api/friends/${id}`, null, 'NONE', 'NONE'],
+        ],
+      },
+    ];
+    for (const { name, steps } of roads) {
+      const a = await registerUser(t.app, { location: place(AMSTERDAM) });
+      const b = await registerUser(t.app, { location: place(AMSTERDAM) });
+      assert.equal(await statusSeenBy(t, a, b), 'NONE');
+      for (const [actor, method, path, body, aSees, bSees] of steps) {
+        const [self, other] = actor === 'a' ? [a, b] : [b, a];
+        const res = await send(t, self, method, path(other.id), body ?? other.id);
+        assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+        assert.deepEqual([await statusSeenBy(t, a, b), await statusSeenBy(t, b, a)], [aSees, bSees], name);
+        assert.deepEqual(await requestersOf(t, b), bSees === 'INCOMING' ? [a.id] : [], `${name}: b's requests`);
+        assert.deepEqual(await requestersOf(t, a), [], `${name}: a's requests`);
+      }
+    }
+  });
+
+  test('open requests are listed oldest first', async () => {
+    const me = await registerUser(t.app, { location: place(AMSTERDAM) });
+    const [first, second, friend] = await insertPlayers(t.db, [AMSTERDAM, AMSTERDAM, AMSTERDAM]);
+    await t.db
+      .insertInto('friendships')
+      .values([
+        { user_low: me.id, user_high: second, requester_id: second, status: 'pending', created_at: 100, accepted_at: null },
+        { user_low: me.id, user_high: first, requester_id: first, status: 'pending', created_at: 200, accepted_at: null },
+        { user_low: me.id, user_high: friend, requester_id: friend, status: 'accepted', created_at: 50, accepted_at: 60 },
+      ])
+      .execute();
+    assert.deepEqual(await requestersOf(t, me), [second, first]);
+  });
+
+  test('refusals', async () => {
+    const a = await registerUser(t.app);
+    const b = await registerUser(t.app);
+    const cases: [method: 'POST' | 'DELETE' | 'GET', url: string, body: unknown, status: number][] = [
+      ['POST', `/api/friends/${a.id}`, a.id, 400],
+      ['POST', '/api/friends/999999', 999999, 404],
+      ['DELETE', '/api/friends/999999', 999999, 404],
+      ['POST', '/api/friends/abc', 1, 400],
+      ['GET', '/api/users/999999', undefined, 404],
+      ['GET', '/api/users/0', undefined, 400],
+      ['POST', `/api/friends/requests/${b.id}`, { action: 'approve' }, 404],
+      ['POST', `/api/friends/requests/${b.id}`, { action: 'maybe' }, 400],
+      ['POST', `/api/friends/requests/${b.id}`, {}, 400],
+      ['POST', '/api/account/notifications', { notifications: 'yes', token: 'ExponentPushToken[x]' }, 400],
+    ];
+    for (const [method, url, payload, status] of cases) {
+      const res = await t.app.inject({ method, url, headers: a.auth, payload: payload as object });
+      assert.equal(res.statusCode, status, `${method} ${url} ${JSON.stringify(payload)}: ${res.body}`);
+    }
+    for (const [method, url] of [
+      ['GET', '/api/users'],
+      ['GET', `/api/users/${b.id}`],
+      ['POST', `/api/friends/${b.id}`],
+      ['DELETE', `/api/friends/${b.id}`],
+      ['GET', '/api/friends/requests'],
+      ['POST', `/api/friends/requests/${b.id}`],
+      ['POST', '/api/account/notifications'],
+      ['GET', '/api/activity'],
+    ] as const) {
+      const res = await t.app.inject({ method, url, headers: { authorization: 'Bearer nope' }, payload: {} });
+      assert.equal(res.statusCode, 401, `${method} ${url}`);
+    }
+  });
+
+  test('the list: nearest first within reach, at most 100, with friends and requests from anywhere', async () => {
+    // Far from everyone the other tests put in Amsterdam.
+    const home = { lat: 40.42, lng: -3.7 };
+    const viewer = await registerUser(t.app, { location: place(home) });
+    const near = await insertPlayers(t.db, Array.from({ length: 110 }, (_, i) => northOf(home, 1 + i)));
+    const [outOfReach, farFriend, farAsker] = await insertPlayers(t.db, [northOf(home, 260), northOf(home, 900), northOf(home, 1500)]);
+    const { db } = t;
+    await db
+      .insertInto('friendships')
+      .values([
+        { user_low: viewer.id, user_high: farFriend, requester_id: farFriend, status: 'accepted', created_at: 1, accepted_at: 2 },
+        { user_low: viewer.id, user_high: farAsker, requester_id: farAsker, status: 'pending', created_at: 1, accepted_at: null },
+      ])
+      .execute();
+    const [g1, g2, g3] = await insertGames(db, ['Tetris', 'Doom', 'Myst']);
+    await addGames(db, viewer.id, [g1, g2, g3]);
+    await addGames(db, near[0], [g2, g3]);
+
+    const { list } = await get<{ list: Summary[] }>(t, viewer, '/api/users');
+
+    assert.deepEqual(
+      list.map((user) => user.userId),
+      [...near.slice(0, 100), farFriend, farAsker],
+    );
+    assert.ok(!list.some((user) => user.userId === outOfReach));
+    assert.deepEqual(
+      list.slice(0, 3).map((user) => user.distance),
+      [1000, 2000, 3000],
+    );
+    assert.deepEqual(
+      [list[0].compatibility, list[1].compatibility],
+      [67, 0],
+    );
+    assert.deepEqual(
+      list.slice(-2).map((user) => user.friendStatus),
+      ['ACCEPTED', 'INCOMING'],
+    );
+    assert.deepEqual(Object.keys(list[0]).sort(), [
+      'achievements',
+      'compatibility',
+      'distance',
+      'friendStatus',
+      'gameServices',
+      'games',
+      'profilePictureUrl',
+      'userId',
+      'userName',
+    ]);
+  });
+
+  test('the notification switch adds and removes the device in the account record', async () => {
+    const a = await registerUser(t.app);
+    const tokens = async () => (await get<{ tokens: string[] }>(t, a, '/api/validateSession')).tokens;
+    const cases: [notifications: boolean, token: string, expected: string[]][] = [
+      [true, 'ExponentPushToken[one]', ['ExponentPushToken[one]']],
+      [true, 'ExponentPushToken[one]', ['ExponentPushToken[one]']],
+      [true, 'ExponentPushToken[simulator]', ['ExponentPushToken[one]']],
+      [true, 'ExponentPushToken[two]', ['ExponentPushToken[one]', 'ExponentPushToken[two]']],
+      [false, 'ExponentPushToken[one]', ['ExponentPushToken[two]']],
+      [false, 'ExponentPushToken[unknown]', ['ExponentPushToken[two]']],
+    ];
+    for (const [notifications, token, expected] of cases) {
+      const res = await send(t, a, 'POST', '/api/account/notifications', { notifications, token });
+      assert.deepEqual([res.statusCode, res.json()], [200, { notifications }]);
+      assert.deepEqual(await tokens(), expected, `${notifications} ${token}`);
+    }
+  });
+});
+
+describe('push notifications', () => {
+  /** A server of its own whose closing waits for every notification under way. */
+  async function withPushService(ticketFor?: (message: ReceivedPush) => FakeTicket) {
+    const push = await startFakePushService({ ticketFor });
+    const t = await buildTestApp({ pushApiUrl: push.url });
+    after(async () => {
+      await t.close();
+      await push.close();
+    });
+    const device = (user: TestUser, token: string) =>
+      send(t, user, 'POST', '/api/account/notifications', { notifications: true, token });
+    return { push, t, device };
+  }
+
+  test('a friend request sends exactly one message to the addressee’s device', async () => {
+    const { push, t, device } = await withPushService();
+    const a = await registerUser(t.app, { userName: 'Ada' });
+    const b = await registerUser(t.app, { userName: 'Bob' });
+    await device(b, 'ExponentPushToken[bob-phone]');
+    await device(b, 'ExponentPushToken[simulator]');
+    await device(a, 'ExponentPushToken[ada-phone]');
+
+    await send(t, a, 'POST', `/api/friends/${b.id}`, b.id);
+    await send(t, a, 'POST', `/api/friends/${b.id}`, b.id);
+    await t.app.close();
+    assert.deepEqual(
+      push.messages.map(({ to, title, body }) => ({ to, title, body })),
+      [{ to: 'ExponentPushToken[bob-phone]', title: 'New friend request', body: 'Ada sent you a friend request' }],
+    );
+  });
+
+  test('an acceptance tells the requester', async () => {
+    const { push, t, device } = await withPushService();
+    const a = await registerUser(t.app, { userName: 'Ada' });
+    const b = await registerUser(t.app, { userName: 'Bob' });
+    await send(t, a, 'POST', `/api/friends/${b.id}`, b.id);
+    await device(a, 'ExponentPushToken[ada-phone]');
+    await send(t, b, 'POST', `/api/friends/requests/${a.id}`, { action: 'approve' });
+    await t.app.close();
+    assert.deepEqual(
+      push.messages.map(({ to, title, body }) => ({ to, title, body })),
+      [{ to: 'ExponentPushToken[ada-phone]', title: 'Friend request accepted', body: 'Bob accepted your friend request' }],
+    );
+  });
+
+  test('a refused send leaves the request a success, and tokens the service calls gone are forgotten', async () => {
+    const { t, device } = await withPushService((message) =>
+      message.to === 'ExponentPushToken[old]'
+        ? { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } }
+        : { status: 'ok', id: '1' },
+    );
+    const a = await registerUser(t.app);
+    const b = await registerUser(t.app);
+    await device(b, 'ExponentPushToken[old]');
+    await device(b, 'ExponentPushToken[new]');
+
+    const res = await send(t, a, 'POST', `/api/friends/${b.id}`, b.id);
+    assert.equal(res.statusCode, 200);
+    await t.app.close();
+    assert.deepEqual(
+      (await t.db.selectFrom('push_tokens').select('token').where('account_id', '=', b.id).execute()).map((row) => row.token),
+      ['ExponentPushToken[new]'],
+    );
+  });
+});
