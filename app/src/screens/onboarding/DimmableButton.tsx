@@ -20,6 +20,7 @@ export function DimmableButton({ label, dimmed, inert = dimmed, onPress, accessi
   return (
     <Button
       mode="contained"
+      uppercase={false}
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={() => {
         if (!inert) onPress();

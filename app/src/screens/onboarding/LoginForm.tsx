@@ -1,5 +1,4 @@
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { TitleBlock } from '../../ui';
 
@@ -7,6 +6,7 @@ import { DimmableButton } from './DimmableButton';
 import { EmailField } from './EmailField';
 import { styles } from './formStyles';
 import { PasswordField } from './PasswordField';
+import { TextButton } from './TextButton';
 
 export interface LoginFormProps {
   email: string;
@@ -41,19 +41,15 @@ export function LoginForm(props: LoginFormProps) {
           dimmed={props.loginDimmed}
           inert={props.loginInert}
           onPress={props.onLogin}
-          style={styles.loginButton}
+          style={styles.narrowButton}
         />
-        <Button
-          mode="text"
-          textColor={styles.secondaryButtonText.color}
-          accessibilityLabel="Register"
-          onPress={props.onRegister}
-        >
-          create account
-        </Button>
-        <Button mode="text" accessibilityLabel="forgot password" style={{ opacity: 0.5 }} onPress={props.onForgotPassword}>
-          I forgot my password
-        </Button>
+        <TextButton secondary label="create account" accessibilityLabel="Register" onPress={props.onRegister} />
+        <TextButton
+          label="I forgot my password"
+          accessibilityLabel="forgot password"
+          style={styles.faded}
+          onPress={props.onForgotPassword}
+        />
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { login } from '../../api';
 import { navigate, resetNavigationToDashboard } from '../../app/navigation';
 import { Icon, theme, VersionFooter } from '../../ui';
 
+import { DismissKeyboard } from './DismissKeyboard';
 import { LoginForm } from './LoginForm';
 import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
 
@@ -41,7 +42,7 @@ export function LoginScreen() {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <DismissKeyboard>
       <View style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.logo}>
@@ -69,7 +70,7 @@ export function LoginScreen() {
         </ScrollView>
         <VersionFooter hideBuildNumber />
       </View>
-    </TouchableWithoutFeedback>
+    </DismissKeyboard>
   );
 }
 

@@ -1,5 +1,4 @@
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { TitleBlock } from '../../ui';
 
@@ -8,6 +7,7 @@ import { EmailField } from './EmailField';
 import { styles } from './formStyles';
 import { PasswordField } from './PasswordField';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
+import { TextButton } from './TextButton';
 import { usePasswordRecovery } from './usePasswordRecovery';
 import { ValidationBox } from './ValidationBox';
 
@@ -64,7 +64,7 @@ export function PasswordRecoveryPanel({ email, handleComponentChange }: Password
             label="Submit"
             dimmed={!recovery.canSubmit}
             onPress={recovery.submit}
-            style={styles.loginButton}
+            style={styles.narrowButton}
           />
         ) : (
           <DimmableButton
@@ -74,9 +74,7 @@ export function PasswordRecoveryPanel({ email, handleComponentChange }: Password
             style={styles.filledButton}
           />
         )}
-        <Button mode="text" textColor={styles.secondaryButtonText.color} onPress={() => handleComponentChange('login')}>
-          back to login
-        </Button>
+        <TextButton secondary label="back to login" onPress={() => handleComponentChange('login')} />
       </View>
     </View>
   );

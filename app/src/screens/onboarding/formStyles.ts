@@ -15,10 +15,10 @@ export const styles = StyleSheet.create({
   filledButton: {
     minWidth: 140,
   },
-  loginButton: {
+  narrowButton: {
     width: 140,
   },
-  secondaryButtonText: {
-    color: theme.colors.secondaryButtonTextColor,
+  faded: {
+    opacity: 0.5,
   },
 });

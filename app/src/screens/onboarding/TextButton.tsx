@@ -1,0 +1,28 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { theme } from '../../ui';
+
+export interface TextButtonProps {
+  label: string;
+  onPress(): void;
+  accessibilityLabel?: string;
+  /** Drawn in the secondary-button text colour. */
+  secondary?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function TextButton({ label, onPress, accessibilityLabel, secondary = false, style }: TextButtonProps) {
+  return (
+    <Button
+      mode="text"
+      uppercase={false}
+      textColor={secondary ? theme.colors.secondaryButtonTextColor : undefined}
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPress={onPress}
+      style={style}
+    >
+      {label}
+    </Button>
+  );
+}
