@@ -372,16 +372,21 @@ describe('logout', () => {
     expect(AccountStore.getBio()).toBe('bio');
   });
 
-  it('renews an expired access token before it signs out', async () => {
-    jest.useFakeTimers({ now: NOW });
-    secureStore.values.set('accessTokenExpirationDate', '2026-12-23T12:00:00.000Z');
+  it('waits for a push registration under way, so it cannot land after the sign-out', async () => {
+    const registration = deferredAnswer();
     const fake = installFakeFetch({
-      'POST /oauth/token': { status: 200, body: { ...TOKEN_ANSWER, access_token: 'access-2' } },
-      'POST /login': { status: 204 },
+      'POST /oauth/token': { status: 200, body: TOKEN_ANSWER },
+      'POST /login': () => registration.answer,
       'POST /logout': { status: 200 },
     });
-    await expect(logout()).resolves.toBe(true);
+    await getAccessTokenFromRefreshToken();
+
+    const signingOut = logout();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.sent()).toEqual(['POST /oauth/token', 'POST /login']);
+    registration.release({ status: 200 });
+
+    await expect(signingOut).resolves.toBe(true);
     expect(fake.sent()).toEqual(['POST /oauth/token', 'POST /login', 'POST /logout']);
-    expect(fake.requests[2].headers?.authorization).toBe('Bearer access-2');
   });
 });

@@ -245,9 +245,8 @@ function resetAccountStore(): void {
  * either way. Rejects, changing nothing, when no answer arrives.
  */
 export async function logout(): Promise<true | undefined> {
-  // The sign-out is sent with the bearer token, so an expired one is renewed first.
-  const accessToken = await freshAccessToken();
   await pendingPushRegistration;
+  const accessToken = await secureStore.getItem(ACCESS_TOKEN_KEY);
   const response = await fetch(apiUrl('/logout'), {
     method: 'POST',
     headers: { ...JSON_HEADERS, authorization: bearer(accessToken) },

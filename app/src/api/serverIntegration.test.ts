@@ -1,0 +1,442 @@
+// The app's server access against the real Zuvo server: a fresh server process on a free
+// loopback port with a throwaway data folder, driven only through the endpoint functions
+// with the platform's real fetch. It proves that the two sides speak the same wire.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildSettings } from '../platform/memory/buildSettings';
+import { secureStore } from '../platform/memory/secureStore';
+import { AccountStore, AuthStore, emptyAccountData, NotificationStore, type AccountData } from '../stores';
+import {
+  addFriend,
+  addGame,
+  addGamingService,
+  deleteAccount,
+  fetchAccountData,
+  fetchGames,
+  fetchGameServices,
+  fetchNotifications,
+  fetchUser,
+  fetchUsers,
+  forgotPassword,
+  getAccessTokenFromRefreshToken,
+  getActivity,
+  handleFriendRequest,
+  login,
+  logout,
+  placesSearch,
+  postprofilePictureUrl,
+  registerAccount,
+  removeFriend,
+  removeGame,
+  removeGamingService,
+  resetPassword,
+  searchForGames,
+  toggleNotifications,
+  updateBio,
+  updateLocation,
+  updatePassword,
+  validateAccessToken,
+  type Game,
+} from './index';
+import { UserListStore } from '../stores';
+import { raisedBanner } from './testing/watchStores';
+
+jest.setTimeout(30_000);
+
+const REPO_ROOT = path.resolve(__dirname, '../../..');
+const CLIENT_SECRET = randomBytes(24).toString('base64').replace(/[^A-Za-z0-9]/g, '').padEnd(32, 'x').slice(0, 32);
+const BERLIN = { location: 'Berlin, Germany', lat: 52.52, lng: 13.405 };
+// A 1 × 1 PNG.
+const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+// The streaming service's row in the catalogue of gaming services.
+const STREAMING_SERVICE_ID = 12;
+
+// The test environment installs a fetch stand-in of the native runtime; Node's own fetch
+// is kept under this name, and that is the real client here.
+const realFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+const realSetTimeout = setTimeout;
+
+interface Person {
+  email: string;
+  password: string;
+  userName: string;
+  tokens: Map<string, string>;
+  account: AccountData;
+}
+
+function person(name: string): Person {
+  return { email: `${name}@zuvo.test`, password: `${name}-Secret-1`, userName: name, tokens: new Map(), account: emptyAccountData() };
+}
+
+const ana = person('ana');
+const ben = person('ben');
+
+let server: ChildProcess | undefined;
+let dataDir = '';
+let serverOutput = '';
+let apiBaseUrl = '';
+let fetchBefore: typeof fetch;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function startServer(port: number): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      // Empty wins over a .env or CI setting: this server keeps its data in the throwaway folder.
+      DATABASE_URL: '',
+      ZUVO_OAUTH_CLIENT_ID: 'zuvo-app',
+      ZUVO_OAUTH_CLIENT_SECRET: CLIENT_SECRET,
+      MAIL_URL: `file:${path.join(dataDir, 'outbox')}`,
+      PUSH_API_URL: 'off',
+      STREAMS_SOURCE: `file:${path.join(dataDir, 'streams.json')}`,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  server = child;
+  return new Promise((resolve, reject) => {
+    const onOutput = (chunk: Buffer) => {
+      serverOutput += chunk.toString();
+      const started = /Zuvo is running at (http:\/\/\S+)/.exec(serverOutput);
+      if (started) resolve(started[1]);
+    };
+    child.stdout?.on('data', onOutput);
+    child.stderr?.on('data', onOutput);
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it was ready:\n${serverOutput}`)));
+  });
+}
+
+function stopServer(): Promise<void> {
+  const child = server;
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** Runs steps as this person: their tokens in the secure store, their record in AccountStore. */
+async function as<T>(who: Person, steps: () => Promise<T>): Promise<T> {
+  secureStore.values.clear();
+  for (const [key, value] of who.tokens) secureStore.values.set(key, value);
+  AccountStore.setAccountData(who.account);
+  try {
+    return await steps();
+  } finally {
+    who.tokens = new Map(secureStore.values);
+    who.account = AccountStore.getAccountData();
+  }
+}
+
+function register(who: Person) {
+  return registerAccount(who.email, who.password, {
+    email: who.email,
+    userName: who.userName,
+    password: who.password,
+    location: BERLIN,
+    referralCode: '',
+  });
+}
+
+/** The recovery code of the latest mail to this address in the server's outbox. */
+function mailedRecoveryCode(to: string): string {
+  const outbox = path.join(dataDir, 'outbox');
+  const mails = fs
+    .readdirSync(outbox)
+    .map((file) => ({ file, mtime: fs.statSync(path.join(outbox, file)).mtimeMs }))
+    .sort((a, b) => a.mtime - b.mtime || a.file.localeCompare(b.file))
+    .map(({ file }) => JSON.parse(fs.readFileSync(path.join(outbox, file), 'utf8')) as { to: string; text: string })
+    .filter((mail) => mail.to === to);
+  const code = /Your recovery code: (\S+)/.exec(mails.at(-1)?.text ?? '')?.[1];
+  if (!code) throw new Error(`no recovery code was mailed to ${to}`);
+  return code;
+}
+
+async function eventually(condition: () => boolean, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => realSetTimeout(resolve, 25));
+  }
+  throw new Error(`gave up waiting until ${what}`);
+}
+
+beforeAll(async () => {
+  if (!realFetch) throw new Error('no real fetch in this test environment');
+  fetchBefore = global.fetch;
+  global.fetch = realFetch;
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-api-'));
+  fs.writeFileSync(
+    path.join(dataDir, 'streams.json'),
+    JSON.stringify([
+      { user_login: 'ana_live', game_name: 'Rocket League', title: 'ranked grind', viewer_count: 12, started_at: '2026-12-23T12:00:00Z' },
+      { user_login: 'ben_live', game_name: 'Tetris', title: 'sprint', viewer_count: 3, started_at: '2026-12-23T12:30:00Z' },
+      { user_login: 'nobody_here', game_name: 'Chess', title: 'blitz', viewer_count: 1, started_at: '2026-12-23T12:45:00Z' },
+    ]),
+  );
+  const base = await startServer(await freePort());
+  apiBaseUrl = `${base}/api`;
+}, 120_000);
+
+afterAll(async () => {
+  global.fetch = fetchBefore;
+  await stopServer();
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  // The test setup restores the build settings before each test.
+  buildSettings.apiBaseUrl = apiBaseUrl;
+  buildSettings.oauthClientSecret = CLIENT_SECRET;
+});
+
+describe('the app against the Zuvo server', () => {
+  it('registers two people, each signed in by the registration', async () => {
+    for (const who of [ana, ben]) {
+      await as(who, async () => {
+        await expect(register(who)).resolves.toBe(true);
+        expect(AuthStore.getRegistrationCompleted()).toBe(true);
+        expect(AccountStore.getAccountData()).toMatchObject({ email: who.email, userName: who.userName });
+        // The server keeps places on a grid of about 1 km.
+        expect(AccountStore.getLocation()).toMatchObject({ location: BERLIN.location, lat: expect.closeTo(BERLIN.lat, 1) });
+        expect(secureStore.values.get('refreshToken')).toEqual(expect.any(String));
+      });
+    }
+    await as(person('ana'), async () => {
+      await expect(register(ana)).resolves.toBe(false);
+      expect(raisedBanner()?.body).toBe('Email already exists.');
+    });
+  });
+
+  it('signs in: refused with a wrong password, accepted with the right one', async () => {
+    await as(ana, async () => {
+      await expect(login(ana.email, 'not-the-password')).resolves.toBe(false);
+      expect(raisedBanner()?.body).toBe('Wrong email address and/or password.');
+      expect(secureStore.values.get('accessToken')).toBe('');
+
+      await expect(login(ana.email, ana.password)).resolves.toBe(true);
+      await expect(validateAccessToken()).resolves.toBe(true);
+    });
+  });
+
+  it('loads the account record with its bio and place', async () => {
+    await as(ana, async () => {
+      AccountStore.setAccountData(emptyAccountData());
+      await expect(fetchAccountData()).resolves.toBe(true);
+      expect(AccountStore.getAccountData()).toMatchObject({ email: ana.email, userName: 'ana', id: expect.any(Number) });
+      expect(AccountStore.getReferralCode()).toMatch(/^\S{6}$/);
+      expect(AccountStore.getLocation()).toMatchObject({ location: BERLIN.location });
+    });
+  });
+
+  it('searches the catalogue, adds a game and removes it again', async () => {
+    await as(ana, async () => {
+      const found = await searchForGames('Ratchet & Clank');
+      expect(found?.map((game) => game.name)).toContain('Ratchet & Clank');
+
+      const [rocketLeague] = (await searchForGames('rocket league')) as Game[];
+      expect(rocketLeague.name).toBe('Rocket League');
+      const added = await addGame({ ...rocketLeague });
+      expect(added?.id).toEqual(expect.any(Number));
+      await expect(fetchGames()).resolves.toEqual([expect.objectContaining({ id: added!.id, name: 'Rocket League' })]);
+      expect(AccountStore.getGames()).toHaveLength(1);
+
+      const [tetris] = (await searchForGames('Tetris')) as Game[];
+      await addGame(tetris);
+      await expect(removeGame(tetris)).resolves.toBe(true);
+      expect((await fetchGames())?.map((game) => game.name)).toEqual(['Rocket League']);
+    });
+  });
+
+  it('adds a gamertag, changes it and removes another', async () => {
+    await as(ana, async () => {
+      await expect(addGamingService({ id: null, gameServiceId: 1, gameServiceUsername: 'ana#1234' })).resolves.toBe(true);
+      await expect(addGamingService({ id: null, gameServiceId: STREAMING_SERVICE_ID, gameServiceUsername: 'ana_stream' })).resolves.toBe(true);
+      const tags = (await fetchGameServices())!;
+      expect(AccountStore.getGamingAccounts()).toBe(tags);
+      const streaming = tags.find((tag) => tag.gameServiceId === STREAMING_SERVICE_ID)!;
+      const other = tags.find((tag) => tag.gameServiceId === 1)!;
+
+      await expect(addGamingService({ ...streaming, gameServiceUsername: 'ana_live' })).resolves.toBe(true);
+      await expect(removeGamingService(other)).resolves.toBe(true);
+
+      await expect(fetchGameServices()).resolves.toEqual([
+        { id: streaming.id, gameServiceId: STREAMING_SERVICE_ID, gameServiceUsername: 'ana_live' },
+      ]);
+    });
+    await as(ben, async () => {
+      await expect(addGamingService({ id: null, gameServiceId: STREAMING_SERVICE_ID, gameServiceUsername: 'ben_live' })).resolves.toBe(true);
+    });
+  });
+
+  it('searches places and stores the chosen one', async () => {
+    await as(ana, async () => {
+      const candidates = (await placesSearch('São Paulo'))!;
+      expect(candidates[0]).toMatchObject({
+        formatted_address: 'São Paulo, Brazil',
+        geometry: { location: { lat: expect.any(Number), lng: expect.any(Number) } },
+      });
+      const [first] = (await placesSearch('Berlin'))!;
+      AccountStore.setLocation({ location: first.formatted_address, ...first.geometry.location });
+
+      await expect(updateLocation()).resolves.toBe(true);
+
+      expect(raisedBanner()?.body).toBe('Location successfully updated');
+      await fetchAccountData();
+      expect(AccountStore.getLocation()).toMatchObject({ location: first.formatted_address });
+    });
+  });
+
+  it('writes the bio and the profile picture', async () => {
+    await as(ana, async () => {
+      await expect(updateBio('Rocket League most nights')).resolves.toBe(true);
+      const picture = await postprofilePictureUrl(PICTURE);
+      expect(picture?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+      await fetchAccountData();
+      expect(AccountStore.getBio()).toBe('Rocket League most nights');
+    });
+  });
+
+  it('befriends: a request, its notification, the acceptance, the profile and the shared feed', async () => {
+    const anaId = ana.account.id;
+    const benId = ben.account.id;
+    await as(ben, async () => {
+      await fetchUsers();
+      expect(UserListStore.getUserList()).toContainEqual(expect.objectContaining({ userId: anaId, friendStatus: 'NONE' }));
+      await expect(addFriend(anaId)).resolves.toBe(true);
+    });
+    await as(ana, async () => {
+      await expect(fetchNotifications()).resolves.toEqual([expect.objectContaining({ userId: benId, id: benId })]);
+      expect(NotificationStore.getNotificationCount()).toBe(1);
+
+      await expect(handleFriendRequest('approve', benId)).resolves.toEqual({ action: 'approve', resOk: true });
+      await fetchUsers();
+      expect(UserListStore.getUserList()).toContainEqual(expect.objectContaining({ userId: benId, friendStatus: 'ACCEPTED' }));
+      await expect(fetchUser(benId)).resolves.toMatchObject({
+        userId: benId,
+        friendStatus: 'ACCEPTED',
+        gameServices: [expect.objectContaining({ gameServiceUsername: 'ben_live' })],
+      });
+
+      const feed = await getActivity();
+      expect(feed?.map((item) => [item.twitchUsername, item.user?.userName])).toEqual(
+        expect.arrayContaining([
+          ['ana_live', 'ana'],
+          ['ben_live', 'ben'],
+        ]),
+      );
+      expect(feed).toHaveLength(2);
+
+      await expect(removeFriend(benId)).resolves.toBe(true);
+      await expect(fetchUser(benId)).resolves.toMatchObject({ friendStatus: 'NONE' });
+    });
+  });
+
+  it('switches push notifications for this device off and on', async () => {
+    await as(ana, async () => {
+      NotificationStore.setToken('ExponentPushToken[ana-phone]');
+      await expect(toggleNotifications(false)).resolves.toBe(true);
+      await fetchAccountData();
+      expect(AccountStore.getAccountData().tokens).not.toContain('ExponentPushToken[ana-phone]');
+
+      await expect(toggleNotifications(true)).resolves.toBe(true);
+      expect(NotificationStore.getNotificationsEnabled()).toBe(true);
+      await fetchAccountData();
+      expect(AccountStore.getAccountData().tokens).toContain('ExponentPushToken[ana-phone]');
+    });
+  });
+
+  it('renews an expired access token on the next request, keeping the refresh token', async () => {
+    await as(ana, async () => {
+      const accessToken = secureStore.values.get('accessToken');
+      const refreshToken = secureStore.values.get('refreshToken');
+      secureStore.values.set('accessTokenExpirationDate', '2000-01-01T00:00:00.000+00:00');
+
+      await expect(fetchGames()).resolves.toHaveLength(1);
+
+      expect(secureStore.values.get('accessToken')).not.toBe(accessToken);
+      expect(secureStore.values.get('refreshToken')).toBe(refreshToken);
+      expect(Date.parse(secureStore.values.get('accessTokenExpirationDate')!)).toBeGreaterThan(Date.now());
+      await expect(validateAccessToken()).resolves.toBe(true);
+    });
+  });
+
+  it('changes the password, and recovers it with the mailed code', async () => {
+    const changed = 'ana-Changed-2';
+    const recovered = 'ana-Recovered-3';
+    await as(ana, async () => {
+      await expect(updatePassword('not-the-password', changed)).resolves.toBe(false);
+      expect(raisedBanner()?.body).toBe('Wrong current password');
+      await expect(updatePassword(ana.password, changed)).resolves.toBe(true);
+
+      await expect(forgotPassword(ana.email)).resolves.toBe(true);
+      expect(raisedBanner()?.title).toBe('Recovery code sent to your email address');
+      await expect(resetPassword(ana.email, 'WRONG1', recovered)).resolves.toBe(false);
+      expect(raisedBanner()?.body).toBe(
+        'The code might have expired, the email address does not match the code or the provided code is incorrect.',
+      );
+
+      secureStore.values.clear();
+      await expect(resetPassword(ana.email, mailedRecoveryCode(ana.email), recovered)).resolves.toBe(true);
+      // The sign-in with the new password runs on after resetPassword has answered.
+      await eventually(() => AccountStore.getAccountData().email === ana.email && secureStore.values.has('refreshToken'), 'signed in');
+      await expect(validateAccessToken()).resolves.toBe(true);
+    });
+    ana.password = recovered;
+  });
+
+  it('signs out, after which neither token is accepted', async () => {
+    await as(ana, async () => {
+      const accessToken = secureStore.values.get('accessToken')!;
+      const refreshToken = secureStore.values.get('refreshToken')!;
+
+      await expect(logout()).resolves.toBe(true);
+
+      expect(secureStore.values.has('accessToken')).toBe(false);
+      expect(secureStore.values.has('refreshToken')).toBe(false);
+      expect(AccountStore.getAccountData()).toEqual(emptyAccountData());
+      secureStore.values.set('accessToken', accessToken);
+      secureStore.values.set('refreshToken', refreshToken);
+      await expect(validateAccessToken()).resolves.toBe(false);
+      await expect(getAccessTokenFromRefreshToken()).resolves.toBe(false);
+    });
+  });
+
+  it('deletes an account after checking its password, and signs out 5000 ms later', async () => {
+    await as(ben, async () => {
+      await deleteAccount(ben.email, 'not-the-password');
+      expect(raisedBanner()?.body).toBe('Wrong email address and/or password.');
+
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await deleteAccount(ben.email, ben.password);
+        expect(raisedBanner()).toMatchObject({ title: 'Account deleted!', body: 'Logging you out' });
+        expect(AccountStore.getAccountData().id).toBe(ben.account.id);
+        await jest.advanceTimersByTimeAsync(5000);
+      } finally {
+        jest.useRealTimers();
+      }
+      await eventually(() => AccountStore.getAccountData().id === 0, 'the account store was emptied');
+
+      await expect(login(ben.email, ben.password)).resolves.toBe(false);
+    });
+  });
+});
