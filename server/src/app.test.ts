@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { TEST_CLIENT_ID, TEST_CLIENT_SECRET, buildTestApp, postToken, registerUser, type TestApp } from './test/helper.js';
+
+describe('web app and documentation', () => {
+  let t: TestApp;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-web-'));
+  before(async () => {
+    fs.mkdirSync(path.join(webDir, '_expo', 'static'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zuvo</title>');
+    fs.writeFileSync(path.join(webDir, '_expo', 'static', 'entry-abc.js'), 'console.log(1)');
+    t = await buildTestApp({ webDir });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('GET /api/health answers {"status":"ok"}', async () => {
+    const res = await t.app.inject({ url: '/api/health' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.body, '{"status":"ok"}');
+  });
+
+  test('pages are the web app, unknown API addresses a JSON 404', async () => {
+    const cases: [string, string, number, RegExp][] = [
+      ['GET', '/', 200, /text\/html/],
+      ['GET', '/Login', 200, /text\/html/],
+      ['GET', '/deep/link?x=1', 200, /text\/html/],
+      ['GET', '/_expo/static/entry-abc.js', 200, /javascript/],
+      ['GET', '/api/no-such-thing', 404, /json/],
+      ['GET', '/api', 404, /json/],
+      ['POST', '/somewhere', 404, /json/],
+    ];
+    for (const [method, url, status, type] of cases) {
+      const res = await t.app.inject({ method: method as 'GET' | 'POST', url });
+      assert.equal(res.statusCode, status, `${method} ${url}`);
+      assert.match(String(res.headers['content-type']), type, `${method} ${url}`);
+    }
+    const bundle = await t.app.inject({ url: '/_expo/static/entry-abc.js' });
+    assert.match(String(bundle.headers['cache-control']), /immutable/);
+    const page = await t.app.inject({ url: '/Login' });
+    assert.equal(page.headers['cache-control'], 'no-cache');
+  });
+
+  test('answers carry security headers', async () => {
+    const res = await t.app.inject({ url: '/' });
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    assert.match(String(res.headers['content-security-policy']), /script-src 'self'/);
+    assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/);
+    assert.equal(res.headers['x-powered-by'], undefined);
+  });
+
+  test('the OpenAPI description is served at /api/docs', async () => {
+    const ui = await t.app.inject({ url: '/api/docs/' });
+    assert.equal(ui.statusCode, 200);
+    assert.match(String(ui.headers['content-type']), /text\/html/);
+    const json = (await t.app.inject({ url: '/api/docs/json' })).json();
+    assert.ok(json.paths['/api/oauth/token'], 'the token endpoint is described');
+    assert.ok(json.paths['/api/register']);
+  });
+});
+
+describe('bad input', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.close());
+
+  test('malformed, mistyped and oversized bodies answer 4xx, never 5xx', async () => {
+    const user = await registerUser(t.app);
+    const json = { 'content-type': 'application/json', ...user.auth };
+    const cases: [string, string, Record<string, string>, string, number][] = [
+      ['malformed JSON', '/api/account/bio', json, '{"bio": ', 400],
+      ['an empty JSON body', '/api/account/bio', json, '', 400],
+      ['a JSON array', '/api/account/bio', json, '["bio"]', 400],
+      ['JSON null', '/api/account/location', json, 'null', 400],
+      ['a number for a text', '/api/account/bio', json, '{"bio": 5}', 400],
+      ['an object for a number', '/api/account/location', json, '{"location":"x","lat":{},"lng":1}', 400],
+      ['a body of 2 MB', '/api/account/bio', json, JSON.stringify({ bio: 'x'.repeat(2 * 1024 * 1024) }), 413],
+      ['plain text', '/api/account/bio', { ...user.auth, 'content-type': 'text/plain' }, 'hello', 400],
+      ['a repeated form field', '/api/oauth/token', { 'content-type': 'application/x-www-form-urlencoded' }, 'grant_type=password&grant_type=refresh_token', 400],
+      ['registration with nested junk', '/api/register', { 'content-type': 'application/json' }, '{"email":{"$gt":""},"password":[1],"location":"x"}', 400],
+    ];
+    for (const [what, url, headers, payload, status] of cases) {
+      const res = await t.app.inject({ method: 'POST', url, headers, payload });
+      assert.equal(res.statusCode, status, what);
+      assert.ok(res.json().error, `${what}: the answer names the error`);
+    }
+  });
+
+  test('unknown fields are ignored', async () => {
+    const user = await registerUser(t.app);
+    const res = await t.app.inject({ method: 'POST', url: '/api/account/bio', headers: user.auth, payload: { bio: 'hi', admin: true } });
+    assert.equal(res.statusCode, 200);
+  });
+});
+
+describe('rate limits', () => {
+  let t: TestApp;
+  before(async () => {
+    const limit = { max: 2, timeWindowMs: 60_000 };
+    t = await buildTestApp({ rateLimits: { token: limit, register: limit, recovery: limit, places: limit } });
+  });
+  after(() => t.close());
+
+  const limited: [string, () => Promise<number>][] = [
+    ['the token endpoint', async () => (await postToken(t.app, { grant_type: 'password' })).statusCode],
+    ['registration', async () => (await t.app.inject({ method: 'POST', url: '/api/register', payload: {} })).statusCode],
+    ['recovery', async () => (await t.app.inject({ method: 'POST', url: '/api/account/forgotPassword', payload: { email: 'a@b.cd' } })).statusCode],
+  ];
+  for (const [what, send] of limited) {
+    test(`${what} answers 429 past its limit`, async () => {
+      assert.notEqual(await send(), 429);
+      assert.notEqual(await send(), 429);
+      assert.equal(await send(), 429);
+    });
+  }
+});
+
+describe('the log', () => {
+  test('never shows passwords, tokens, recovery codes or the authorization header', async () => {
+    const lines: string[] = [];
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const t = await buildTestApp({}, { logStream: stream });
+    try {
+      const password = 'Secret-Password-1';
+      const user = await registerUser(t.app, { password });
+      await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth });
+      await t.app.inject({ method: 'POST', url: '/api/login', headers: user.auth, payload: { token: 'ExponentPushToken[secret-device]' } });
+      const query = new URLSearchParams({ client_id: TEST_CLIENT_ID, client_secret: TEST_CLIENT_SECRET, grant_type: 'password', username: user.email, password });
+      await t.app.inject({ method: 'POST', url: `/api/oauth/token?${query}` });
+      await t.app.inject({ method: 'POST', url: '/api/account/forgotPassword', payload: { email: user.email } });
+      const code = /Your recovery code: (\w+)/.exec(t.outbox[0].text)![1];
+      await t.app.inject({ method: 'POST', url: '/api/account/resetPassword', payload: { email: user.email, code, newPassword: 'Secret-Password-2' } });
+      await t.app.inject({ method: 'POST', url: '/api/account/bio', headers: { ...user.auth, 'content-type': 'application/json' }, payload: '{"bio":' });
+
+      const log = lines.join('');
+      assert.ok(log.includes('/api/oauth/token'), 'the requests were logged');
+      for (const secret of [password, 'Secret-Password-2', user.accessToken, user.refreshToken, TEST_CLIENT_SECRET, code, 'secret-device']) {
+        assert.equal(log.includes(secret), false, `the log shows ${secret}`);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});

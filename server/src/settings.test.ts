@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { REPO_ROOT, SettingsError, readSettings } from './settings.js';
+
+const secret = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';
+
+describe('readSettings', () => {
+  test('defaults', () => {
+    const s = readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret });
+    assert.equal(s.port, 8080);
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.dataDir, path.resolve('data'));
+    assert.equal(s.databaseUrl, undefined);
+    assert.equal(s.publicUrl, 'http://127.0.0.1:8080');
+    assert.equal(s.accessTokenTtl, 3600);
+    assert.equal(s.mailUrl, `file:${path.resolve('data', 'outbox')}`);
+    assert.equal(s.oauthClientId, 'zuvo-app');
+    assert.equal(s.webDir, path.join(REPO_ROOT, 'app', 'dist'));
+    assert.ok(s.rateLimits);
+  });
+
+  test('values are taken over', () => {
+    const s = readSettings({
+      ZUVO_OAUTH_CLIENT_SECRET: secret,
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/srv/zuvo',
+      DATABASE_URL: 'postgres://zuvo:pw@db/zuvo',
+      PUBLIC_URL: 'https://zuvo.example.org/',
+      MAIL_URL: 'smtp://user:pw@mail.example.org:587',
+      PUSH_API_URL: 'off',
+      RATE_LIMITS: 'off',
+    });
+    assert.equal(s.port, 9000);
+    assert.equal(s.dataDir, '/srv/zuvo');
+    assert.equal(s.databaseUrl, 'postgres://zuvo:pw@db/zuvo');
+    assert.equal(s.publicUrl, 'https://zuvo.example.org');
+    assert.equal(s.mailUrl, 'smtp://user:pw@mail.example.org:587');
+    assert.equal(s.pushApiUrl, 'off');
+    assert.equal(s.rateLimits, null);
+  });
+
+  const bad: [string, Record<string, string>][] = [
+    ['PORT', { PORT: 'eighty' }],
+    ['PORT', { PORT: '70000' }],
+    ['ACCESS_TOKEN_TTL', { ACCESS_TOKEN_TTL: '-5' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://root:hunter2@db/zuvo' }],
+    ['PUBLIC_URL', { PUBLIC_URL: 'zuvo.example.org' }],
+    ['MAIL_URL', { MAIL_URL: 'pop3://user:hunter2@mail' }],
+    ['PUSH_API_URL', { PUSH_API_URL: 'ftp://push' }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['RATE_LIMITS', { RATE_LIMITS: 'maybe' }],
+    ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: '' }],
+    ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'short' }],
+    ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'has spaces and symbols !!!! hunter2' }],
+  ];
+  for (const [name, env] of bad) {
+    test(`a bad ${name} (${JSON.stringify(Object.values(env)[0])}) stops with a message naming it and no secret`, () => {
+      assert.throws(
+        () => readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, ...env }),
+        (error: unknown) => {
+          assert.ok(error instanceof SettingsError);
+          assert.equal(error.setting, name);
+          assert.match(error.message, new RegExp(`^Setting ${name}:`));
+          assert.equal(error.message.includes('hunter2'), false);
+          return true;
+        },
+      );
+    });
+  }
+});
