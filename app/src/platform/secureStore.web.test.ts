@@ -110,6 +110,16 @@ describe('secureStore on the web', () => {
     expect(await reloaded!.getItem('accessToken')).toBe(TOKEN);
   });
 
+  it('shares one key between pages that start at the same time', async () => {
+    let other: SecureStoreAdapter | undefined;
+    jest.isolateModules(() => {
+      other = jest.requireActual<typeof import('./secureStore.web')>('./secureStore.web').secureStore;
+    });
+    await Promise.all([store.setItem('accessToken', TOKEN), other!.setItem('refreshToken', 'second')]);
+    expect(await other!.getItem('accessToken')).toBe(TOKEN);
+    expect(await store.getItem('refreshToken')).toBe('second');
+  });
+
   it('treats a value that does not decrypt as absent', async () => {
     await store.setItem('accessToken', TOKEN);
     const db = await idbRequest(indexedDB.open('zuvo-secure-store'));

@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 
 import type { SecureStoreAdapter } from './types';
 
@@ -28,12 +28,22 @@ function stores() {
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const existing = await get<CryptoKey>(KEY_NAME, stores().keyStore);
   if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await set(KEY_NAME, key, stores().keyStore);
-  return key;
+  // Another tab may have made its key meanwhile; the first one stored wins, or values sealed
+  // under the other would become unreadable.
+  let kept = fresh;
+  await update<CryptoKey>(
+    KEY_NAME,
+    (stored) => {
+      kept = stored ?? fresh;
+      return kept;
+    },
+    stores().keyStore,
+  );
+  return kept;
 }
 
 function getKey(): Promise<CryptoKey> {
