@@ -105,6 +105,12 @@ function readFont(file: string) {
   const advanceWidth = (glyph: number) =>
     font.readUInt16BE(table('hmtx') + 4 * Math.min(glyph, metricCount - 1));
 
+  // A glyph's outline is the stretch of the glyf table between its loca entry and the next.
+  const longOffsets = font.readUInt16BE(table('head') + 50) === 1;
+  const locaAt = (glyph: number) =>
+    longOffsets ? font.readUInt32BE(table('loca') + 4 * glyph) : 2 * font.readUInt16BE(table('loca') + 2 * glyph);
+  const outlineLength = (glyph: number) => locaAt(glyph + 1) - locaAt(glyph);
+
   const cmap = table('cmap');
   const format12 = [...Array(font.readUInt16BE(cmap + 2)).keys()]
     .map((i) => cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4))
@@ -131,7 +137,7 @@ function readFont(file: string) {
       // Windows names are UTF-16BE, Macintosh ones single-byte.
       return font.readUInt16BE(record) === 3 ? bytes.swap16().toString('utf16le') : bytes.toString('latin1');
     });
-  return { unitsPerEm, advanceWidth, glyphFor, familyNames };
+  return { unitsPerEm, advanceWidth, outlineLength, glyphFor, familyNames };
 }
 
 describe('icomoon.ttf', () => {
@@ -149,8 +155,11 @@ describe('icomoon.ttf', () => {
     expect(font.advanceWidth(glyph)).toBe(844);
   });
 
-  it('holds a glyph for every code point of its glyph map', () => {
-    const missing = Object.entries(appGlyphMap).filter(([, codePoint]) => font.glyphFor(codePoint) === 0);
+  it('holds a drawn glyph for every code point of its glyph map', () => {
+    const missing = Object.entries(appGlyphMap).filter(([, codePoint]) => {
+      const glyph = font.glyphFor(codePoint);
+      return glyph === 0 || font.outlineLength(glyph) === 0;
+    });
     expect(missing).toEqual([]);
   });
 });
