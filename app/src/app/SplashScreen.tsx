@@ -2,21 +2,72 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import {
+  fetchAccountData,
+  fetchGames,
+  fetchGameServices,
+  getAccessTokenFromRefreshToken,
+  REFRESH_TOKEN_KEY,
+  validateAccessToken,
+} from '../api';
+import { debugLog } from '../platform/debugLog';
+import { secureStore } from '../platform/secureStore';
+import { NotificationStore } from '../stores';
 import { theme } from '../ui';
 import type { RootStackParamList } from './navigation';
 
-/**
- * The first route: an empty screen in the background colour while the stored session is
- * checked. Until the session restore lands it goes straight on to "Login", through its own
- * navigation handle (the navigation root is not ready yet while its first screen mounts).
- */
+/** Where the restore can end: each replaces the whole stack. */
+export interface RestoreDestinations {
+  dashboard(): void;
+  /** The dashboard with the notifications list on top of it. */
+  dashboardWithNotifications(): void;
+  login(): void;
+}
+
+async function hasUsableSession(): Promise<boolean> {
+  const refreshToken = await secureStore.getItem(REFRESH_TOKEN_KEY);
+  if (!refreshToken) return false;
+  if ((await validateAccessToken()) === true) return true;
+  // Joins the refresh that the start-up requests may already have in flight.
+  return (await getAccessTokenFromRefreshToken()) === true;
+}
+
+/** Decides, once per start, whether the stored session still works, and leaves for the dashboard or the login. */
+export async function restoreSession(to: RestoreDestinations): Promise<void> {
+  let restored = false;
+  try {
+    restored = await hasUsableSession();
+  } catch (error) {
+    // A store that cannot be read (say, a web key that no longer opens it) holds no usable session.
+    debugLog.log('The stored session could not be read:', error);
+  }
+  if (!restored) {
+    to.login();
+    return;
+  }
+  // Awaited one after the other; whatever they yield, the dashboard opens with what the stores hold.
+  for (const load of [fetchAccountData, fetchGames, fetchGameServices]) {
+    await load().catch((error: unknown) => debugLog.log('Loading for the dashboard failed:', error));
+  }
+  if (NotificationStore.getUserTappedNewNotification()) to.dashboardWithNotifications();
+  else to.dashboard();
+}
+
+/** The first route: an empty screen in the background colour while the stored session is checked. */
 export function SplashScreen() {
+  // Its own navigation handle rather than the root reference: the root is not ready yet
+  // while its first screen mounts.
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   useEffect(() => {
-    // After the mount's effects: a navigator that joins a container already drawn takes its
-    // state only in its own effects, and a reset dispatched before that would be lost.
     let open = true;
-    void Promise.resolve().then(() => open && navigation.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    const resetTo = (...names: ('Dashboard' | 'Notifications' | 'Login')[]) => {
+      if (open) navigation.reset({ index: names.length - 1, routes: names.map((name) => ({ name })) });
+    };
+    void restoreSession({
+      dashboard: () => resetTo('Dashboard'),
+      dashboardWithNotifications: () => resetTo('Dashboard', 'Notifications'),
+      login: () => resetTo('Login'),
+    });
     return () => {
       open = false;
     };
