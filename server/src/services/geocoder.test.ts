@@ -2,13 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Gazetteer, MAX_CANDIDATES } from './geocoder.js';
 
-const city = (name: string, country: string, population: number, lat = 1, lng = 2, altName = '') => ({
-  name,
-  altName,
-  country,
-  population,
-  loc: { coordinates: [lng, lat] as [number, number] },
-});
+const city = (name: string, country: string, population: number, lat = 1, lng = 2) => ({ name, country, population, lat, lng });
 
 const fixture = [
   city('Amsterdam', 'US', 18_000, 42.9, -74.2),
@@ -18,7 +12,7 @@ const fixture = [
   city('Paris', 'US', 25_000),
   city('Paris', 'US', 10_000),
   city('Paris', 'FR', 2_138_551),
-  city('Den Haag', 'NL', 500_000, 1, 2, "'s-Gravenhage"),
+  city("'s-Hertogenbosch", 'NL', 150_000),
   ...Array.from({ length: 15 }, (_, i) => city(`Springfield ${i}`, 'US', 1000 + i)),
 ];
 
@@ -34,7 +28,9 @@ describe('Gazetteer', () => {
     ['paris', ['Paris, France', 'Paris, United States']],
     ['paris, united', ['Paris, United States']],
     ['Paris, FR', ['Paris, France']],
-    ["'s-Grav", ['Den Haag, Netherlands']],
+    ["'s-Hert", ["'s-Hertogenbosch, Netherlands"]],
+    ['s hertogenbosch', ["'s-Hertogenbosch, Netherlands"]],
+    // Names match from their start only.
     ['dam', []],
     ["'; drop table cities; --", []],
     ['%', []],
