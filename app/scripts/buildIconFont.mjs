@@ -1,6 +1,7 @@
 // Builds the app's own icon font, assets/fonts/icomoon.ttf, from the drawings in
 // assets/fonts/icomoon/<glyph>.svg and the code points in assets/fonts/icomoon.json.
 // Run it after changing a drawing or adding a glyph:  node scripts/buildIconFont.mjs
+// With --check it writes nothing and fails when the committed font differs from a fresh build.
 import { createReadStream, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,6 +56,16 @@ function buildSvgFont() {
 
 checkSources();
 const svgFont = await buildSvgFont();
-const ttf = svg2ttf(svgFont, { description: 'Zuvo icons', url: '', version: '1.0' });
-writeFileSync(join(fontsDir, 'icomoon.ttf'), Buffer.from(ttf.buffer));
-console.log(`icomoon.ttf: ${Object.keys(glyphMap).length} glyphs (${Object.keys(glyphMap).join(', ')})`);
+// A fixed time stamp keeps the file byte-for-byte the same when the drawings have not changed.
+const ttf = svg2ttf(svgFont, { description: 'Zuvo icons', url: '', version: '1.0', ts: 0 });
+const built = Buffer.from(ttf.buffer);
+const fontFile = join(fontsDir, 'icomoon.ttf');
+if (process.argv.includes('--check')) {
+  if (!built.equals(readFileSync(fontFile))) {
+    console.error('icomoon.ttf is out of date: run node scripts/buildIconFont.mjs');
+    process.exit(1);
+  }
+} else {
+  writeFileSync(fontFile, built);
+  console.log(`icomoon.ttf: ${Object.keys(glyphMap).length} glyphs (${Object.keys(glyphMap).join(', ')})`);
+}

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -142,6 +143,12 @@ function readFont(file: string) {
 
 describe('icomoon.ttf', () => {
   const font = readFont(join(appRoot, 'assets', 'fonts', 'icomoon.ttf'));
+
+  it('is the build of the committed drawings', () => {
+    expect(() =>
+      execFileSync(process.execPath, [join(appRoot, 'scripts', 'buildIconFont.mjs'), '--check'], { stdio: 'pipe' }),
+    ).not.toThrow();
+  });
 
   it('is the IcoMoon family on a 1024-unit em', () => {
     expect(font.familyNames).toContain('IcoMoon');
