@@ -1,7 +1,7 @@
 // Shared by `npm start`, `npm run demo` and the browser tests: the root .env and the web build.
 import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -61,8 +61,39 @@ function sameStamp(a, b) {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+function sleep(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** Runs `work` while holding a lock folder, so two test runs never build into app/dist at once. */
+function withBuildLock(work) {
+  const lock = join(appDir, '.build-lock');
+  const deadline = Date.now() + 10 * 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      // A lock older than a build can take was left by a run that died.
+      if (Date.now() - statSync(lock, { throwIfNoEntry: false })?.mtimeMs > 10 * 60_000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error(`Waited too long for ${lock}`);
+      sleep(500);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /** Builds the web app into app/dist when it is missing, older than its sources or made with other settings. */
-export function ensureWebBuild({ force = false } = {}) {
+export function ensureWebBuild(options = {}) {
+  return withBuildLock(() => buildIfStale(options));
+}
+
+function buildIfStale({ force = false }) {
   const stamp = buildSettingsStamp();
   if (!force && existsSync(stampFile)) {
     const built = JSON.parse(readFileSync(stampFile, 'utf8'));
@@ -76,7 +107,8 @@ export function ensureWebBuild({ force = false } = {}) {
     if (built.builtAt >= sources && sameStamp(built.settings, stamp)) return false;
   }
   console.log('Building the web app (app/dist)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's transform cache would otherwise keep the build settings of an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },

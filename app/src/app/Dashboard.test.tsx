@@ -34,12 +34,8 @@ beforeEach(() => {
 
 test('every tab is named by its title, and only the selected one draws it', async () => {
   await openDashboard();
-  expect(['Zuvo', 'Activity', 'Friends', 'Menu'].map((title) => tab(title).props.accessibilityState.selected)).toEqual([
-    true,
-    false,
-    false,
-    false,
-  ]);
+  for (const title of ['Zuvo', 'Activity', 'Friends', 'Menu']) expect(tab(title)).toBeTruthy();
+  expect(screen.getByRole('tab', { selected: true })).toBe(tab('Zuvo'));
   expect(screen.getAllByText('Zuvo')).toHaveLength(1);
   expect(screen.queryByText('Menu')).toBeNull();
 });
@@ -67,10 +63,10 @@ test('a tab opens when first selected and NavIndexStore selects tabs, again afte
   expect(screen.getByText('menu screen')).toBeTruthy();
 
   act(() => NavIndexStore.setNavIndex(2));
-  expect(tab('Friends').props.accessibilityState.selected).toBe(true);
+  expect(tab('Friends')).toBeSelected();
   fireEvent.press(tab('Zuvo'));
   act(() => NavIndexStore.setNavIndex(2));
-  expect(tab('Friends').props.accessibilityState.selected).toBe(true);
+  expect(tab('Friends')).toBeSelected();
   // The menu stays open behind the other tabs.
   expect(screen.getByText('menu screen', { includeHiddenElements: true })).toBeTruthy();
 });
