@@ -10,26 +10,19 @@ import {
   placesSearch,
   registerAccount,
   resetPassword,
+  searchForGames,
   updateBio,
   updateLocation,
 } from './accountEndpoints';
 import { deferredAnswer, installFakeFetch } from './testing/fakeFetch';
 import { raisedBanner } from './testing/watchStores';
+import { GAME, REGISTRATION, TOKEN_ANSWER } from './testing/fixtures';
 
-const TOKEN_ANSWER = { access_token: 'access-1', refresh_token: 'refresh-1', expires_in: 3600 };
 const ACCOUNT = { ...emptyAccountData(), id: 42, email: 'ana@zuvo.test', userName: 'ana' };
 const SIGN_IN_ROUTES = {
   'POST /login': { status: 204 },
   'GET /validateSession': { status: 200, body: ACCOUNT },
 };
-const REGISTRATION = {
-  email: 'ana@zuvo.test',
-  userName: 'ana',
-  password: 'Secret-123',
-  location: { location: 'Berlin, Germany', lat: 52.52, lng: 13.4 },
-  referralCode: '',
-};
-const GAME = { id: 7, name: 'Rocket League', platformName: 'PC', backgroundUrl: '', releaseYear: 2015 };
 
 afterEach(() => {
   jest.useRealTimers();
@@ -40,7 +33,11 @@ describe('registerAccount', () => {
     ['the sign-in succeeds', { status: 200, body: TOKEN_ANSWER }],
     ['the sign-in is refused', { status: 400 }],
   ])('signs in with the registration flag and gives true when %s', async (_case, grant) => {
-    const fake = installFakeFetch({ 'POST /register': { status: 201 }, 'POST /oauth/token': grant, ...SIGN_IN_ROUTES });
+    const fake = installFakeFetch({
+      'POST /register': { status: 201 },
+      'POST /oauth/token': grant,
+      ...SIGN_IN_ROUTES,
+    });
 
     await expect(registerAccount('ana@zuvo.test', 'Secret-123', REGISTRATION)).resolves.toBe(true);
 
@@ -88,31 +85,41 @@ describe('resetPassword', () => {
     expect(secureStore.values.get('refreshToken')).toBe('refresh-1');
   });
 
-  it.each([400, 401, 404, 429])('answered %i: the one message about the code, false, no sign-in', async (status) => {
-    const fake = installFakeFetch({ 'POST /account/resetPassword': { status } });
+  it.each([400, 401, 404, 429])(
+    'answered %i: the one message about the code, false, no sign-in',
+    async (status) => {
+      const fake = installFakeFetch({ 'POST /account/resetPassword': { status } });
 
-    await expect(resetPassword('ana@zuvo.test', 'WRONG1', 'New-Secret-1')).resolves.toBe(false);
+      await expect(resetPassword('ana@zuvo.test', 'WRONG1', 'New-Secret-1')).resolves.toBe(false);
 
-    expect(raisedBanner()).toEqual({
-      title: 'Uh-oh, something went wrong',
-      body: 'The code might have expired, the email address does not match the code or the provided code is incorrect.',
-      type: 'error',
-      closeInterval: 5000,
-    });
-    expect(fake.sent()).toEqual(['POST /account/resetPassword']);
-  });
+      expect(raisedBanner()).toEqual({
+        title: 'Uh-oh, something went wrong',
+        body: 'The code might have expired, the email address does not match the code or the provided code is incorrect.',
+        type: 'error',
+        closeInterval: 5000,
+      });
+      expect(fake.sent()).toEqual(['POST /account/resetPassword']);
+    },
+  );
 });
 
 describe('placesSearch', () => {
   it('gives a copy of the candidates', async () => {
-    const candidates = [{ formatted_address: 'Köln, Germany', geometry: { location: { lat: 50.94, lng: 6.96 } } }];
+    const candidates = [
+      { formatted_address: 'Köln, Germany', geometry: { location: { lat: 50.94, lng: 6.96 } } },
+    ];
     installFakeFetch({ 'GET /location': { status: 200, body: { candidates } } });
     await expect(placesSearch('Köln')).resolves.toEqual(candidates);
   });
+});
 
+describe.each([
+  ['placesSearch', placesSearch],
+  ['searchForGames', searchForGames],
+])('%s', (_name, search) => {
   it('sends text it cannot encode nowhere, and gives nothing', async () => {
     const fake = installFakeFetch();
-    await expect(placesSearch('K\uD800ln')).resolves.toBeUndefined();
+    await expect(search('K\uD800ln')).resolves.toBeUndefined();
     expect(fake.requests).toEqual([]);
   });
 });
@@ -126,11 +133,19 @@ describe('deleteAccount', () => {
   });
 
   it('shows that the account is gone and signs out 5000 ms later', async () => {
-    const fake = installFakeFetch({ 'POST /account/remove': { status: 204 }, 'POST /logout': { status: 200 } });
+    const fake = installFakeFetch({
+      'POST /account/remove': { status: 204 },
+      'POST /logout': { status: 200 },
+    });
 
     await expect(deleteAccount('ana@zuvo.test', 'Secret-123')).resolves.toBeUndefined();
 
-    expect(raisedBanner()).toEqual({ title: 'Account deleted!', body: 'Logging you out', type: 'success', closeInterval: 5000 });
+    expect(raisedBanner()).toEqual({
+      title: 'Account deleted!',
+      body: 'Logging you out',
+      type: 'success',
+      closeInterval: 5000,
+    });
     await jest.advanceTimersByTimeAsync(4999);
     expect(fake.sent()).toEqual(['POST /account/remove']);
     await jest.advanceTimersByTimeAsync(1);

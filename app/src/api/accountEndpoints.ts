@@ -1,7 +1,7 @@
 import { AccountStore } from '../stores';
-import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
+import { authorizedDelete, authorizedPost } from './authorizedRequests';
 import { encodeSearchText } from './encodings';
-import { callEndpoint, readJsonList, readJsonRecord } from './endpoint';
+import { callEndpoint, callForSuccess, fetchList, readJsonRecord } from './endpoint';
 import { apiUrl, JSON_HEADERS, logFailure, MalformedAnswerError } from './http';
 import { fetchUsers } from './peopleEndpoints';
 import { login, logout, WRONG_CREDENTIALS_MESSAGE } from './session';
@@ -14,7 +14,11 @@ const RESET_REFUSED_MESSAGE =
 /** How long the "Account deleted!" banner shows before the sign-out. */
 export const SIGN_OUT_DELAY_AFTER_DELETION_MS = 5000;
 
-function postJson(path: string, body: unknown, headers: Record<string, string> = JSON_HEADERS): Promise<Response> {
+function postJson(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = JSON_HEADERS,
+): Promise<Response> {
   return fetch(apiUrl(path), { method: 'POST', headers, body: JSON.stringify(body) });
 }
 
@@ -22,7 +26,11 @@ function postJson(path: string, body: unknown, headers: Record<string, string> =
  * Creates the account, then signs the new user in with the registration flag set. True
  * once the server created the account, whatever the sign-in's outcome.
  */
-export function registerAccount(email: string, password: string, record: RegistrationRecord): Promise<boolean> {
+export function registerAccount(
+  email: string,
+  password: string,
+  record: RegistrationRecord,
+): Promise<boolean> {
   return callEndpoint({
     operation: 'registerAccount',
     send: () => postJson('/register', record, { 'Content-Type': 'application/json' }),
@@ -81,13 +89,13 @@ export function placesSearch(query: string): Promise<PlaceCandidate[] | undefine
 }
 
 export function updatePassword(currentPassword: string, newPassword: string): Promise<boolean> {
-  return callEndpoint({
-    operation: 'updatePassword',
-    send: () => authorizedPost(apiUrl('/account/password'), { currentPassword, newPassword }),
-    onSuccess: () => true,
-    failed: false,
-    refusalMessage: 'Wrong current password',
-  });
+  return callForSuccess(
+    'updatePassword',
+    () => authorizedPost(apiUrl('/account/password'), { currentPassword, newPassword }),
+    {
+      refusalMessage: 'Wrong current password',
+    },
+  );
 }
 
 /**
@@ -147,26 +155,16 @@ export function postprofilePictureUrl(data: string): Promise<StoredPicture | und
 
 /** Loads the own game library into AccountStore. */
 export function fetchGames(): Promise<Game[] | undefined> {
-  return callEndpoint({
-    operation: 'fetchGames',
-    send: () => authorizedGet(apiUrl('/myGames')),
-    onSuccess: async (response) => {
-      const games = await readJsonList<Game>(response);
-      AccountStore.setGames(games);
-      return games;
-    },
-    failed: undefined,
-  });
+  return fetchList<Game>(
+    'fetchGames',
+    () => apiUrl('/myGames'),
+    (games) => AccountStore.setGames(games),
+  );
 }
 
 /** Games of the server's catalogue that match the typed text. */
 export function searchForGames(search: string): Promise<Game[] | undefined> {
-  return callEndpoint({
-    operation: 'searchForGames',
-    send: () => authorizedGet(apiUrl(`/games/?search=${encodeSearchText(search)}`)),
-    onSuccess: (response) => readJsonList<Game>(response),
-    failed: undefined,
-  });
+  return fetchList<Game>('searchForGames', () => apiUrl(`/games/?search=${encodeSearchText(search)}`));
 }
 
 /** Adds a catalogue game to the library; the given record then carries the server's id. */
@@ -185,26 +183,16 @@ export function addGame(game: Game): Promise<Game | undefined> {
 }
 
 export function removeGame(game: Game): Promise<boolean> {
-  return callEndpoint({
-    operation: 'removeGame',
-    send: () => authorizedDelete(apiUrl('/games'), game),
-    onSuccess: () => true,
-    failed: false,
-  });
+  return callForSuccess('removeGame', () => authorizedDelete(apiUrl('/games'), game));
 }
 
 /** Loads the own gamertags into AccountStore. */
 export function fetchGameServices(): Promise<Gamertag[] | undefined> {
-  return callEndpoint({
-    operation: 'fetchGameServices',
-    send: () => authorizedGet(apiUrl('/games/services')),
-    onSuccess: async (response) => {
-      const gamertags = await readJsonList<Gamertag>(response);
-      AccountStore.setGamingAccounts(gamertags);
-      return gamertags;
-    },
-    failed: undefined,
-  });
+  return fetchList<Gamertag>(
+    'fetchGameServices',
+    () => apiUrl('/games/services'),
+    (gamertags) => AccountStore.setGamingAccounts(gamertags),
+  );
 }
 
 function gamertagBody(gamertag: Gamertag) {
@@ -217,19 +205,13 @@ function gamertagBody(gamertag: Gamertag) {
 
 /** Adds a gamertag (id null) or changes the tag of the entry with that id. */
 export function addGamingService(gamertag: Gamertag): Promise<boolean> {
-  return callEndpoint({
-    operation: 'addGamingService',
-    send: () => authorizedPost(apiUrl('/games/services'), gamertagBody(gamertag)),
-    onSuccess: () => true,
-    failed: false,
-  });
+  return callForSuccess('addGamingService', () =>
+    authorizedPost(apiUrl('/games/services'), gamertagBody(gamertag)),
+  );
 }
 
 export function removeGamingService(gamertag: Gamertag): Promise<boolean> {
-  return callEndpoint({
-    operation: 'removeGamingService',
-    send: () => authorizedDelete(apiUrl('/games/services'), gamertagBody(gamertag)),
-    onSuccess: () => true,
-    failed: false,
-  });
+  return callForSuccess('removeGamingService', () =>
+    authorizedDelete(apiUrl('/games/services'), gamertagBody(gamertag)),
+  );
 }

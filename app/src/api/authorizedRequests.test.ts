@@ -13,7 +13,12 @@ const BEARER_HEADERS = (token: string) => ({
 describe('authorized requests', () => {
   it.each([
     ['authorizedGet', () => authorizedGet('https://zuvo.test/api/users'), 'GET', undefined],
-    ['authorizedPost', () => authorizedPost('https://zuvo.test/api/users', { bio: 'hi' }), 'POST', '{"bio":"hi"}'],
+    [
+      'authorizedPost',
+      () => authorizedPost('https://zuvo.test/api/users', { bio: 'hi' }),
+      'POST',
+      '{"bio":"hi"}',
+    ],
     ['authorizedDelete', () => authorizedDelete('https://zuvo.test/api/users', 12), 'DELETE', '12'],
   ])('%s sends the bearer token, its body as JSON and no cookies', async (_name, send, method, body) => {
     secureStore.values.set('accessToken', 'access-1');
@@ -83,7 +88,10 @@ describe('authorized requests', () => {
 
     expect(fake.sent().filter((sent) => sent === 'POST /oauth/token')).toHaveLength(1);
     const gets = fake.requests.filter((request) => request.method === 'GET');
-    expect(gets.map((request) => request.headers?.authorization)).toEqual(['Bearer access-new', 'Bearer access-new']);
+    expect(gets.map((request) => request.headers?.authorization)).toEqual([
+      'Bearer access-new',
+      'Bearer access-new',
+    ]);
   });
 
   it('rejects when no answer arrives', async () => {

@@ -1,3 +1,4 @@
+import { authorizedGet } from './authorizedRequests';
 import { isAnsweredOk, isRecord, logFailure, MalformedAnswerError, readJsonBody } from './http';
 import { processResponseStatus } from './statusMessages';
 
@@ -47,4 +48,34 @@ export async function readJsonRecord<T>(response: Response): Promise<T> {
   const answer = await readJsonBody(response);
   if (!isRecord(answer)) throw new MalformedAnswerError('a record');
   return answer as T;
+}
+
+/** An operation whose result is only whether the server accepted it. */
+export function callForSuccess(
+  operation: string,
+  send: () => Promise<Response>,
+  refusal: { refusalMessage?: string; refusalStatus?: number } = {},
+): Promise<boolean> {
+  return callEndpoint({ operation, send, onSuccess: () => true, failed: false, ...refusal });
+}
+
+/**
+ * An authorised GET of a list, which `keep` stores before the caller gets it. The address
+ * is built inside the call, so text that cannot be encoded fails like any other request.
+ */
+export function fetchList<T>(
+  operation: string,
+  address: () => string,
+  keep?: (list: T[]) => void,
+): Promise<T[] | undefined> {
+  return callEndpoint({
+    operation,
+    send: () => authorizedGet(address()),
+    onSuccess: async (response) => {
+      const list = await readJsonList<T>(response);
+      keep?.(list);
+      return list;
+    },
+    failed: undefined,
+  });
 }

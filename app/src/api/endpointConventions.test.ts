@@ -30,16 +30,9 @@ import {
 } from './index';
 import { installFakeFetch, type FakeAnswer } from './testing/fakeFetch';
 import { raisedBanner, watchStores } from './testing/watchStores';
+import { GAME, REGISTRATION } from './testing/fixtures';
 
-const GAME = { id: 7, name: 'Rocket League', platformName: 'PC', backgroundUrl: '' };
 const GAMERTAG = { id: 3, gameServiceId: 1, gameServiceUsername: 'ana#1' };
-const REGISTRATION = {
-  email: 'ana@zuvo.test',
-  userName: 'ana',
-  password: 'Secret-123',
-  location: { location: 'Berlin, Germany', lat: 52.52, lng: 13.4 },
-  referralCode: '',
-};
 const LOCATION = { location: 'Köln, Germany', lat: 50.94, lng: 6.96 };
 
 const BEARER = {
@@ -72,131 +65,225 @@ const ok = { status: 200, body: {} };
 const ENDPOINTS: Record<string, EndpointCase> = {
   fetchUsers: {
     call: () => fetchUsers(),
-    method: 'GET', address: '/users', headers: BEARER,
-    accepted: { status: 200, body: { list: [] } }, failed: undefined, readsBody: true,
+    method: 'GET',
+    address: '/users',
+    headers: BEARER,
+    accepted: { status: 200, body: { list: [] } },
+    failed: undefined,
+    readsBody: true,
   },
   fetchUser: {
     call: () => fetchUser(12),
-    method: 'GET', address: '/users/12', headers: BEARER,
-    accepted: { status: 200, body: { userId: 12 } }, failed: undefined, readsBody: true,
+    method: 'GET',
+    address: '/users/12',
+    headers: BEARER,
+    accepted: { status: 200, body: { userId: 12 } },
+    failed: undefined,
+    readsBody: true,
   },
   addFriend: {
     call: () => addFriend(12),
-    method: 'POST', address: '/friends/12', body: '12', headers: BEARER,
-    accepted: { status: 204 }, failed: false,
+    method: 'POST',
+    address: '/friends/12',
+    body: '12',
+    headers: BEARER,
+    accepted: { status: 204 },
+    failed: false,
   },
   removeFriend: {
     call: () => removeFriend(12),
-    method: 'DELETE', address: '/friends/12', body: '12', headers: BEARER,
-    accepted: { status: 204 }, failed: false,
+    method: 'DELETE',
+    address: '/friends/12',
+    body: '12',
+    headers: BEARER,
+    accepted: { status: 204 },
+    failed: false,
   },
   handleFriendRequest: {
     call: () => handleFriendRequest('reject', 12),
-    method: 'POST', address: '/friends/requests/12', body: '{"action":"reject"}', headers: BEARER,
-    accepted: { status: 204 }, failed: undefined,
+    method: 'POST',
+    address: '/friends/requests/12',
+    body: '{"action":"reject"}',
+    headers: BEARER,
+    accepted: { status: 204 },
+    failed: undefined,
   },
   fetchNotifications: {
     call: () => fetchNotifications(),
-    method: 'GET', address: '/friends/requests', headers: BEARER,
-    accepted: { status: 200, body: [] }, failed: undefined, readsBody: true,
+    method: 'GET',
+    address: '/friends/requests',
+    headers: BEARER,
+    accepted: { status: 200, body: [] },
+    failed: undefined,
+    readsBody: true,
   },
   getActivity: {
     call: () => getActivity(),
-    method: 'GET', address: '/activity', headers: BEARER,
-    accepted: { status: 200, body: [] }, failed: undefined, readsBody: true,
+    method: 'GET',
+    address: '/activity',
+    headers: BEARER,
+    accepted: { status: 200, body: [] },
+    failed: undefined,
+    readsBody: true,
   },
   toggleNotifications: {
     call: () => toggleNotifications(false),
-    method: 'POST', address: '/account/notifications', headers: BEARER,
+    method: 'POST',
+    address: '/account/notifications',
+    headers: BEARER,
     body: '{"notifications":false,"token":"ExponentPushToken[simulator]"}',
-    accepted: ok, failed: false,
+    accepted: ok,
+    failed: false,
   },
   registerAccount: {
     call: () => registerAccount('ana@zuvo.test', 'Secret-123', REGISTRATION),
-    method: 'POST', address: '/register', headers: { 'Content-Type': 'application/json' },
+    method: 'POST',
+    address: '/register',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(REGISTRATION),
-    accepted: { status: 201 }, failed: false,
+    accepted: { status: 201 },
+    failed: false,
   },
   forgotPassword: {
     call: () => forgotPassword('ana@zuvo.test'),
-    method: 'POST', address: '/account/forgotPassword', headers: JSON_ONLY, body: '{"email":"ana@zuvo.test"}',
-    accepted: { status: 204 }, failed: false,
+    method: 'POST',
+    address: '/account/forgotPassword',
+    headers: JSON_ONLY,
+    body: '{"email":"ana@zuvo.test"}',
+    accepted: { status: 204 },
+    failed: false,
   },
   resetPassword: {
     call: () => resetPassword('ana@zuvo.test', 'K7MP2Q', 'New-Secret-1'),
-    method: 'POST', address: '/account/resetPassword', headers: JSON_ONLY,
+    method: 'POST',
+    address: '/account/resetPassword',
+    headers: JSON_ONLY,
     body: '{"email":"ana@zuvo.test","code":"K7MP2Q","newPassword":"New-Secret-1"}',
-    accepted: { status: 204 }, failed: false,
+    accepted: { status: 204 },
+    failed: false,
     refusalMessage:
       'The code might have expired, the email address does not match the code or the provided code is incorrect.',
   },
   placesSearch: {
     call: () => placesSearch('Köln Mitte'),
-    method: 'GET', address: '/location?query=K%C3%B6ln%20Mitte', headers: undefined,
-    accepted: { status: 200, body: { candidates: [] } }, failed: undefined, readsBody: true,
+    method: 'GET',
+    address: '/location?query=K%C3%B6ln%20Mitte',
+    headers: undefined,
+    accepted: { status: 200, body: { candidates: [] } },
+    failed: undefined,
+    readsBody: true,
   },
   updatePassword: {
     call: () => updatePassword('Old-1', 'New-2'),
-    method: 'POST', address: '/account/password', headers: BEARER,
+    method: 'POST',
+    address: '/account/password',
+    headers: BEARER,
     body: '{"currentPassword":"Old-1","newPassword":"New-2"}',
-    accepted: { status: 204 }, failed: false, refusalMessage: 'Wrong current password',
+    accepted: { status: 204 },
+    failed: false,
+    refusalMessage: 'Wrong current password',
   },
   deleteAccount: {
     call: () => deleteAccount('ana@zuvo.test', 'Secret-123'),
-    method: 'POST', address: '/account/remove', headers: BEARER,
+    method: 'POST',
+    address: '/account/remove',
+    headers: BEARER,
     body: '{"email":"ana@zuvo.test","password":"Secret-123"}',
-    accepted: { status: 204 }, failed: undefined, refusalMessage: 'Wrong email address and/or password.',
+    accepted: { status: 204 },
+    failed: undefined,
+    refusalMessage: 'Wrong email address and/or password.',
   },
   updateBio: {
     call: () => updateBio('Racing, mostly'),
-    method: 'POST', address: '/account/bio', headers: BEARER, body: '{"bio":"Racing, mostly"}',
-    accepted: { status: 204 }, failed: false,
+    method: 'POST',
+    address: '/account/bio',
+    headers: BEARER,
+    body: '{"bio":"Racing, mostly"}',
+    accepted: { status: 204 },
+    failed: false,
   },
   updateLocation: {
     call: () => updateLocation(),
-    method: 'POST', address: '/account/location', headers: BEARER, body: JSON.stringify(LOCATION),
-    accepted: { status: 204 }, failed: false,
+    method: 'POST',
+    address: '/account/location',
+    headers: BEARER,
+    body: JSON.stringify(LOCATION),
+    accepted: { status: 204 },
+    failed: false,
   },
   postprofilePictureUrl: {
     call: () => postprofilePictureUrl('iVBORw0KGgo='),
-    method: 'POST', address: '/account/picture', headers: BEARER, body: '{"data":"iVBORw0KGgo="}',
-    accepted: { status: 200, body: { url: 'https://zuvo.test/pictures/a.png' } }, failed: undefined, readsBody: true,
+    method: 'POST',
+    address: '/account/picture',
+    headers: BEARER,
+    body: '{"data":"iVBORw0KGgo="}',
+    accepted: { status: 200, body: { url: 'https://zuvo.test/pictures/a.png' } },
+    failed: undefined,
+    readsBody: true,
   },
   fetchGames: {
     call: () => fetchGames(),
-    method: 'GET', address: '/myGames', headers: BEARER,
-    accepted: { status: 200, body: [GAME] }, failed: undefined, readsBody: true,
+    method: 'GET',
+    address: '/myGames',
+    headers: BEARER,
+    accepted: { status: 200, body: [GAME] },
+    failed: undefined,
+    readsBody: true,
   },
   searchForGames: {
     call: () => searchForGames('Mario Kart 8'),
-    method: 'GET', address: '/games/?search=Mario%20Kart%208', headers: BEARER,
-    accepted: { status: 200, body: [GAME] }, failed: undefined, readsBody: true,
+    method: 'GET',
+    address: '/games/?search=Mario%20Kart%208',
+    headers: BEARER,
+    accepted: { status: 200, body: [GAME] },
+    failed: undefined,
+    readsBody: true,
   },
   addGame: {
     call: () => addGame({ ...GAME }),
-    method: 'POST', address: '/games', headers: BEARER, body: JSON.stringify(GAME),
-    accepted: { status: 201, body: { id: 70 } }, failed: undefined, readsBody: true,
+    method: 'POST',
+    address: '/games',
+    headers: BEARER,
+    body: JSON.stringify(GAME),
+    accepted: { status: 201, body: { id: 70 } },
+    failed: undefined,
+    readsBody: true,
   },
   removeGame: {
     call: () => removeGame({ ...GAME }),
-    method: 'DELETE', address: '/games', headers: BEARER, body: JSON.stringify(GAME),
-    accepted: { status: 204 }, failed: false,
+    method: 'DELETE',
+    address: '/games',
+    headers: BEARER,
+    body: JSON.stringify(GAME),
+    accepted: { status: 204 },
+    failed: false,
   },
   fetchGameServices: {
     call: () => fetchGameServices(),
-    method: 'GET', address: '/games/services', headers: BEARER,
-    accepted: { status: 200, body: [GAMERTAG] }, failed: undefined, readsBody: true,
+    method: 'GET',
+    address: '/games/services',
+    headers: BEARER,
+    accepted: { status: 200, body: [GAMERTAG] },
+    failed: undefined,
+    readsBody: true,
   },
   addGamingService: {
     call: () => addGamingService({ id: null, gameServiceId: 4, gameServiceUsername: 'ana_plays' }),
-    method: 'POST', address: '/games/services', headers: BEARER,
+    method: 'POST',
+    address: '/games/services',
+    headers: BEARER,
     body: '{"id":null,"gameServiceId":4,"gameServiceUsername":"ana_plays"}',
-    accepted: { status: 201 }, failed: false,
+    accepted: { status: 201 },
+    failed: false,
   },
   removeGamingService: {
     call: () => removeGamingService({ ...GAMERTAG, extra: 'not sent' }),
-    method: 'DELETE', address: '/games/services', headers: BEARER, body: JSON.stringify(GAMERTAG),
-    accepted: { status: 204 }, failed: false,
+    method: 'DELETE',
+    address: '/games/services',
+    headers: BEARER,
+    body: JSON.stringify(GAMERTAG),
+    accepted: { status: 204 },
+    failed: false,
   },
 };
 
@@ -234,34 +321,42 @@ describe('each endpoint function', () => {
     if (endpoint.headers === undefined) expect(request.init).toBeUndefined();
   });
 
-  it.each(cases)('%s without a network: an empty result, no banner, no store written, a debug-log entry', async (name, endpoint) => {
-    const fake = installFakeFetch({ [routeOf(endpoint)]: 'offline' });
-    const stores = watchStores();
+  it.each(cases)(
+    '%s without a network: an empty result, no banner, no store written, a debug-log entry',
+    async (name, endpoint) => {
+      const fake = installFakeFetch({ [routeOf(endpoint)]: 'offline' });
+      const stores = watchStores();
 
-    await expect(endpoint.call()).resolves.toBe(endpoint.failed);
-    await jest.runAllTimersAsync();
+      await expect(endpoint.call()).resolves.toBe(endpoint.failed);
+      await jest.runAllTimersAsync();
 
-    expect(stores.written()).toEqual([]);
-    expect(fake.requests).toHaveLength(1);
-    expect(debugLog.entries()).toEqual([{ level: 'log', message: expect.stringContaining(`${name} failed`) }]);
-  });
-
-  it.each(cases)('%s refused with 401: no banner, no store written, nothing more sent', async (name, endpoint) => {
-    const fake = installFakeFetch({ [routeOf(endpoint)]: { status: 401 } });
-    const stores = watchStores();
-
-    await expect(endpoint.call()).resolves.toBe(endpoint.failed);
-    await jest.runAllTimersAsync();
-
-    expect(fake.requests).toHaveLength(1);
-    if (name === 'resetPassword') {
-      // Its one message covers every refusal, a 401 included.
-      expect(raisedBanner()?.body).toBe(endpoint.refusalMessage);
-      expect(stores.written()).toEqual(['NotificationStore']);
-    } else {
       expect(stores.written()).toEqual([]);
-    }
-  });
+      expect(fake.requests).toHaveLength(1);
+      expect(debugLog.entries()).toEqual([
+        { level: 'log', message: expect.stringContaining(`${name} failed`) },
+      ]);
+    },
+  );
+
+  it.each(cases)(
+    '%s refused with 401: no banner, no store written, nothing more sent',
+    async (name, endpoint) => {
+      const fake = installFakeFetch({ [routeOf(endpoint)]: { status: 401 } });
+      const stores = watchStores();
+
+      await expect(endpoint.call()).resolves.toBe(endpoint.failed);
+      await jest.runAllTimersAsync();
+
+      expect(fake.requests).toHaveLength(1);
+      if (name === 'resetPassword') {
+        // Its one message covers every refusal, a 401 included.
+        expect(raisedBanner()?.body).toBe(endpoint.refusalMessage);
+        expect(stores.written()).toEqual(['NotificationStore']);
+      } else {
+        expect(stores.written()).toEqual([]);
+      }
+    },
+  );
 
   it.each(cases)('%s refused with 500: the error banner, and only that', async (_name, endpoint) => {
     const fake = installFakeFetch({ [routeOf(endpoint)]: { status: 500, body: { error: 'boom' } } });
@@ -292,7 +387,9 @@ describe('each endpoint function', () => {
         await expect(endpoint.call()).resolves.toBe(endpoint.failed);
 
         expect(stores.written()).toEqual([]);
-        expect(debugLog.entries()).toEqual([{ level: 'log', message: expect.stringContaining(`${name} failed`) }]);
+        expect(debugLog.entries()).toEqual([
+          { level: 'log', message: expect.stringContaining(`${name} failed`) },
+        ]);
       }
     },
   );

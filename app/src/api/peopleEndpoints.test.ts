@@ -32,16 +32,19 @@ const stream = (userId: number) => ({
 });
 
 describe('fetchUsers', () => {
-  it.each([[[user(1), user(2, 'ACCEPTED')]], [[]]])('empties the list, then sets it to the answer (%j)', async (list) => {
-    UserListStore.setUserList([user(9)]);
-    const seen: unknown[] = [];
-    UserListStore.subscribe(() => seen.push(UserListStore.getUserList()));
-    installFakeFetch({ 'GET /users': { status: 200, body: { list, total: list.length } } });
+  it.each([[[user(1), user(2, 'ACCEPTED')]], [[]]])(
+    'empties the list, then sets it to the answer (%j)',
+    async (list) => {
+      UserListStore.setUserList([user(9)]);
+      const seen: unknown[] = [];
+      UserListStore.subscribe(() => seen.push(UserListStore.getUserList()));
+      installFakeFetch({ 'GET /users': { status: 200, body: { list, total: list.length } } });
 
-    await expect(fetchUsers()).resolves.toBeUndefined();
+      await expect(fetchUsers()).resolves.toBeUndefined();
 
-    expect(seen).toEqual([[], list]);
-  });
+      expect(seen).toEqual([[], list]);
+    },
+  );
 });
 
 describe('fetchUser', () => {
@@ -67,15 +70,18 @@ describe('handleFriendRequest', () => {
 });
 
 describe('fetchNotifications', () => {
-  it.each([[[{ ...user(4, 'INCOMING'), id: 4 }]], [[]]])('stores the requests with their count (%j)', async (requests) => {
-    NotificationStore.setNotifications([user(1), user(2)]);
-    installFakeFetch({ 'GET /friends/requests': { status: 200, body: requests } });
+  it.each([[[{ ...user(4, 'INCOMING'), id: 4 }]], [[]]])(
+    'stores the requests with their count (%j)',
+    async (requests) => {
+      NotificationStore.setNotifications([user(1), user(2)]);
+      installFakeFetch({ 'GET /friends/requests': { status: 200, body: requests } });
 
-    await expect(fetchNotifications()).resolves.toEqual(requests);
+      await expect(fetchNotifications()).resolves.toEqual(requests);
 
-    expect(NotificationStore.getNotifications()).toEqual(requests);
-    expect(NotificationStore.getNotificationCount()).toBe(requests.length);
-  });
+      expect(NotificationStore.getNotifications()).toEqual(requests);
+      expect(NotificationStore.getNotificationCount()).toBe(requests.length);
+    },
+  );
 });
 
 describe('getActivity', () => {
@@ -83,7 +89,7 @@ describe('getActivity', () => {
     AccountStore.setAccountData({ ...emptyAccountData(), id: 42, userName: 'ana' });
   });
 
-  it("keeps the own stream and those of listed users, each with its user, and drops the rest", async () => {
+  it('keeps the own stream and those of listed users, each with its user, and drops the rest', async () => {
     UserListStore.setUserList([user(7), user(8)]);
     installFakeFetch({ 'GET /activity': { status: 200, body: [stream(8), stream(99), stream(42)] } });
 

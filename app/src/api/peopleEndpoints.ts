@@ -1,6 +1,6 @@
 import { AccountStore, ActivityStore, NotificationStore, UserListStore } from '../stores';
 import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
-import { callEndpoint, readJsonList, readJsonRecord } from './endpoint';
+import { callEndpoint, callForSuccess, fetchList, readJsonList, readJsonRecord } from './endpoint';
 import { apiUrl, devicePushToken, MalformedAnswerError } from './http';
 import type {
   ActivityItem,
@@ -43,22 +43,12 @@ export function fetchUser(id: number): Promise<UserProfile | undefined> {
 
 /** Sends a friend request (or accepts one the other user sent). */
 export function addFriend(id: number): Promise<boolean> {
-  return callEndpoint({
-    operation: 'addFriend',
-    send: () => authorizedPost(userPath('/friends', id), id),
-    onSuccess: () => true,
-    failed: false,
-  });
+  return callForSuccess('addFriend', () => authorizedPost(userPath('/friends', id), id));
 }
 
 /** Ends a friendship or withdraws an open request. */
 export function removeFriend(id: number): Promise<boolean> {
-  return callEndpoint({
-    operation: 'removeFriend',
-    send: () => authorizedDelete(userPath('/friends', id), id),
-    onSuccess: () => true,
-    failed: false,
-  });
+  return callForSuccess('removeFriend', () => authorizedDelete(userPath('/friends', id), id));
 }
 
 /** Accepts ("approve") or declines ("reject") the request of the user with this id. */
@@ -76,23 +66,18 @@ export function handleFriendRequest(
 
 /** Loads the open friend requests to the signed-in user into NotificationStore. */
 export function fetchNotifications(): Promise<UserSummary[] | undefined> {
-  return callEndpoint({
-    operation: 'fetchNotifications',
-    send: () => authorizedGet(apiUrl('/friends/requests')),
-    onSuccess: async (response) => {
-      const requests = await readJsonList<UserSummary>(response);
-      NotificationStore.setNotifications(requests);
-      return requests;
-    },
-    failed: undefined,
-  });
+  return fetchList<UserSummary>(
+    'fetchNotifications',
+    () => apiUrl('/friends/requests'),
+    (requests) => NotificationStore.setNotifications(requests),
+  );
 }
 
 /**
  * Keeps the streams of the signed-in user and of users in the current users list, each
  * carrying its user record as `user`; every other stream is dropped.
  */
-export function joinActivity(items: ActivityItem[]): ActivityItem[] {
+function joinActivity(items: ActivityItem[]): ActivityItem[] {
   const account = AccountStore.getAccountData();
   const users = UserListStore.getUserList();
   const joined: ActivityItem[] = [];

@@ -49,10 +49,15 @@ import { raisedBanner } from './testing/watchStores';
 jest.setTimeout(30_000);
 
 const REPO_ROOT = path.resolve(__dirname, '../../..');
-const CLIENT_SECRET = randomBytes(24).toString('base64').replace(/[^A-Za-z0-9]/g, '').padEnd(32, 'x').slice(0, 32);
+const CLIENT_SECRET = randomBytes(24)
+  .toString('base64')
+  .replace(/[^A-Za-z0-9]/g, '')
+  .padEnd(32, 'x')
+  .slice(0, 32);
 const BERLIN = { location: 'Berlin, Germany', lat: 52.52, lng: 13.405 };
 // A 1 × 1 PNG.
-const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PICTURE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 // The streaming service's row in the catalogue of gaming services.
 const STREAMING_SERVICE_ID = 12;
 
@@ -70,7 +75,13 @@ interface Person {
 }
 
 function person(name: string): Person {
-  return { email: `${name}@zuvo.test`, password: `${name}-Secret-1`, userName: name, tokens: new Map(), account: emptyAccountData() };
+  return {
+    email: `${name}@zuvo.test`,
+    password: `${name}-Secret-1`,
+    userName: name,
+    tokens: new Map(),
+    account: emptyAccountData(),
+  };
 }
 
 const ana = person('ana');
@@ -121,7 +132,9 @@ function startServer(port: number): Promise<string> {
     };
     child.stdout?.on('data', onOutput);
     child.stderr?.on('data', onOutput);
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it was ready:\n${serverOutput}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the server stopped (${code}) before it was ready:\n${serverOutput}`)),
+    );
   });
 }
 
@@ -164,7 +177,10 @@ function mailedRecoveryCode(to: string): string {
     .readdirSync(outbox)
     .map((file) => ({ file, mtime: fs.statSync(path.join(outbox, file)).mtimeMs }))
     .sort((a, b) => a.mtime - b.mtime || a.file.localeCompare(b.file))
-    .map(({ file }) => JSON.parse(fs.readFileSync(path.join(outbox, file), 'utf8')) as { to: string; text: string })
+    .map(
+      ({ file }) =>
+        JSON.parse(fs.readFileSync(path.join(outbox, file), 'utf8')) as { to: string; text: string },
+    )
     .filter((mail) => mail.to === to);
   const code = /Your recovery code: (\S+)/.exec(mails.at(-1)?.text ?? '')?.[1];
   if (!code) throw new Error(`no recovery code was mailed to ${to}`);
@@ -187,9 +203,27 @@ beforeAll(async () => {
   fs.writeFileSync(
     path.join(dataDir, 'streams.json'),
     JSON.stringify([
-      { user_login: 'ana_live', game_name: 'Rocket League', title: 'ranked grind', viewer_count: 12, started_at: '2026-12-23T12:00:00Z' },
-      { user_login: 'ben_live', game_name: 'Tetris', title: 'sprint', viewer_count: 3, started_at: '2026-12-23T12:30:00Z' },
-      { user_login: 'nobody_here', game_name: 'Chess', title: 'blitz', viewer_count: 1, started_at: '2026-12-23T12:45:00Z' },
+      {
+        user_login: 'ana_live',
+        game_name: 'Rocket League',
+        title: 'ranked grind',
+        viewer_count: 12,
+        started_at: '2026-12-23T12:00:00Z',
+      },
+      {
+        user_login: 'ben_live',
+        game_name: 'Tetris',
+        title: 'sprint',
+        viewer_count: 3,
+        started_at: '2026-12-23T12:30:00Z',
+      },
+      {
+        user_login: 'nobody_here',
+        game_name: 'Chess',
+        title: 'blitz',
+        viewer_count: 1,
+        started_at: '2026-12-23T12:45:00Z',
+      },
     ]),
   );
   const base = await startServer(await freePort());
@@ -216,7 +250,10 @@ describe('the app against the Zuvo server', () => {
         expect(AuthStore.getRegistrationCompleted()).toBe(true);
         expect(AccountStore.getAccountData()).toMatchObject({ email: who.email, userName: who.userName });
         // The server keeps places on a grid of about 1 km.
-        expect(AccountStore.getLocation()).toMatchObject({ location: BERLIN.location, lat: expect.closeTo(BERLIN.lat, 1) });
+        expect(AccountStore.getLocation()).toMatchObject({
+          location: BERLIN.location,
+          lat: expect.closeTo(BERLIN.lat, 1),
+        });
         expect(secureStore.values.get('refreshToken')).toEqual(expect.any(String));
       });
     }
@@ -241,7 +278,11 @@ describe('the app against the Zuvo server', () => {
     await as(ana, async () => {
       AccountStore.setAccountData(emptyAccountData());
       await expect(fetchAccountData()).resolves.toBe(true);
-      expect(AccountStore.getAccountData()).toMatchObject({ email: ana.email, userName: 'ana', id: expect.any(Number) });
+      expect(AccountStore.getAccountData()).toMatchObject({
+        email: ana.email,
+        userName: 'ana',
+        id: expect.any(Number),
+      });
       expect(AccountStore.getReferralCode()).toMatch(/^\S{6}$/);
       expect(AccountStore.getLocation()).toMatchObject({ location: BERLIN.location });
     });
@@ -256,7 +297,9 @@ describe('the app against the Zuvo server', () => {
       expect(rocketLeague.name).toBe('Rocket League');
       const added = await addGame({ ...rocketLeague });
       expect(added?.id).toEqual(expect.any(Number));
-      await expect(fetchGames()).resolves.toEqual([expect.objectContaining({ id: added!.id, name: 'Rocket League' })]);
+      await expect(fetchGames()).resolves.toEqual([
+        expect.objectContaining({ id: added!.id, name: 'Rocket League' }),
+      ]);
       expect(AccountStore.getGames()).toHaveLength(1);
 
       const [tetris] = (await searchForGames('Tetris')) as Game[];
@@ -268,8 +311,16 @@ describe('the app against the Zuvo server', () => {
 
   it('adds a gamertag, changes it and removes another', async () => {
     await as(ana, async () => {
-      await expect(addGamingService({ id: null, gameServiceId: 1, gameServiceUsername: 'ana#1234' })).resolves.toBe(true);
-      await expect(addGamingService({ id: null, gameServiceId: STREAMING_SERVICE_ID, gameServiceUsername: 'ana_stream' })).resolves.toBe(true);
+      await expect(
+        addGamingService({ id: null, gameServiceId: 1, gameServiceUsername: 'ana#1234' }),
+      ).resolves.toBe(true);
+      await expect(
+        addGamingService({
+          id: null,
+          gameServiceId: STREAMING_SERVICE_ID,
+          gameServiceUsername: 'ana_stream',
+        }),
+      ).resolves.toBe(true);
       const tags = (await fetchGameServices())!;
       expect(AccountStore.getGamingAccounts()).toBe(tags);
       const streaming = tags.find((tag) => tag.gameServiceId === STREAMING_SERVICE_ID)!;
@@ -283,7 +334,9 @@ describe('the app against the Zuvo server', () => {
       ]);
     });
     await as(ben, async () => {
-      await expect(addGamingService({ id: null, gameServiceId: STREAMING_SERVICE_ID, gameServiceUsername: 'ben_live' })).resolves.toBe(true);
+      await expect(
+        addGamingService({ id: null, gameServiceId: STREAMING_SERVICE_ID, gameServiceUsername: 'ben_live' }),
+      ).resolves.toBe(true);
     });
   });
 
@@ -320,16 +373,25 @@ describe('the app against the Zuvo server', () => {
     const benId = ben.account.id;
     await as(ben, async () => {
       await fetchUsers();
-      expect(UserListStore.getUserList()).toContainEqual(expect.objectContaining({ userId: anaId, friendStatus: 'NONE' }));
+      expect(UserListStore.getUserList()).toContainEqual(
+        expect.objectContaining({ userId: anaId, friendStatus: 'NONE' }),
+      );
       await expect(addFriend(anaId)).resolves.toBe(true);
     });
     await as(ana, async () => {
-      await expect(fetchNotifications()).resolves.toEqual([expect.objectContaining({ userId: benId, id: benId })]);
+      await expect(fetchNotifications()).resolves.toEqual([
+        expect.objectContaining({ userId: benId, id: benId }),
+      ]);
       expect(NotificationStore.getNotificationCount()).toBe(1);
 
-      await expect(handleFriendRequest('approve', benId)).resolves.toEqual({ action: 'approve', resOk: true });
+      await expect(handleFriendRequest('approve', benId)).resolves.toEqual({
+        action: 'approve',
+        resOk: true,
+      });
       await fetchUsers();
-      expect(UserListStore.getUserList()).toContainEqual(expect.objectContaining({ userId: benId, friendStatus: 'ACCEPTED' }));
+      expect(UserListStore.getUserList()).toContainEqual(
+        expect.objectContaining({ userId: benId, friendStatus: 'ACCEPTED' }),
+      );
       await expect(fetchUser(benId)).resolves.toMatchObject({
         userId: benId,
         friendStatus: 'ACCEPTED',
@@ -397,7 +459,10 @@ describe('the app against the Zuvo server', () => {
       secureStore.values.clear();
       await expect(resetPassword(ana.email, mailedRecoveryCode(ana.email), recovered)).resolves.toBe(true);
       // The sign-in with the new password runs on after resetPassword has answered.
-      await eventually(() => AccountStore.getAccountData().email === ana.email && secureStore.values.has('refreshToken'), 'signed in');
+      await eventually(
+        () => AccountStore.getAccountData().email === ana.email && secureStore.values.has('refreshToken'),
+        'signed in',
+      );
       await expect(validateAccessToken()).resolves.toBe(true);
     });
     ana.password = recovered;

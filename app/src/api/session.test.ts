@@ -15,7 +15,12 @@ import {
 import { deferredAnswer, installFakeFetch } from './testing/fakeFetch';
 import { raisedBanner, watchStores } from './testing/watchStores';
 
-const TOKEN_ANSWER = { access_token: 'access-1', refresh_token: 'refresh-1', expires_in: 3600, token_type: 'Bearer' };
+const TOKEN_ANSWER = {
+  access_token: 'access-1',
+  refresh_token: 'refresh-1',
+  expires_in: 3600,
+  token_type: 'Bearer',
+};
 const ACCOUNT = {
   id: 42,
   email: 'ana@zuvo.test',
@@ -63,7 +68,10 @@ describe('login', () => {
     expect(account.headers).toEqual({ 'Content-Type': 'application/json', authorization: 'Bearer access-1' });
     expect(account.credentials).toBe('omit');
 
-    expect(Object.fromEntries(secureStore.values)).toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+    expect(Object.fromEntries(secureStore.values)).toEqual({
+      accessToken: 'access-1',
+      refreshToken: 'refresh-1',
+    });
     expect(AccountStore.getAccountData()).toEqual(ACCOUNT);
     expect(AccountStore.getBio()).toBe('Mostly racing games');
     expect(AccountStore.getLocation()).toEqual(ACCOUNT.location);
@@ -71,7 +79,15 @@ describe('login', () => {
   });
 
   it.each([
-    [400, { title: 'Uh-oh, something went wrong', body: 'Wrong email address and/or password.', type: 'error', closeInterval: 5000 }],
+    [
+      400,
+      {
+        title: 'Uh-oh, something went wrong',
+        body: 'Wrong email address and/or password.',
+        type: 'error',
+        closeInterval: 5000,
+      },
+    ],
     [401, null],
   ])('refused with %i: the banner it asks for, the empty access token and false', async (status, banner) => {
     secureStore.values.set('accessToken', 'old');
@@ -101,7 +117,9 @@ describe('login', () => {
   ])('ends with nothing and a debug-log entry %s', async (_case, answer) => {
     installFakeFetch({ 'POST /oauth/token': answer });
     await expect(login('ana@zuvo.test', 'pw')).resolves.toBeUndefined();
-    expect(debugLog.entries()).toEqual([expect.objectContaining({ message: expect.stringContaining('login failed') })]);
+    expect(debugLog.entries()).toEqual([
+      expect.objectContaining({ message: expect.stringContaining('login failed') }),
+    ]);
     expect(raisedBanner()).toBeNull();
     expect(secureStore.values.size).toBe(0);
   });
@@ -181,7 +199,10 @@ describe('getAccessTokenFromRefreshToken', () => {
     const expiry = Date.parse(secureStore.values.get('accessTokenExpirationDate')!);
     expect(expiry).toBe(NOW.getTime() + 3600 * 1000 - 5000);
     expect(fake.sent()).toEqual(['POST /oauth/token', 'POST /login']);
-    expect(fake.requests[1].headers).toEqual({ 'Content-Type': 'application/json', authorization: 'Bearer access-1' });
+    expect(fake.requests[1].headers).toEqual({
+      'Content-Type': 'application/json',
+      authorization: 'Bearer access-1',
+    });
     expect(fake.requests[1].body).toBe('{"token":"ExponentPushToken[device-7]"}');
   });
 

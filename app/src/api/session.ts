@@ -73,7 +73,11 @@ function sendTokenRequest(body: string): Promise<Response> {
  * account record. True when signed in and loaded; false when refused; undefined when
  * the server could not be reached or did not answer JSON.
  */
-export async function login(email: string, password: string, registration = false): Promise<boolean | undefined> {
+export async function login(
+  email: string,
+  password: string,
+  registration = false,
+): Promise<boolean | undefined> {
   try {
     const response = await sendTokenRequest(passwordGrantBody(email, password));
     if (!isAnsweredOk(response)) {
@@ -211,7 +215,9 @@ export async function fetchAccountData(): Promise<boolean | undefined> {
     AccountStore.setAccountData(account as AccountData);
     // Screens read these two through their own fields; a record without them must not leave holes.
     AccountStore.setBio(typeof account.bio === 'string' ? account.bio : '');
-    AccountStore.setLocation(isRecord(account.location) ? (account.location as AccountLocation) : emptyAccountLocation());
+    AccountStore.setLocation(
+      isRecord(account.location) ? (account.location as AccountLocation) : emptyAccountLocation(),
+    );
     return true;
   } catch (error) {
     logFailure('fetchAccountData', error);
