@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { theme } from '../../ui';
 import { CardStats, DistanceLabel, GamertagIcons } from './CardStats';
@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
     opacity: 0.6,
     fontFamily: theme.primaryFont,
     fontSize: theme.fontSizes.small - 2,
+    // The browser would fold the four blanks between the names into one; `pre` keeps them, on one line.
+    ...Platform.select<TextStyle>({ web: { whiteSpace: 'pre' } as TextStyle, default: {} }),
   },
   stats: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexWrap: 'nowrap', overflow: 'hidden' },
 });
