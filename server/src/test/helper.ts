@@ -62,12 +62,14 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
   const db = openDatabase({ databaseUrl, pgSchema });
   const dropSchema = async () => {
     if (admin && pgSchema) {
-      await sql`drop schema if exists ${sql.id(pgSchema)} cascade`.execute(admin);
+      const schema = pgSchema;
+      await whileMigrationsPaused(admin, () => sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin!));
       await admin.destroy();
     }
   };
   try {
-    await migrateToLatest(db, { pgSchema });
+    if (admin) await whileMigrationsPaused(admin, () => migrateToLatest(db, { pgSchema }));
+    else await migrateToLatest(db);
   } catch (error) {
     await db.destroy();
     await dropSchema();
@@ -109,6 +111,22 @@ export interface TestUser {
   refreshToken: string;
   /** { authorization: "Bearer …" } */
   auth: { authorization: string };
+}
+
+/**
+ * Runs `work` while no other test file migrates or drops a schema. The migrator looks at the
+ * tables of every schema, and PostgreSQL fails that look when a schema goes away at the same
+ * moment: test files running side by side take turns through an advisory lock.
+ */
+async function whileMigrationsPaused<T>(admin: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+  return admin.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(7315)`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(7315)`.execute(connection);
+    }
+  });
 }
 
 let userCounter = 0;
