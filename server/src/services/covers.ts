@@ -70,16 +70,20 @@ function patternFor(seed: Buffer): Shape {
     const cx = (seed[5] / 255) * COVER_WIDTH;
     const cy = (seed[6] / 255) * COVER_HEIGHT;
     const period = 18 + (seed[7] % 30);
-    return { contains: (x, y) => (Math.hypot(x - cx, y - cy) % period < period / 2 ? 0.1 : 0) };
+    return { contains: (x, y) => (Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) % period < period / 2 ? 0.1 : 0) };
   }
   // Soft discs scattered over the picture.
   const discs = Array.from({ length: 7 }, (_, i) => ({
     x: (seed[5 + i] / 255) * COVER_WIDTH,
     y: (seed[12 + i] / 255) * COVER_HEIGHT,
-    r: 14 + (seed[19 + i] % 60),
+    r2: (14 + (seed[19 + i] % 60)) ** 2,
   }));
   return {
-    contains: (x, y) => discs.reduce((sum, d) => sum + (Math.hypot(x - d.x, y - d.y) < d.r ? 0.08 : 0), 0),
+    contains: (x, y) => {
+      let light = 0;
+      for (const d of discs) if ((x - d.x) ** 2 + (y - d.y) ** 2 < d.r2) light += 0.08;
+      return light;
+    },
   };
 }
 
@@ -140,7 +144,9 @@ export function renderCover(name: string): Buffer {
     drawText(png, initials, scale, [0, 0, 0], 0.35, 4, 4);
     drawText(png, initials, scale, [255, 255, 255], 0.92, 0, 0);
   }
-  return PNG.sync.write(png);
+  // One filter ("up") for every row and a middle compression level: the gradients compress nearly as
+  // well as with the adaptive default, in less time.
+  return PNG.sync.write(png, { filterType: 2, deflateLevel: 6 });
 }
 
 /** Keeps the covers drawn lately, so a list of games is not drawn again on every view. */
