@@ -45,6 +45,8 @@ export function PasswordField({
           onPress={onToggleHidden}
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
           forceTextInputFocus={false}
+          // Replaces the adornment's own button style: no surface disc behind the eye.
+          style={styles.flatIcon}
         />
       }
     />

@@ -18,6 +18,10 @@ export const styles = StyleSheet.create({
   narrowButton: {
     width: 140,
   },
+  flatIcon: {
+    margin: 0,
+    backgroundColor: 'transparent',
+  },
   faded: {
     opacity: 0.5,
   },
