@@ -47,6 +47,15 @@ describe('web app and documentation', () => {
     assert.equal(page.headers['cache-control'], 'no-cache');
   });
 
+  test('the privacy statement and the terms are pages of their own', async () => {
+    for (const url of ['/privacy', '/terms']) {
+      const res = await t.app.inject({ url });
+      assert.equal(res.statusCode, 200);
+      assert.match(res.body, /<h1>/);
+      assert.doesNotMatch(res.body, /<title>Zuvo<\/title>/, `${url} is not the web app`);
+    }
+  });
+
   test('answers carry security headers', async () => {
     const res = await t.app.inject({ url: '/' });
     assert.equal(res.headers['x-content-type-options'], 'nosniff');

@@ -14,6 +14,7 @@ import type { Database } from './db/schema.js';
 import { findSessionByAccessToken } from './repositories/sessions.js';
 import { createMailer, type Mailer } from './services/mail.js';
 import { bearerToken } from './services/tokens.js';
+import { legalPages } from './legalPages.js';
 import type { Settings } from './settings.js';
 import accountRoutes from './routes/account.js';
 import activityRoutes from './routes/activity.js';
@@ -106,6 +107,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     bodyLimit: 1024 * 1024,
+    // Behind a reverse proxy the client address (and so its rate limits) comes from X-Forwarded-For.
+    trustProxy: settings.trustProxy,
   });
   app.setValidatorCompiler(validatorCompiler());
 
@@ -159,6 +162,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     await app.register(routes, { prefix: '/api' });
   }
 
+  await app.register(legalPages);
   await registerWebApp(app, settings.webDir);
   return app;
 }

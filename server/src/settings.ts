@@ -35,6 +35,8 @@ export interface Settings {
   /** Folder of the web build served at /. */
   webDir: string;
   logLevel: string;
+  /** Take the client address from X-Forwarded-For (TRUST_PROXY=on, behind a reverse proxy). */
+  trustProxy: boolean;
   /** Per-route request limits; null turns them off (RATE_LIMITS=off). */
   rateLimits: Record<RateLimitName, RateLimit> | null;
 }
@@ -138,6 +140,11 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError('RATE_LIMITS', `must be "on" or "off", got "${rateLimitsRaw}"`);
   }
 
+  const trustProxyRaw = value(env, 'TRUST_PROXY') ?? 'off';
+  if (trustProxyRaw !== 'on' && trustProxyRaw !== 'off') {
+    throw new SettingsError('TRUST_PROXY', `must be "on" or "off", got "${trustProxyRaw}"`);
+  }
+
   const pushRaw = value(env, 'PUSH_API_URL') ?? 'https://exp.host/--/api/v2/push/send';
   const pushApiUrl = pushRaw === 'off' ? 'off' : httpUrl('PUSH_API_URL', pushRaw);
 
@@ -159,6 +166,7 @@ export function readSettings(env: Env = process.env): Settings {
     oauthClientSecret: clientSecret,
     webDir: path.resolve(value(env, 'WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist')),
     logLevel,
+    trustProxy: trustProxyRaw === 'on',
     rateLimits: rateLimitsRaw === 'off' ? null : DEFAULT_RATE_LIMITS,
   };
 }
