@@ -72,6 +72,13 @@ describe('NearbyTab', () => {
     expect(listedNames()).toEqual(['player2', 'player4', 'player1', 'player3']);
   });
 
+  it('keeps the distance order when the stored mode cannot be read', async () => {
+    (plainStore as unknown as { failReads: boolean }).failReads = true;
+    render(<NearbyTab />);
+    await settle();
+    expect(listedNames()).toEqual(['player1', 'player2', 'player3', 'player4']);
+  });
+
   it('sorts by game match from the panel, stores the choice and closes the panel 350 ms later', async () => {
     render(<NearbyTab />);
     await settle();
