@@ -3,6 +3,7 @@ import { TextInput } from 'react-native-paper';
 import { Icon } from '../../ui';
 
 import { styles } from './formStyles';
+import { FormTextField } from './FormTextField';
 
 export interface PasswordFieldProps {
   label: string;
@@ -27,18 +28,14 @@ export function PasswordField({
 }: PasswordFieldProps) {
   const toggleIcon = hidden ? 'eye-off' : 'eye';
   return (
-    <TextInput
+    <FormTextField
       label={label}
-      accessibilityLabel={label}
       testID={testID}
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={hidden}
-      autoCapitalize="none"
-      autoCorrect={false}
       autoComplete={autoComplete}
       textContentType={autoComplete === 'password' ? 'password' : 'newPassword'}
-      style={styles.field}
       right={
         <TextInput.Icon
           icon={({ size, color }) => <Icon name={toggleIcon} size={size} color={color} />}

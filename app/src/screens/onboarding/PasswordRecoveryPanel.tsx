@@ -9,7 +9,6 @@ import { PasswordField } from './PasswordField';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { TextButton } from './TextButton';
 import { usePasswordRecovery } from './usePasswordRecovery';
-import { ValidationBox } from './ValidationBox';
 
 export interface PasswordRecoveryPanelProps {
   email: string;
@@ -31,20 +30,18 @@ export function PasswordRecoveryPanel({ email, handleComponentChange }: Password
         label="Email address"
         value={recovery.email}
         onChangeText={recovery.setEmail}
-        onFocus={recovery.focusEmail}
-        onBlur={recovery.blurEmail}
+        onBlur={recovery.trimEmail}
+        rule={{ text: 'must be a valid email address', isValid: recovery.emailValid }}
       />
-      {recovery.emailFocused && <ValidationBox text="must be a valid email address" isValid={recovery.emailValid} />}
       {recovery.codeSent && (
         <>
           <EmailField
             label="code"
             value={recovery.code}
             onChangeText={recovery.setCode}
-            onFocus={recovery.focusCode}
-            onBlur={recovery.blurCode}
+            onBlur={recovery.trimEmail}
+            rule={{ text: 'must be a 6 character code', isValid: recovery.codeValid }}
           />
-          {recovery.codeFocused && <ValidationBox text="must be a 6 character code" isValid={recovery.codeValid} />}
           <PasswordField
             label="New password"
             value={recovery.newPassword}
@@ -53,7 +50,7 @@ export function PasswordRecoveryPanel({ email, handleComponentChange }: Password
             onToggleHidden={recovery.toggleNewPasswordHidden}
             autoComplete="new-password"
           />
-          {passwordState && recovery.newPassword !== '' && (
+          {passwordState && (
             <PasswordStrengthMeter passwordState={passwordState} length={recovery.newPassword.length} />
           )}
         </>

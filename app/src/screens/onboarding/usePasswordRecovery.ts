@@ -14,8 +14,6 @@ export function usePasswordRecovery(initialEmail: string) {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
-  const [emailFocused, setEmailFocused] = useState(false);
-  const [codeFocused, setCodeFocused] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   // Mirrors `submitting` at once, so a second press before the next draw sends nothing.
@@ -32,6 +30,7 @@ export function usePasswordRecovery(initialEmail: string) {
   const codeValid = code.length === RECOVERY_CODE_LENGTH;
   const passwordState = useMemo(() => passwordStateOf(newPassword), [newPassword]);
 
+  // Whichever field loses focus, the address is trimmed; the code and password never are.
   const trimEmail = () => setEmail((current) => current.trim());
 
   const sendCode = async () => {
@@ -70,18 +69,7 @@ export function usePasswordRecovery(initialEmail: string) {
     setNewPassword,
     newPasswordHidden,
     toggleNewPasswordHidden: () => setNewPasswordHidden((hidden) => !hidden),
-    emailFocused,
-    codeFocused,
-    focusEmail: () => setEmailFocused(true),
-    blurEmail: () => {
-      setEmailFocused(false);
-      trimEmail();
-    },
-    focusCode: () => setCodeFocused(true),
-    blurCode: () => {
-      setCodeFocused(false);
-      trimEmail();
-    },
+    trimEmail,
     emailValid,
     codeValid,
     passwordState,
