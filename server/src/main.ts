@@ -1,13 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { parseEnv } from 'node:util';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from './app.js';
 import { migrateToLatest, openDatabaseFor } from './db/index.js';
 import type { Database } from './db/schema.js';
-import { REPO_ROOT, SettingsError, readSettings, type Settings } from './settings.js';
+import { SettingsError, loadEnvFile, readSettings, type Settings } from './settings.js';
 
 /** What the demo world gets to work with. */
 export interface DemoContext {
@@ -18,15 +17,6 @@ export interface DemoContext {
 }
 
 type StartDemo = (ctx: DemoContext) => Promise<void | (() => Promise<void> | void)>;
-
-/** Fills in variables from the repository's .env; variables already set win. */
-function loadEnvFile(env: NodeJS.ProcessEnv): void {
-  const file = path.join(REPO_ROOT, '.env');
-  if (!fs.existsSync(file)) return;
-  for (const [name, value] of Object.entries(parseEnv(fs.readFileSync(file, 'utf8')))) {
-    if (env[name] === undefined) env[name] = value;
-  }
-}
 
 async function loadDemo(): Promise<StartDemo | undefined> {
   const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo');

@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 /** The repository root: settings.ts lives in server/src/. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -169,6 +171,15 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: trustProxyRaw === 'on',
     rateLimits: rateLimitsRaw === 'off' ? null : DEFAULT_RATE_LIMITS,
   };
+}
+
+/** Fills in variables from the repository's .env; variables already set win. */
+export function loadEnvFile(env: NodeJS.ProcessEnv = process.env): void {
+  const file = path.join(REPO_ROOT, '.env');
+  if (!fs.existsSync(file)) return;
+  for (const [name, value] of Object.entries(parseEnv(fs.readFileSync(file, 'utf8')))) {
+    if (env[name] === undefined) env[name] = value;
+  }
 }
 
 /**

@@ -137,6 +137,24 @@ export async function createAccount(db: Kysely<Database>, input: NewAccountInput
   }
 }
 
+/** Achievements granted by hand (the CLI) rather than earned in the app. */
+export const GRANTABLE_ACHIEVEMENTS = ['EARLY_ADOPTER', 'FOUNDING_FATHER', 'ALPHA_TESTER'] as const;
+
+/** Grants a single-tier achievement unless the account has it; true when it was new. */
+export async function grantAchievementOnce(db: Kysely<Database>, accountId: number, type: string): Promise<boolean> {
+  try {
+    const result = await db
+      .insertInto('achievements')
+      .values({ account_id: accountId, type, value: 1, created_at: Date.now() })
+      .onConflict((oc) => oc.columns(['account_id', 'type']).doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
+}
+
 export async function findAccountByEmail(db: Kysely<Database>, email: string): Promise<AccountRow | undefined> {
   return db.selectFrom('accounts').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
 }
