@@ -85,6 +85,17 @@ describe('PasswordRecoveryPanel: sending the code', () => {
     expect(screen.getByLabelText('code')).toBeTruthy();
   });
 
+  it('mails one code for a double press while the request is out', async () => {
+    let answer!: (sent: boolean) => void;
+    forgotPasswordMock.mockReturnValueOnce(new Promise((done) => (answer = done)));
+    renderPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'send recovery code' }));
+    fireEvent.press(screen.getByRole('button', { name: 'send recovery code' }));
+    await act(async () => answer(true));
+    expect(forgotPasswordMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('code')).toBeTruthy();
+  });
+
   it('gives the screen back with "back to login"', () => {
     const handleComponentChange = renderPanel();
     fireEvent.press(screen.getByRole('button', { name: 'back to login' }));

@@ -66,7 +66,7 @@ export function PasswordRecoveryPanel({ email, handleComponentChange }: Password
         ) : (
           <DimmableButton
             label="send recovery code"
-            dimmed={!recovery.emailValid}
+            dimmed={!recovery.canSend}
             onPress={recovery.sendCode}
             style={styles.filledButton}
           />

@@ -8,6 +8,25 @@ import { passwordStateOf, validateEmail } from './validation';
 
 const RECOVERY_CODE_LENGTH = 6;
 
+/** A busy flag that holds at once, before the next draw, so a quick second press is refused. */
+function useBusyFlag() {
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  return {
+    busy,
+    begin(): boolean {
+      if (busyNow.current) return false;
+      busyNow.current = true;
+      setBusy(true);
+      return true;
+    },
+    end() {
+      busyNow.current = false;
+      setBusy(false);
+    },
+  };
+}
+
 /** The recovery panel's own state and its two requests; created when the panel opens. */
 export function usePasswordRecovery(initialEmail: string) {
   const [email, setEmail] = useState(initialEmail);
@@ -15,9 +34,8 @@ export function usePasswordRecovery(initialEmail: string) {
   const [newPassword, setNewPassword] = useState('');
   const [newPasswordHidden, setNewPasswordHidden] = useState(true);
   const [codeSent, setCodeSent] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Mirrors `submitting` at once, so a second press before the next draw sends nothing.
-  const submittingNow = useRef(false);
+  const sending = useBusyFlag();
+  const submitting = useBusyFlag();
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -33,22 +51,25 @@ export function usePasswordRecovery(initialEmail: string) {
   // Whichever field loses focus, the address is trimmed; the code and password never are.
   const trimEmail = () => setEmail((current) => current.trim());
 
+  // Inert while its request is out, so a double press mails one code, not two.
+  const canSend = emailValid && !sending.busy;
+
   const sendCode = async () => {
+    if (!canSend || !sending.begin()) return;
     const sent = await forgotPassword(email);
-    if (open.current && sent === true) setCodeSent(true);
+    if (!open.current) return;
+    sending.end();
+    if (sent === true) setCodeSent(true);
   };
 
-  const canSubmit = !submitting && codeValid && emailValid && passwordState?.isValid === true;
+  const canSubmit = !submitting.busy && codeValid && emailValid && passwordState?.isValid === true;
 
   const submit = async () => {
-    if (!canSubmit || submittingNow.current) return;
-    submittingNow.current = true;
-    setSubmitting(true);
+    if (!canSubmit || !submitting.begin()) return;
     const changed = await resetPassword(email, code, newPassword);
     if (!open.current) return;
     if (changed !== true) {
-      submittingNow.current = false;
-      setSubmitting(false);
+      submitting.end();
       return;
     }
     NotificationStore.setNotification(
@@ -74,6 +95,7 @@ export function usePasswordRecovery(initialEmail: string) {
     codeValid,
     passwordState,
     codeSent,
+    canSend,
     canSubmit,
     sendCode,
     submit,
