@@ -28,14 +28,27 @@ export async function friendStatus(db: Kysely<Database>, viewerId: number, other
   return statusFor(viewerId, await findPair(db, viewerId, otherId));
 }
 
+/** Every friendship row of the viewer's, each with the other user's id. */
+async function rowsOf(db: Kysely<Database>, viewerId: number) {
+  // Two lookups, one per index, rather than an OR that a planner may answer with a scan.
+  const [asLow, asHigh] = await Promise.all([
+    db
+      .selectFrom('friendships')
+      .select(['user_high as other', 'status', 'requester_id', 'created_at'])
+      .where('user_low', '=', viewerId)
+      .execute(),
+    db
+      .selectFrom('friendships')
+      .select(['user_low as other', 'status', 'requester_id', 'created_at'])
+      .where('user_high', '=', viewerId)
+      .execute(),
+  ]);
+  return [...asLow, ...asHigh];
+}
+
 /** The viewer's status with every user they have a friendship or an open request with. */
 export async function relationsOf(db: Kysely<Database>, viewerId: number): Promise<Map<number, FriendStatus>> {
-  const rows = await db
-    .selectFrom('friendships')
-    .select(['user_low', 'user_high', 'status', 'requester_id'])
-    .where((eb) => eb.or([eb('user_low', '=', viewerId), eb('user_high', '=', viewerId)]))
-    .execute();
-  return new Map(rows.map((row) => [row.user_low === viewerId ? row.user_high : row.user_low, statusFor(viewerId, row)]));
+  return new Map((await rowsOf(db, viewerId)).map((row) => [row.other, statusFor(viewerId, row)]));
 }
 
 /** What asking for a friendship did: the caller tells the other user about the first two. */
@@ -99,14 +112,8 @@ export async function endFriendship(db: Kysely<Database>, viewerId: number, othe
 
 /** The users whose requests to the viewer are open, oldest request first. */
 export async function incomingRequesters(db: Kysely<Database>, viewerId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('friendships')
-    .select('requester_id')
-    .where((eb) => eb.or([eb('user_low', '=', viewerId), eb('user_high', '=', viewerId)]))
-    .where('status', '=', 'pending')
-    .where('requester_id', '!=', viewerId)
-    .orderBy('created_at')
-    .orderBy('requester_id')
-    .execute();
-  return rows.map((row) => row.requester_id);
+  return (await rowsOf(db, viewerId))
+    .filter((row) => row.status === 'pending' && row.requester_id !== viewerId)
+    .sort((a, b) => a.created_at - b.created_at || a.other - b.other)
+    .map((row) => row.other);
 }
