@@ -70,6 +70,7 @@ describe('login', () => {
 
     expect(Object.fromEntries(secureStore.values)).toEqual({
       accessToken: 'access-1',
+      accessTokenExpirationDate: expect.any(String),
       refreshToken: 'refresh-1',
     });
     expect(AccountStore.getAccountData()).toEqual(ACCOUNT);
@@ -144,11 +145,14 @@ describe('login', () => {
     expect(completedWhenAsked).toBe(true);
   });
 
-  it('leaves the expiry date as it was', async () => {
+  it('records when the new access token runs out, replacing an old expiry', async () => {
     secureStore.values.set('accessTokenExpirationDate', '2020-01-01T00:00:00.000+00:00');
     installFakeFetch(SIGNED_IN_ROUTES);
+    const before = Date.now();
     await login('ana@zuvo.test', 'pw');
-    expect(secureStore.values.get('accessTokenExpirationDate')).toBe('2020-01-01T00:00:00.000+00:00');
+    const expiry = Date.parse(secureStore.values.get('accessTokenExpirationDate')!);
+    expect(expiry).toBeGreaterThan(before);
+    expect(await isAccessTokenStillValid()).toBe(true);
   });
 });
 

@@ -87,6 +87,10 @@ export async function login(
     }
     const answer = usableTokenAnswer(await readJsonBody(response));
     if (!answer || typeof answer.refresh_token !== 'string') return false;
+    // The new token's lifetime is recorded too: without it a token from this grant would
+    // count as valid forever, and once the server's lifetime ended every request would be
+    // refused until the app restarted.
+    await setAccessTokenTTL(Number(answer.expires_in));
     await secureStore.setItem(ACCESS_TOKEN_KEY, answer.access_token as string);
     await secureStore.setItem(REFRESH_TOKEN_KEY, answer.refresh_token);
     // The wizard moves on when notified, before the account record arrives.
