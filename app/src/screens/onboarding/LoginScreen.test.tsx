@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { login } from '../../api';
 import { navigate, resetNavigationToDashboard } from '../../app/navigation';
@@ -19,6 +20,18 @@ function deferred<T>() {
 function typeCredentials(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('emailInput'), email);
   fireEvent.changeText(screen.getByTestId('passwordInput'), password);
+}
+
+/** The opacity the element is drawn with: its own and that of everything around it. */
+function drawnOpacity(element: ReturnType<typeof screen.getByRole> | null): number {
+  let opacity = 1;
+  for (let node = element; node; node = node.parent) {
+    // Composite components pass their style down; only the drawn (host) views count.
+    if (typeof node.type !== 'string') continue;
+    const own = StyleSheet.flatten(node.props.style)?.opacity;
+    if (typeof own === 'number') opacity *= own;
+  }
+  return opacity;
 }
 
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -42,9 +55,10 @@ describe('LoginScreen', () => {
   it.each([
     ['no e-mail address', '', 'secret'],
     ['no password', 'player@example.com', ''],
-  ])('does nothing with %s', (_case, email, password) => {
+  ])('is dimmed and does nothing with %s', (_case, email, password) => {
     render(<LoginScreen />);
     typeCredentials(email, password);
+    expect(drawnOpacity(screen.getByRole('button', { name: 'Login' }))).toBeCloseTo(0.3);
     pressLogin();
     expect(loginMock).not.toHaveBeenCalled();
   });
@@ -53,6 +67,7 @@ describe('LoginScreen', () => {
     loginMock.mockResolvedValue(true);
     render(<LoginScreen />);
     typeCredentials(' player@example.com ', '   ');
+    expect(drawnOpacity(screen.getByRole('button', { name: 'Login' }))).toBe(1);
     pressLogin();
     await act(async () => {});
     expect(loginMock).toHaveBeenCalledWith(' player@example.com ', '   ');
