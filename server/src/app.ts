@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formBody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -10,10 +10,9 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { Ajv } from 'ajv';
 import type { Kysely } from 'kysely';
+import { authenticator } from './authenticate.js';
 import type { Database } from './db/schema.js';
-import { findSessionByAccessToken } from './repositories/sessions.js';
 import { createMailer, type Mailer } from './services/mail.js';
-import { bearerToken } from './services/tokens.js';
 import { legalPages } from './legalPages.js';
 import type { Settings } from './settings.js';
 import accountRoutes from './routes/account.js';
@@ -117,19 +116,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorate('mailer', opts.mailer ?? createMailer(settings.mailUrl, settings.mailFrom));
   app.decorateRequest('accountId', 0);
   app.decorateRequest('sessionId', 0);
-  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request.headers.authorization);
-    const session = token ? await findSessionByAccessToken(db, token) : undefined;
-    if (!session) {
-      await reply
-        .code(401)
-        .header('www-authenticate', 'Bearer')
-        .send({ error: 'unauthorized', message: 'A valid access token is needed' });
-      return;
-    }
-    request.accountId = session.accountId;
-    request.sessionId = session.sessionId;
-  });
+  app.decorate('authenticate', authenticator(db));
   app.addHook('onClose', async () => {
     app.mailer.close?.();
   });

@@ -145,7 +145,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/account/password',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'Changes the password; ends the account’s other sessions',
         tags: ['account'],
@@ -168,7 +168,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/account/remove',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'Deletes the account and everything of it',
         tags: ['account'],
@@ -195,7 +195,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/account/bio',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: `Sets the profile text (at most ${BIO_MAX_LENGTH} UTF-16 code units)`,
         tags: ['account'],
@@ -217,7 +217,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   app.post(
     '/account/location',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: { summary: 'Sets the place', tags: ['account'], security: bearer, body: Place, response: { 200: Ok, ...errorResponses } },
     },
     async (request) => {

@@ -2,15 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../db/index.js';
 import { findAccountByEmail, loadAccountData, registerPushToken, removePushToken } from '../repositories/accounts.js';
-import {
-  createSession,
-  deleteExpiredSessions,
-  deleteSession,
-  findSessionByAccessToken,
-  renewAccessToken,
-} from '../repositories/sessions.js';
+import { createSession, deleteExpiredSessions, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
-import { bearerToken, secretsEqual } from '../services/tokens.js';
+import { authenticator } from '../authenticate.js';
+import { secretsEqual } from '../services/tokens.js';
 import { errorResponses, Ok } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
@@ -109,7 +104,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
 
   app.get(
     '/validateSession',
-    { preHandler: app.authenticate, schema: { summary: 'The signed-in account record', tags: ['session'], security: [{ bearer: [] }] } },
+    { onRequest: app.authenticate, schema: { summary: 'The signed-in account record', tags: ['session'], security: [{ bearer: [] }] } },
     async (request, reply) => {
       const data = await loadAccountData(db, request.accountId, settings.publicUrl);
       if (!data) return reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
@@ -120,7 +115,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post(
     '/login',
     {
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         summary: 'Registers the device push token',
         tags: ['session'],
@@ -146,6 +141,8 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post(
     '/logout',
     {
+      // A session whose access token has just run out can still be ended with it.
+      onRequest: authenticator(db, { allowExpired: true }),
       schema: {
         summary: 'Removes the device push token and ends the session',
         tags: ['session'],
@@ -155,16 +152,12 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
       },
     },
     async (request, reply) => {
-      // A session whose access token has just run out can still be ended with it.
-      const token = bearerToken(request.headers.authorization);
-      const session = token ? await findSessionByAccessToken(db, token, { allowExpired: true }) : undefined;
-      if (!session) return reply.code(401).send({ error: 'unauthorized', message: 'A valid access token is needed' });
       const { id } = request.body;
-      if (id !== undefined && id !== null && id !== session.accountId) {
+      if (id !== undefined && id !== null && id !== request.accountId) {
         return reply.code(403).send({ error: 'forbidden', message: 'That is not your account' });
       }
-      if (request.body.token) await removePushToken(db, session.accountId, request.body.token.trim());
-      await deleteSession(db, session.sessionId);
+      if (request.body.token) await removePushToken(db, request.accountId, request.body.token.trim());
+      await deleteSession(db, request.sessionId);
       return { status: 'ok' as const };
     },
   );
