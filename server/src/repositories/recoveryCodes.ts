@@ -73,3 +73,8 @@ export async function redeemRecoveryCode(db: Kysely<Database>, accountId: number
     return used.numUpdatedRows > 0n;
   });
 }
+
+/** Forgets the account's codes (one whose mail could not be sent must not block a new one). */
+export async function discardRecoveryCodes(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db.deleteFrom('recovery_codes').where('account_id', '=', accountId).execute();
+}

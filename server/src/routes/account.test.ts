@@ -137,6 +137,21 @@ describe('password recovery', () => {
     const reset = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'brand new pass' });
     assert.equal(reset.statusCode, 200, 'the first code still works');
   });
+
+  test('a recovery mail that cannot be sent answers 503, and a later request sends a fresh code', async () => {
+    const user = await registerUser(t.app);
+    const send = t.app.mailer.send;
+    t.app.mailer.send = async () => {
+      throw new Error('mail server down');
+    };
+    try {
+      assert.equal((await post('/api/account/forgotPassword', { email: user.email })).statusCode, 503);
+    } finally {
+      t.app.mailer.send = send;
+    }
+    assert.equal((await post('/api/account/forgotPassword', { email: user.email })).statusCode, 200);
+    assert.equal(t.outbox.filter((m) => m.to === user.email).length, 1);
+  });
 });
 
 describe('password change', () => {

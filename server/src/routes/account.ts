@@ -11,7 +11,7 @@ import {
   updateAccount,
   updateLocation,
 } from '../repositories/accounts.js';
-import { issueRecoveryCode, redeemRecoveryCode } from '../repositories/recoveryCodes.js';
+import { discardRecoveryCodes, issueRecoveryCode, redeemRecoveryCode } from '../repositories/recoveryCodes.js';
 import { deleteSessionsOf } from '../repositories/sessions.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { deletePicturesOf } from '../services/pictures.js';
@@ -108,6 +108,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
           await app.mailer.send({ to: account.email, subject: 'Your Zuvo recovery code', text: recoveryMail(account.user_name, code) });
         } catch (error) {
           request.log.error({ err: error }, 'the recovery mail could not be sent');
+          await discardRecoveryCodes(db, account.id);
           return reply.code(503).send({ error: 'mail_unavailable', message: 'The mail could not be sent; try again later' });
         }
       }
