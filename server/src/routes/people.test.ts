@@ -137,6 +137,21 @@ describe('people near me and friendships', () => {
     assert.deepEqual(await requestersOf(t, me), [second, first]);
   });
 
+  test('a deleted account leaves its friends’ lists and requests', async () => {
+    const [a, friend, asker] = [await registerUser(t.app), await registerUser(t.app), await registerUser(t.app)];
+    await send(t, a, 'POST', `/api/friends/${friend.id}`, friend.id);
+    await send(t, friend, 'POST', `/api/friends/${a.id}`, a.id);
+    await send(t, asker, 'POST', `/api/friends/${a.id}`, a.id);
+    for (const gone of [friend, asker]) {
+      const res = await send(t, gone, 'POST', '/api/account/remove', { email: gone.email, password: gone.password });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    const { list } = await get<{ list: Summary[] }>(t, a, '/api/users');
+    assert.ok(!list.some((user) => user.userId === friend.id || user.userId === asker.id));
+    assert.deepEqual(await requestersOf(t, a), []);
+    assert.equal((await t.db.selectFrom('friendships').selectAll().where('requester_id', 'in', [friend.id, asker.id]).execute()).length, 0);
+  });
+
   test('refusals', async () => {
     const a = await registerUser(t.app);
     const b = await registerUser(t.app);
