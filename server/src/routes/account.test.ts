@@ -26,6 +26,12 @@ async function passwordWorks(email: string, password: string): Promise<boolean> 
 }
 
 describe('registration', () => {
+  test('takes the addresses the app takes, quoted local parts and address literals included', async () => {
+    for (const email of ['"jo doe"@example.com', 'ada@[10.0.0.1]', 'first.last+tag@sub.example.org']) {
+      assert.equal((await registerUser(t.app, { email })).email, email);
+    }
+  });
+
   test('a taken e-mail, in whatever case, answers 409', async () => {
     const user = await registerUser(t.app);
     const res = await post('/api/register', { email: ` ${user.email.toUpperCase()} `, userName: 'Again', password: 'password123', location: amsterdam, referralCode: '' });

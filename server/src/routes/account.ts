@@ -20,7 +20,8 @@ import { rateLimitConfig } from '../settings.js';
 
 export const BIO_MAX_LENGTH = 150;
 
-const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' });
+// As loose as the app's own rule, which also takes quoted local parts ("jo doe"@example.com).
+const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^\\s*[^\\r\\n]+@[^\\s@]+\\.[^\\s@]+\\s*$' });
 const NewPassword = Type.String({ minLength: 8, maxLength: 1024 });
 const AnyPassword = Type.String({ maxLength: 1024 });
 const Place = Type.Object({
