@@ -77,7 +77,8 @@ test('register, sign in, renew, edit the profile, games and gamertags, sign out'
   assert.deepEqual(record.games.map((g: { id: number }) => g.id), [game.id]);
   assert.deepEqual(record.gameServices.map((g: { gameServiceUsername: string }) => g.gameServiceUsername), ['traveller2']);
   assert.deepEqual(record.tokens, ['ExponentPushToken[journey]']);
-  assert.deepEqual((await call('GET', '/api/myGames')).json().map((g: { id: number }) => g.id), [game.id]);
+  assert.deepEqual(record.games, (await call('GET', '/api/myGames')).json(), 'the record lists the library as /myGames does');
+  assert.deepEqual(record.gameServices, (await call('GET', '/api/games/services')).json());
 
   await expectOk('DELETE', '/api/games/services', { ...tag, gameServiceUsername: 'traveller2' });
   await expectOk('DELETE', '/api/games', game);

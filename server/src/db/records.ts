@@ -1,13 +1,6 @@
-import type { AchievementRow, GameRow, GamertagRow } from './schema.js';
+import type { AchievementRow } from './schema.js';
 
 // The wire records every route answers with, built the same way wherever they appear.
-
-export interface Game {
-  id: number;
-  name: string;
-  platformName: string;
-  backgroundUrl: string;
-}
 
 export interface Gamertag {
   id: number;
@@ -25,19 +18,6 @@ export interface Achievement {
 /** Makes a stored address absolute: paths starting with "/" are served by this server. */
 export function absoluteUrl(publicUrl: string, stored: string): string {
   return stored.startsWith('/') ? `${publicUrl}${stored}` : stored;
-}
-
-export function toGame(row: Pick<GameRow, 'id' | 'name' | 'platform_name' | 'background_url'>, publicUrl: string): Game {
-  return {
-    id: row.id,
-    name: row.name,
-    platformName: row.platform_name,
-    backgroundUrl: absoluteUrl(publicUrl, row.background_url),
-  };
-}
-
-export function toGamertag(row: Pick<GamertagRow, 'id' | 'game_service_id' | 'game_service_username'>): Gamertag {
-  return { id: row.id, gameServiceId: row.game_service_id, gameServiceUsername: row.game_service_username };
 }
 
 export const ACHIEVEMENT_TEXTS: Record<string, { title: string; description: string }> = {

@@ -1,8 +1,10 @@
 import type { Kysely, Transaction } from 'kysely';
 import { isUniqueViolation } from '../db/index.js';
-import { toAchievement, toGame, toGamertag, type Achievement, type Game, type Gamertag } from '../db/records.js';
+import { toAchievement, type Achievement } from '../db/records.js';
 import type { AccountRow, Database } from '../db/schema.js';
 import { newCode } from '../services/tokens.js';
+import { listGamertags, type Gamertag } from './gamertags.js';
+import { listLibrary, type Game } from './games.js';
 
 /** The fallback token of devices without push; accepted from the app but never stored. */
 export const SIMULATOR_PUSH_TOKEN = 'ExponentPushToken[simulator]';
@@ -163,28 +165,6 @@ export async function findAccountById(db: Kysely<Database>, id: number): Promise
   return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function listGamesOf(db: Kysely<Database>, accountId: number, publicUrl: string): Promise<Game[]> {
-  const rows = await db
-    .selectFrom('account_games')
-    .innerJoin('games', 'games.id', 'account_games.game_id')
-    .select(['games.id', 'games.name', 'games.platform_name', 'games.background_url'])
-    .where('account_games.account_id', '=', accountId)
-    .orderBy('account_games.created_at')
-    .orderBy('games.id')
-    .execute();
-  return rows.map((row) => toGame(row, publicUrl));
-}
-
-export async function listGamertagsOf(db: Kysely<Database>, accountId: number): Promise<Gamertag[]> {
-  const rows = await db
-    .selectFrom('gamertags')
-    .select(['id', 'game_service_id', 'game_service_username'])
-    .where('account_id', '=', accountId)
-    .orderBy('id')
-    .execute();
-  return rows.map(toGamertag);
-}
-
 export async function listAchievementsOf(db: Kysely<Database>, accountId: number): Promise<Achievement[]> {
   const rows = await db.selectFrom('achievements').select(['type', 'value']).where('account_id', '=', accountId).orderBy('id').execute();
   return rows.map(toAchievement);
@@ -199,8 +179,9 @@ export async function loadAccountData(db: Kysely<Database>, accountId: number, p
   const account = await findAccountById(db, accountId);
   if (!account) return undefined;
   const [games, gameServices, achievements, tokens] = await Promise.all([
-    listGamesOf(db, accountId, publicUrl),
-    listGamertagsOf(db, accountId),
+    // The same lists, in the same order, as GET /myGames and GET /games/services.
+    listLibrary(db, publicUrl, accountId),
+    listGamertags(db, accountId),
     listAchievementsOf(db, accountId),
     listPushTokensOf(db, accountId),
   ]);
