@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database, FriendshipRow } from '../db/schema.js';
 
 /** Where the viewer stands with another user, as the app reads it. */
@@ -69,31 +69,32 @@ export async function askFriendship(db: Kysely<Database>, viewerId: number, othe
   return (await acceptRequest(db, viewerId, otherId)) ? 'accepted' : 'unchanged';
 }
 
+/** The pair's row while it is an open request of `requesterId` to the viewer. */
+function openRequest(viewerId: number, requesterId: number) {
+  const pair = pairOf(viewerId, requesterId);
+  return (eb: ExpressionBuilder<Database, 'friendships'>) =>
+    eb.and([
+      eb('user_low', '=', pair.user_low),
+      eb('user_high', '=', pair.user_high),
+      eb('status', '=', 'pending'),
+      eb('requester_id', '=', requesterId),
+    ]);
+}
+
 /** Accepts the open request of `requesterId` to the viewer; false when there is none. */
 export async function acceptRequest(db: Kysely<Database>, viewerId: number, requesterId: number): Promise<boolean> {
-  const pair = pairOf(viewerId, requesterId);
-  // The conditions make this safe against a concurrent withdrawal or a second acceptance.
+  // The condition makes this safe against a concurrent withdrawal or a second acceptance.
   const result = await db
     .updateTable('friendships')
     .set({ status: 'accepted', accepted_at: Date.now() })
-    .where('user_low', '=', pair.user_low)
-    .where('user_high', '=', pair.user_high)
-    .where('status', '=', 'pending')
-    .where('requester_id', '=', requesterId)
+    .where(openRequest(viewerId, requesterId))
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
 
 /** Declines the open request of `requesterId` to the viewer; false when there is none. */
 export async function declineRequest(db: Kysely<Database>, viewerId: number, requesterId: number): Promise<boolean> {
-  const pair = pairOf(viewerId, requesterId);
-  const result = await db
-    .deleteFrom('friendships')
-    .where('user_low', '=', pair.user_low)
-    .where('user_high', '=', pair.user_high)
-    .where('status', '=', 'pending')
-    .where('requester_id', '=', requesterId)
-    .executeTakeFirst();
+  const result = await db.deleteFrom('friendships').where(openRequest(viewerId, requesterId)).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
 

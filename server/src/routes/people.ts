@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../db/index.js';
 import { listPushTokensOf, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
-import { forgetPushTokens, loadViewer, profilesFor, usersNear, type Viewer } from '../repositories/users.js';
+import { forgetPushTokens, loadViewer, profilesFor, usersNear, type UserProfile, type Viewer } from '../repositories/users.js';
 import { createPushClient, type PushContent } from '../services/push.js';
 import { ErrorWire, FriendRequestWire, FriendStatusWire, UserIdParams, UserProfileWire, UserSummaryWire } from './wireTypes.js';
 
@@ -28,15 +28,28 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     return viewer;
   }
 
-  /** The other user's profile; answers 400 for oneself and 404 for an unknown id. */
-  async function otherUser(viewer: Viewer, id: number, reply: FastifyReply) {
-    if (id === viewer.id) {
+  /**
+   * Acts between the viewer and the user the address names, once both are known; answers 400
+   * for oneself and 404 for an unknown user.
+   */
+  async function withOtherUser<T>(
+    accountId: number,
+    otherId: number,
+    reply: FastifyReply,
+    act: (viewer: Viewer, other: UserProfile) => Promise<T>,
+  ): Promise<T | undefined> {
+    const viewer = await viewerOf(accountId, reply);
+    if (!viewer) return undefined;
+    if (otherId === viewer.id) {
       await reply.code(400).send({ error: 'invalid_request', message: 'That is your own account' });
       return undefined;
     }
-    const [profile] = await profilesFor(db, viewer, [id], settings.publicUrl);
-    if (!profile) await reply.code(404).send({ error: 'not_found', message: 'No such user' });
-    return profile;
+    const [other] = await profilesFor(db, viewer, [otherId], settings.publicUrl);
+    if (!other) {
+      await reply.code(404).send({ error: 'not_found', message: 'No such user' });
+      return undefined;
+    }
+    return act(viewer, other);
   }
 
   /** Tells every device of `recipientId` what the viewer did; a failed send never fails the request. */
@@ -106,16 +119,13 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         response: { 200: FriendStatusAnswer, 400: ErrorWire, 404: ErrorWire },
       },
     },
-    async (request, reply) => {
-      const viewer = await viewerOf(request.accountId, reply);
-      if (!viewer) return reply;
-      const other = await otherUser(viewer, request.params.id, reply);
-      if (!other) return reply;
-      const outcome = await askFriendship(db, viewer.id, other.userId);
-      if (outcome === 'unchanged') return { friendStatus: other.friendStatus };
-      await notify(other.userId, viewer, outcome);
-      return { friendStatus: outcome === 'requested' ? ('OUTGOING' as const) : ('ACCEPTED' as const) };
-    },
+    (request, reply) =>
+      withOtherUser(request.accountId, request.params.id, reply, async (viewer, other) => {
+        const outcome = await askFriendship(db, viewer.id, other.userId);
+        if (outcome === 'unchanged') return { friendStatus: other.friendStatus };
+        await notify(other.userId, viewer, outcome);
+        return { friendStatus: outcome === 'requested' ? ('OUTGOING' as const) : ('ACCEPTED' as const) };
+      }),
   );
 
   app.delete(
@@ -130,14 +140,11 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         response: { 200: FriendStatusAnswer, 400: ErrorWire, 404: ErrorWire },
       },
     },
-    async (request, reply) => {
-      const viewer = await viewerOf(request.accountId, reply);
-      if (!viewer) return reply;
-      const other = await otherUser(viewer, request.params.id, reply);
-      if (!other) return reply;
-      await endFriendship(db, viewer.id, other.userId);
-      return { friendStatus: 'NONE' as const };
-    },
+    (request, reply) =>
+      withOtherUser(request.accountId, request.params.id, reply, async (viewer, other) => {
+        await endFriendship(db, viewer.id, other.userId);
+        return { friendStatus: 'NONE' as const };
+      }),
   );
 
   app.get(
@@ -172,18 +179,17 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         response: { 200: Type.Object({ action: Type.String(), friendStatus: FriendStatusWire }), 400: ErrorWire, 404: ErrorWire },
       },
     },
-    async (request, reply) => {
-      const viewer = await viewerOf(request.accountId, reply);
-      if (!viewer) return reply;
-      const other = await otherUser(viewer, request.params.id, reply);
-      if (!other) return reply;
-      const { action } = request.body;
-      const answered = action === 'approve' ? await acceptRequest(db, viewer.id, other.userId) : await declineRequest(db, viewer.id, other.userId);
-      if (!answered) return reply.code(404).send({ error: 'not_found', message: 'This user has no open friend request to you' });
-      if (action === 'reject') return { action, friendStatus: 'NONE' as const };
-      await notify(other.userId, viewer, 'accepted');
-      return { action, friendStatus: 'ACCEPTED' as const };
-    },
+    (request, reply) =>
+      withOtherUser(request.accountId, request.params.id, reply, async (viewer, other) => {
+        const { action } = request.body;
+        const answer = action === 'approve' ? acceptRequest : declineRequest;
+        if (!(await answer(db, viewer.id, other.userId))) {
+          return reply.code(404).send({ error: 'not_found', message: 'This user has no open friend request to you' });
+        }
+        if (action === 'reject') return { action, friendStatus: 'NONE' as const };
+        await notify(other.userId, viewer, 'accepted');
+        return { action, friendStatus: 'ACCEPTED' as const };
+      }),
   );
 
   app.post(
