@@ -238,6 +238,8 @@ describe('account deletion', () => {
     fs.writeFileSync(path.join(picturesDir, fileName), 'png');
     await t.db.insertInto('pictures').values({ account_id: user.id, file_name: fileName, content_type: 'image/png', byte_size: 3, created_at: now }).execute();
     await post('/api/account/forgotPassword', { email: user.email });
+    const [low, high] = [referrer.id, user.id].sort((a, b) => a - b);
+    await t.db.insertInto('friendships').values({ user_low: low, user_high: high, requester_id: user.id, status: 'pending', created_at: now }).execute();
 
     const res = await post('/api/account/remove', { email: user.email.toUpperCase(), password: user.password }, user.auth);
     assert.equal(res.statusCode, 200);
@@ -247,6 +249,7 @@ describe('account deletion', () => {
       assert.deepEqual(rows, [], `${table} of the account`);
     }
     assert.equal(await t.db.selectFrom('accounts').select('id').where('id', '=', user.id).executeTakeFirst(), undefined);
+    assert.deepEqual(await t.db.selectFrom('friendships').selectAll().execute(), [], 'friend requests go too');
     assert.equal(fs.existsSync(path.join(picturesDir, fileName)), false);
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth })).statusCode, 401);
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: referrer.auth })).statusCode, 200);
