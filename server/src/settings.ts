@@ -54,8 +54,8 @@ export class SettingsError extends Error {
 }
 
 export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
-  token: { max: 30, timeWindowMs: 60_000 },
-  register: { max: 20, timeWindowMs: 60_000 },
+  token: { max: 60, timeWindowMs: 60_000 },
+  register: { max: 30, timeWindowMs: 60_000 },
   recovery: { max: 10, timeWindowMs: 60_000 },
   places: { max: 120, timeWindowMs: 60_000 },
 };
