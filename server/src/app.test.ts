@@ -122,6 +122,7 @@ describe('rate limits', () => {
     ['the token endpoint', async () => (await postToken(t.app, { grant_type: 'password' })).statusCode],
     ['registration', async () => (await t.app.inject({ method: 'POST', url: '/api/register', payload: {} })).statusCode],
     ['recovery', async () => (await t.app.inject({ method: 'POST', url: '/api/account/forgotPassword', payload: { email: 'a@b.cd' } })).statusCode],
+    ['the place search', async () => (await t.app.inject({ url: '/api/location?query=amsterdam' })).statusCode],
   ];
   for (const [what, send] of limited) {
     test(`${what} answers 429 past its limit`, async () => {
