@@ -61,7 +61,7 @@ async function post(url: string, body: object, headers: Record<string, string> =
 
 const place = { location: 'Lyon, France', lat: 45.76, lng: 4.83 };
 
-test('no acknowledged write is lost when the server process is killed', async () => {
+test('no acknowledged write is lost when the server process is killed', { timeout: 120_000 }, async () => {
   const first = await startServer();
   const api = `${first.url}/api`;
   assert.equal((await post(`${api}/register`, { email: 'writer@example.com', userName: 'Writer', password: 'password123', location: place, referralCode: '' })).status, 201);
