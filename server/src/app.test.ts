@@ -61,6 +61,7 @@ describe('web app and documentation', () => {
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     assert.match(String(res.headers['content-security-policy']), /script-src 'self'/);
     assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/);
+    assert.doesNotMatch(String(res.headers['content-security-policy']), /upgrade-insecure-requests/, 'plain http keeps working');
     assert.equal(res.headers['x-powered-by'], undefined);
   });
 
@@ -68,6 +69,7 @@ describe('web app and documentation', () => {
     const ui = await t.app.inject({ url: '/api/docs/' });
     assert.equal(ui.statusCode, 200);
     assert.match(String(ui.headers['content-type']), /text\/html/);
+    assert.doesNotMatch(String(ui.headers['content-security-policy']), /upgrade-insecure-requests/);
     const json = (await t.app.inject({ url: '/api/docs/json' })).json();
     assert.ok(json.paths['/api/oauth/token'], 'the token endpoint is described');
     assert.ok(json.paths['/api/register']);

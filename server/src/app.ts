@@ -142,7 +142,12 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  await app.register(swaggerUi, { routePrefix: '/api/docs', staticCSP: true });
+  await app.register(swaggerUi, {
+    routePrefix: '/api/docs',
+    staticCSP: true,
+    // As for the web app: plain http must keep working.
+    transformStaticCSP: (header) => header.replace(/\s*upgrade-insecure-requests;?/, ''),
+  });
 
   app.get('/api/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
   for (const routes of [authRoutes, accountRoutes, peopleRoutes, gamesRoutes, placesRoutes, activityRoutes, picturesRoutes]) {
