@@ -166,6 +166,13 @@ export async function importCatalogue(
     added += inserted.length;
     onProgress?.(Math.min(start + batchSize, rows.length), rows.length);
   }
+  // Games without art point at their generated cover, so that every reader of the table (the
+  // account record, the users lists) hands out the same picture address.
+  await db
+    .updateTable('games')
+    .set({ background_url: sql<string>`${'/api/games/'} || cast(id as text) || ${'/cover.png'}` })
+    .where('background_url', '=', '')
+    .execute();
   return { added, existing: rows.length - added };
 }
 

@@ -81,6 +81,11 @@ describe('game library', () => {
     assert.deepEqual(await library(bob), []);
   });
 
+  it("answers the same game record in the account's own record", async () => {
+    const session = await t.app.inject({ url: '/api/validateSession', headers: alice.auth });
+    assert.deepEqual(session.json<{ games: Game[] }>().games.sort((a, b) => a.id - b.id), (await library(alice)).sort((a, b) => a.id - b.id));
+  });
+
   it('takes a game by name and platform when it has no id', async () => {
     const res = await post(bob, { id: null, name: zelda.name, platformName: zelda.platformName, backgroundUrl: '' });
     assert.deepEqual(res.json(), { id: zelda.id });
