@@ -38,8 +38,8 @@ export async function issueRecoveryCode(db: Kysely<Database>, accountId: number)
 }
 
 /**
- * Uses up the account's code when `code` matches it. A wrong code counts a try; the fifth
- * wrong try ends the code. Expired and used codes never match.
+ * Uses up the account's code when `code` matches it. Each try counts; after five wrong ones
+ * the code is over. Expired and used codes never match.
  */
 export async function redeemRecoveryCode(db: Kysely<Database>, accountId: number, code: string): Promise<boolean> {
   const now = Date.now();
@@ -54,15 +54,18 @@ export async function redeemRecoveryCode(db: Kysely<Database>, accountId: number
       .orderBy('id', 'desc')
       .executeTakeFirst();
     if (!row) return false;
+    // Every try is counted before the code is compared, by one conditional update, so tries
+    // made at the same moment cannot slip past the limit between a read and a write.
+    const counted = await trx
+      .updateTable('recovery_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .where('attempts', '<', RECOVERY_CODE_TRIES)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (counted.numUpdatedRows === 0n) return false;
     const given = Buffer.from(hashCode(accountId, code));
-    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      await trx
-        .updateTable('recovery_codes')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('id', '=', row.id)
-        .execute();
-      return false;
-    }
+    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) return false;
     // The used_at condition makes two simultaneous redemptions of one code succeed once.
     const used = await trx
       .updateTable('recovery_codes')

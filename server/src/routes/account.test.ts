@@ -110,17 +110,19 @@ describe('password recovery', () => {
     assert.equal(again.statusCode, 400, 'a code works once');
   });
 
-  test('five wrong codes end the code', async () => {
-    const user = await registerUser(t.app);
-    const code = await requestCode(user);
-    for (let i = 0; i < 5; i++) {
-      const res = await post('/api/account/resetPassword', { email: user.email, code: 'WRONG1', newPassword: 'brand new pass' });
-      assert.equal(res.statusCode, 400);
-    }
-    const res = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'brand new pass' });
-    assert.equal(res.statusCode, 400);
-    assert.equal(await passwordWorks(user.email, user.password), true);
-  });
+  for (const [wrongTries, works] of [[4, true], [5, false]] as const) {
+    test(`after ${wrongTries} wrong codes the right one ${works ? 'still works' : 'is refused'}`, async () => {
+      const user = await registerUser(t.app);
+      const code = await requestCode(user);
+      const wrong = () => post('/api/account/resetPassword', { email: user.email, code: 'WRONG1', newPassword: 'brand new pass' });
+      // Sent at once: tries that arrive together are counted all the same.
+      const answers = await Promise.all(Array.from({ length: wrongTries }, wrong));
+      assert.deepEqual(answers.map((r) => r.statusCode), Array(wrongTries).fill(400));
+      const res = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'brand new pass' });
+      assert.equal(res.statusCode, works ? 200 : 400);
+      assert.equal(await passwordWorks(user.email, user.password), !works);
+    });
+  }
 
   test('an expired code is refused', async () => {
     const user = await registerUser(t.app);
