@@ -84,7 +84,7 @@ export async function deleteSessionsOf(db: Kysely<Database>, accountId: number, 
   await query.execute();
 }
 
-/** Forgets sessions whose refresh token has run out. */
-export async function deleteExpiredSessions(db: Kysely<Database>): Promise<void> {
-  await db.deleteFrom('sessions').where('refresh_expires_at', '<=', Date.now()).execute();
+/** Forgets the account's sessions whose refresh token has run out (by the account's index). */
+export async function deleteExpiredSessionsOf(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('account_id', '=', accountId).where('refresh_expires_at', '<=', Date.now()).execute();
 }

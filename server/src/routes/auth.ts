@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../db/index.js';
 import { findAccountByEmail, loadAccountData, registerPushToken, removePushToken } from '../repositories/accounts.js';
-import { createSession, deleteExpiredSessions, deleteSession, renewAccessToken } from '../repositories/sessions.js';
+import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
 import { authenticator } from '../authenticate.js';
 import { secretsEqual } from '../services/tokens.js';
@@ -84,7 +84,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
         const account = await findAccountByEmail(db, body.username);
         const valid = account ? await verifyPassword(body.password, account.password_hash) : await verifyNothing(body.password);
         if (!account || !valid) return oauthError(reply, 400, 'invalid_grant', 'Wrong e-mail address or password');
-        await deleteExpiredSessions(db);
+        await deleteExpiredSessionsOf(db, account.id);
         const issued = await createSession(db, account.id, settings.accessTokenTtl);
         tokens = { access_token: issued.accessToken, refresh_token: issued.refreshToken, expires_in: issued.expiresIn };
       } else if (body.grant_type === 'refresh_token') {
