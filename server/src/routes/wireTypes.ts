@@ -2,14 +2,13 @@
 // serialise the long users list quickly.
 import { Type } from '@fastify/type-provider-typebox';
 
-export const FriendStatusWire = Type.Union([
-  Type.Literal('NONE'),
-  Type.Literal('OUTGOING'),
-  Type.Literal('INCOMING'),
-  Type.Literal('ACCEPTED'),
-  // A user's own record has no status towards themself.
-  Type.Literal(''),
-]);
+// A plain string enum rather than a union of literals: the serialiser would check every value of
+// a union against each branch, which costs more than the rest of the long users list.
+export const FriendStatusWire = Type.Unsafe<'NONE' | 'OUTGOING' | 'INCOMING' | 'ACCEPTED' | ''>({
+  type: 'string',
+  // The empty status is a user's own record, which has no status towards themself.
+  enum: ['NONE', 'OUTGOING', 'INCOMING', 'ACCEPTED', ''],
+});
 
 const GameWire = Type.Object({
   id: Type.Integer(),
