@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
+
+import { startLocalServer } from '../scripts/localServer.cjs';
 
 export { expect };
 
@@ -37,65 +37,6 @@ export interface Account {
   referralCode: string;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject()));
-    });
-  });
-}
-
-async function startServer(dataDir: string, extraEnv: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      MAIL_URL: `file:${join(dataDir, 'outbox')}`,
-      PUSH_API_URL: 'off',
-      STREAMS_SOURCE: `file:${join(dataDir, 'streams.json')}`,
-      WEB_DIR: join(repoRoot, 'app/dist'),
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error(`The server did not start in time:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Zuvo is running at')) {
-        clearTimeout(timer);
-        ready();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The server stopped with code ${code}:\n${output}`));
-    });
-  });
-  return { child, port };
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((done) => child.once('exit', done));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(timer);
-}
-
 interface Fixtures {
   server: ZuvoServer;
   serverEnv: Record<string, string>;
@@ -111,8 +52,10 @@ export const test = base.extend<Fixtures>({
     const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-e2e-'));
     const streamsFile = join(dataDir, 'streams.json');
     writeFileSync(streamsFile, '[]');
-    const { child, port } = await startServer(dataDir, serverEnv);
-    const baseURL = `http://127.0.0.1:${port}`;
+    const { baseURL, stop } = await startLocalServer({
+      dataDir,
+      env: { STREAMS_SOURCE: `file:${streamsFile}`, ...serverEnv },
+    });
     await use({
       baseURL,
       apiURL: `${baseURL}/api`,
@@ -126,7 +69,7 @@ export const test = base.extend<Fixtures>({
       },
       setLiveStreams: (streams) => writeFileSync(streamsFile, JSON.stringify(streams)),
     });
-    await stopServer(child);
+    await stop();
     rmSync(dataDir, { recursive: true, force: true });
   },
   page: async ({ page }, use) => {

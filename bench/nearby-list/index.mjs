@@ -6,15 +6,14 @@
 // nearest 100 users.
 //
 //   node bench/nearby-list/index.mjs        (or: npm run bench -- nearby-list)
-import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { ensureEnv, ensureWebBuild, repoRoot } from '../../scripts/lib.mjs';
+import { chromiumArgs, chromiumPath, startLocalServer } from '../../scripts/localServer.cjs';
 
 const USER_COUNT = 1000;
 const LONG_TASK_BUDGET_MS = 200;
@@ -23,55 +22,6 @@ const SCROLL_STEP_PX = 540;
 const resultsDir = join(repoRoot, 'bench/results');
 
 const log = (message) => console.log(`[nearby-list] ${message}`);
-
-async function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function startServer(dataDir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      MAIL_URL: `file:${join(dataDir, 'outbox')}`,
-      PUSH_API_URL: 'off',
-      STREAMS_SOURCE: 'off',
-      WEB_DIR: join(repoRoot, 'app/dist'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error(`The server did not start in time:\n${output}`)), 30_000);
-    const onData = (chunk) => {
-      output += chunk.toString();
-      if (output.includes('Zuvo is running at')) {
-        clearTimeout(timer);
-        ready();
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The server stopped with code ${code}:\n${output}`));
-    });
-  });
-  return { child, baseURL: `http://127.0.0.1:${port}` };
-}
 
 async function api(baseURL, method, path, { token, json, form } = {}) {
   const headers = {};
@@ -131,24 +81,11 @@ function syntheticUsers(games) {
   });
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function measure(baseURL, viewer, users) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
+    args: [...chromiumArgs, '--enable-precise-memory-info'],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
@@ -270,14 +207,14 @@ async function main() {
   ensureWebBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-bench-nearby-'));
   log('starting the server');
-  const { child, baseURL } = await startServer(dataDir);
+  const { baseURL, stop } = await startLocalServer({ dataDir, env: { STREAMS_SOURCE: 'off' } });
   try {
     const { viewer, games } = await arrangeViewer(baseURL);
     const result = await measure(baseURL, viewer, syntheticUsers(games));
     const within = report(result);
     if (!within) process.exitCode = 1;
   } finally {
-    child.kill('SIGTERM');
+    await stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

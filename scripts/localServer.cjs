@@ -1,0 +1,94 @@
+// Starting a Zuvo server from its sources on a free loopback port, for the browser tests and the benchmarks.
+// CommonJS, so both the browser tests (loaded as CommonJS) and the ESM benchmarks can use it.
+const { execFileSync, spawn } = require('node:child_process');
+const { createServer } = require('node:net');
+const { join, resolve } = require('node:path');
+
+const repoRoot = resolve(__dirname, '..');
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+/**
+ * Starts the server with a throwaway data folder and the given extra settings; resolves once it
+ * listens. Mail goes to DATA_DIR/outbox, push is off and the web build is served from app/dist.
+ */
+async function startLocalServer({ dataDir, env = {}, startTimeoutMs = 30_000 }) {
+  const port = await freePort();
+  const baseURL = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      PUBLIC_URL: baseURL,
+      MAIL_URL: `file:${join(dataDir, 'outbox')}`,
+      PUSH_API_URL: 'off',
+      WEB_DIR: join(repoRoot, 'app/dist'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise((ready, fail) => {
+    const timer = setTimeout(() => fail(new Error(`The server did not start in time:\n${output}`)), startTimeoutMs);
+    const onData = (chunk) => {
+      output += chunk.toString();
+      if (output.includes('Zuvo is running at')) {
+        clearTimeout(timer);
+        ready();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The server stopped with code ${code}:\n${output}`));
+    });
+  });
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((done) => child.once('exit', done));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return { child, port, baseURL, stop };
+}
+
+/** The browser the tests and benchmarks drive: CHROMIUM_PATH, or the `chromium` found on PATH (never a downloaded build). */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No chromium on PATH: install Debian's chromium package or set CHROMIUM_PATH.");
+}
+
+/** Headless flags that keep Chromium off the network it cannot reach here. */
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+module.exports = { freePort, startLocalServer, chromiumPath, chromiumArgs };

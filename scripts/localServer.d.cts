@@ -1,0 +1,16 @@
+import type { ChildProcess } from 'node:child_process';
+
+export function freePort(): Promise<number>;
+export interface LocalServer {
+  child: ChildProcess;
+  port: number;
+  baseURL: string;
+  stop(): Promise<void>;
+}
+export function startLocalServer(options: {
+  dataDir: string;
+  env?: Record<string, string>;
+  startTimeoutMs?: number;
+}): Promise<LocalServer>;
+export function chromiumPath(): string;
+export const chromiumArgs: string[];
