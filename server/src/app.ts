@@ -70,6 +70,20 @@ function validatorCompiler() {
     (httpPart === 'body' ? bodies : parameters).compile(schema);
 }
 
+/** True when a text anywhere in the value (a parsed body, query or path) holds U+0000. */
+export function holdsNulCharacter(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return true;
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, inner] of Object.entries(item)) pending.push(key, inner);
+    }
+  }
+  return false;
+}
+
 // The web build needs its own scripts and styles (react-native-web injects style elements),
 // pictures from anywhere (game art) and fonts as data; nothing runs from other origins.
 const WEB_CSP = {
@@ -117,6 +131,13 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorateRequest('accountId', 0);
   app.decorateRequest('sessionId', 0);
   app.decorate('authenticate', authenticator(db));
+  // PostgreSQL cannot store U+0000 in text, and no field has a use for it: refused alike on
+  // both databases, before any handler passes it on.
+  app.addHook('preValidation', async (request, reply) => {
+    if (holdsNulCharacter(request.body) || holdsNulCharacter(request.query) || holdsNulCharacter(request.params)) {
+      return reply.code(400).send({ error: 'invalid_request', message: 'Texts must not hold the character U+0000' });
+    }
+  });
   app.addHook('onClose', async () => {
     app.mailer.close?.();
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { buildTestApp, registerUser, type TestApp, type TestUser } from './test/helper.js';
+import { TEST_CLIENT_ID, TEST_CLIENT_SECRET, buildTestApp, registerUser, type TestApp, type TestUser } from './test/helper.js';
 
 // Walks every operation of the API description, so that routes added later are held to the
 // same rules: bearer-protected ones refuse bad tokens with 401, and no input makes any answer 5xx.
@@ -68,6 +68,7 @@ describe('every operation', () => {
   });
 
   test('no input makes an operation answer 5xx', async () => {
+    const NUL = '\u0000';
     const ids = ['0', '-1', 'abc', '1.5', '99999999999999999999', "1' or '1'='1", '../../etc/passwd'];
     const bodies = [
       '{"unterminated": ',
@@ -83,6 +84,24 @@ describe('every operation', () => {
       '999999',
       JSON.stringify({ bio: 'x'.repeat(200_000), data: 'A'.repeat(200_000) }),
       JSON.stringify({ nested: JSON.parse('['.repeat(500) + ']'.repeat(500)) }),
+      // Sound bodies but for U+0000 in their texts, which PostgreSQL cannot store.
+      JSON.stringify({
+        client_id: TEST_CLIENT_ID,
+        client_secret: TEST_CLIENT_SECRET,
+        grant_type: 'password',
+        username: `nul${NUL}@example.com`,
+        password: 'long enough 1',
+        email: `nul${NUL}@example.com`,
+        userName: `Nul${NUL}`,
+        location: { location: `Nowhere${NUL}`, lat: 1, lng: 1 },
+        referralCode: '',
+        code: `ABC${NUL}`,
+        newPassword: 'long enough 2',
+        token: `Device${NUL}`,
+        name: `Game${NUL}`,
+        platformName: `PC${NUL}`,
+      }),
+      JSON.stringify({ location: `Nowhere${NUL}`, lat: 1, lng: 1, bio: `Hi${NUL}` }),
     ];
     const queries = ['', "?search=%25'%22;drop table accounts;--", '?query=%27%22%25_%5C', '?search=' + 'z'.repeat(5000), '?query[]=a&query[]=b'];
     // Sign-out is left out: a body without an id rightly ends the session the rest needs.
