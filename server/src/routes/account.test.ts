@@ -59,6 +59,15 @@ describe('registration', () => {
     });
   }
 
+  test('counts the password length in UTF-16 code units, as the app does', async () => {
+    // Two letters, a digit, a mark and two emoji: 8 code units, 6 code points.
+    const password = 'Aa1#\u{1F3AE}\u{1F3AE}';
+    const user = await registerUser(t.app, { password });
+    assert.equal(await passwordWorks(user.email, password), true);
+    const res = await post('/api/account/password', { currentPassword: password, newPassword: '\u{1F3AE}'.repeat(4) }, user.auth);
+    assert.equal(res.statusCode, 200);
+  });
+
   test('a referral code grants REFERRAL to the referrer (counted) and REFERRED to the new account', async () => {
     const referrer = await registerUser(t.app);
     const code = (await accountRecord(referrer)).referralCode as string;

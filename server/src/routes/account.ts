@@ -22,7 +22,11 @@ export const BIO_MAX_LENGTH = 150;
 
 // As loose as the app's own rule, which also takes quoted local parts ("jo doe"@example.com).
 const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^\\s*[^\\r\\n]+@[^\\s@]+\\.[^\\s@]+\\s*$' });
-const NewPassword = Type.String({ minLength: 8, maxLength: 1024 });
+export const MIN_PASSWORD_LENGTH = 8;
+// The shortest length is checked by the handlers: the app counts UTF-16 code units, as
+// String.length does, where the schema would count code points.
+const NewPassword = Type.String({ maxLength: 1024 });
+const passwordTooShort = { error: 'invalid_request', message: `The password must be at least ${MIN_PASSWORD_LENGTH} characters long` };
 const AnyPassword = Type.String({ maxLength: 1024 });
 const Place = Type.Object({
   location: Type.String({ minLength: 1, maxLength: 300 }),
@@ -69,6 +73,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       if (userName.length < 3 || userName.length > 50) {
         return reply.code(400).send({ error: 'invalid_request', message: 'The user name must be 3 to 50 characters long' });
       }
+      if (password.length < MIN_PASSWORD_LENGTH) return reply.code(400).send(passwordTooShort);
       try {
         const id = await createAccount(db, {
           email,
@@ -134,6 +139,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     },
     async (request, reply) => {
       const { email, code, newPassword } = request.body;
+      // Before the code is tried, so that a refused password does not use up a try.
+      if (newPassword.length < MIN_PASSWORD_LENGTH) return reply.code(400).send(passwordTooShort);
       const account = await findAccountByEmail(db, email);
       if (!account || !(await redeemRecoveryCode(db, account.id, code))) {
         return reply.code(400).send({ error: 'invalid_code', message: 'The code is wrong, used up or expired' });
@@ -157,6 +164,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       },
     },
     async (request, reply) => {
+      if (request.body.newPassword.length < MIN_PASSWORD_LENGTH) return reply.code(400).send(passwordTooShort);
       const account = await findAccountById(db, request.accountId);
       if (!account || !(await verifyPassword(request.body.currentPassword, account.password_hash))) {
         return reply.code(403).send({ error: 'wrong_password', message: 'The current password is wrong' });
