@@ -155,7 +155,11 @@ function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
   return groups;
 }
 
-/** Games, gamertags and achievements of several accounts at once, in the order each was added. */
+/**
+ * Games, gamertags and achievements of several accounts at once, each list in the order of the
+ * user's own account record (games the most recently added first), so others see the same first
+ * game, and with it the same picture, as the user does.
+ */
 async function detailsOf(db: Kysely<Database>, ids: readonly number[], publicUrl: string) {
   if (ids.length === 0) return { games: new Map(), tags: new Map(), achievements: new Map() };
   const [games, tags, achievements] = await Promise.all([
@@ -164,8 +168,8 @@ async function detailsOf(db: Kysely<Database>, ids: readonly number[], publicUrl
       .innerJoin('games', 'games.id', 'account_games.game_id')
       .select(['account_games.account_id', 'games.id', 'games.name', 'games.platform_name', 'games.background_url'])
       .where('account_games.account_id', 'in', ids)
-      .orderBy('account_games.created_at')
-      .orderBy('games.id')
+      .orderBy('account_games.created_at', 'desc')
+      .orderBy('games.id', 'desc')
       .execute(),
     db
       .selectFrom('gamertags')

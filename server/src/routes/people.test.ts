@@ -74,6 +74,20 @@ describe('people near me and friendships', () => {
     assert.deepEqual(await seen(b, a), { distance: 12_000, names: ['ada_steam'] });
   });
 
+  test('others see a user’s games and gamertags in the order of the user’s own record', async () => {
+    const a = await registerUser(t.app, { location: place(AMSTERDAM) });
+    const b = await registerUser(t.app, { location: place(AMSTERDAM) });
+    await addGames(t.db, a.id, await insertGames(t.db, ['Tetris', 'Doom', 'Myst']));
+    await addGamertag(t.db, a.id, 5, 'ada_steam');
+    await addGamertag(t.db, a.id, 2, 'ada_psn');
+    const order = (record: Summary) => ({ games: record.games.map((game) => game.id), tags: record.gameServices.map((tag) => tag.gameServiceId) });
+
+    const own = order(await get<Summary>(t, a, '/api/validateSession'));
+    const { list } = await get<{ list: Summary[] }>(t, b, '/api/users');
+    assert.deepEqual(order(await get<Summary>(t, b, `/api/users/${a.id}`)), own, 'profile');
+    assert.deepEqual(order(list.find((user) => user.userId === a.id)!), own, 'users list');
+  });
+
   test('the friendship road, both ways', async () => {
     type Step = [actor: 'a' | 'b', method: 'POST' | 'DELETE', path: (other: number) => string, body: unknown, a: string, b: string];
     const roads: { name: string; steps: Step[] }[] = [
