@@ -34,6 +34,7 @@ describe('parseCatalogueFile', () => {
     ['a record without platforms', '[{"name":"x"},{"name":"y","platforms":["PC"]}]', 'json', /record 1 has no platforms/],
     ['CSV with an unclosed quote', 'name,platforms\n"x,PC\n', 'csv', /not valid CSV/],
     ['CSV rows without a name', 'name,platforms\n,PC\nok,PC\n ,PC\n', 'csv', /line 2 has no name\nline 4 has no name/],
+    ['control characters in a name or platform', '[{"name":"x\\u0000","platforms":["PC"]},{"name":"y","platforms":["P\\u0007C"]}]', 'json', /record 1 has control characters in its name\nrecord 2 has control characters in a platform name/],
     ['a script address as picture', '[{"name":"x","platforms":["PC"],"backgroundUrl":"javascript:alert(1)"}]', 'json', /backgroundUrl/],
   ];
   for (const [what, text, format, message] of broken) {

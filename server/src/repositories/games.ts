@@ -183,12 +183,15 @@ export function checkCatalogueEntry(entry: unknown): string | null {
   if (typeof name !== 'string' || name.trim() === '') return 'has no name';
   if (name.length > MAX_NAME_LENGTH) return `has a name longer than ${MAX_NAME_LENGTH} characters`;
   if (toSearchText(name) === '') return 'has a name without letters or digits';
+  // PostgreSQL refuses U+0000 half-way through an import, and no name needs control characters.
+  if (/\p{Cc}/u.test(name)) return 'has control characters in its name';
   if (!Array.isArray(platforms) || platforms.length === 0) return 'has no platforms';
   for (const platform of platforms) {
     if (typeof platform !== 'string' || platform.trim() === '' || platform.trim() !== platform) {
       return 'has an empty or padded platform name';
     }
     if (platform.length > MAX_PLATFORM_LENGTH) return `has a platform name longer than ${MAX_PLATFORM_LENGTH} characters`;
+    if (/\p{Cc}/u.test(platform)) return 'has control characters in a platform name';
   }
   if (backgroundUrl !== undefined && backgroundUrl !== '') {
     if (typeof backgroundUrl !== 'string' || !(/^https?:\/\/\S+$/.test(backgroundUrl) || /^\/\S*$/.test(backgroundUrl))) {
