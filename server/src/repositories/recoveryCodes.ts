@@ -13,8 +13,9 @@ function hashCode(accountId: number, code: string): string {
 }
 
 /**
- * Issues a new code for the account, ending any earlier one; undefined when one was issued
- * less than a minute ago (that one stays valid).
+ * Issues a new code for the account, ending any earlier one; undefined when one that can
+ * still be used was issued less than a minute ago (that one stays valid). A code ended by
+ * wrong tries gives way at once: its owner asks again and must get a mail.
  */
 export async function issueRecoveryCode(db: Kysely<Database>, accountId: number): Promise<string | undefined> {
   const now = Date.now();
@@ -24,6 +25,7 @@ export async function issueRecoveryCode(db: Kysely<Database>, accountId: number)
       .select('id')
       .where('account_id', '=', accountId)
       .where('used_at', 'is', null)
+      .where('attempts', '<', RECOVERY_CODE_TRIES)
       .where('created_at', '>', now - RECOVERY_CODE_INTERVAL_MS)
       .executeTakeFirst();
     if (recent) return undefined;

@@ -120,7 +120,7 @@ describe('password recovery', () => {
   });
 
   for (const [wrongTries, works] of [[4, true], [5, false]] as const) {
-    test(`after ${wrongTries} wrong codes the right one ${works ? 'still works' : 'is refused'}`, async () => {
+    test(`after ${wrongTries} wrong codes the right one ${works ? 'still works' : 'is refused, and a fresh one is mailed at once'}`, async () => {
       const user = await registerUser(t.app);
       const code = await requestCode(user);
       const wrong = () => post('/api/account/resetPassword', { email: user.email, code: 'WRONG1', newPassword: 'brand new pass' });
@@ -130,6 +130,10 @@ describe('password recovery', () => {
       const res = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'brand new pass' });
       assert.equal(res.statusCode, works ? 200 : 400);
       assert.equal(await passwordWorks(user.email, user.password), !works);
+      if (!works) {
+        const fresh = await requestCode(user);
+        assert.equal((await post('/api/account/resetPassword', { email: user.email, code: fresh, newPassword: 'brand new pass' })).statusCode, 200);
+      }
     });
   }
 
