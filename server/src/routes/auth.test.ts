@@ -125,6 +125,13 @@ describe('refresh grant and sign-out', () => {
     assert.equal((await validateSession(user.auth)).statusCode, 200);
   });
 
+  test('sign-out with the id 0 of an account record that never loaded ends the session', async () => {
+    const user = await registerUser(t.app);
+    const res = await t.app.inject({ method: 'POST', url: '/api/logout', headers: user.auth, payload: { token: 'x', id: 0 } });
+    assert.equal(res.statusCode, 200);
+    assert.equal((await validateSession(user.auth)).statusCode, 401);
+  });
+
   test('sign-out still ends a session whose access token has run out', async () => {
     const user = await registerUser(t.app);
     await t.db.updateTable('sessions').set({ access_expires_at: Date.now() - 1 }).where('account_id', '=', user.id).execute();

@@ -153,7 +153,9 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
     },
     async (request, reply) => {
       const { id } = request.body;
-      if (id !== undefined && id !== null && id !== request.accountId) {
+      // 0 is the id of the app's empty account record (when the record failed to load at
+      // start): it names nobody, and the device must still be able to sign out.
+      if (id !== undefined && id !== null && id !== 0 && id !== request.accountId) {
         return reply.code(403).send({ error: 'forbidden', message: 'That is not your account' });
       }
       if (request.body.token) await removePushToken(db, request.accountId, request.body.token.trim());
