@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { createMailer } from './mail.js';
+import nodemailer from 'nodemailer';
+import { createMailer, smtpMailer } from './mail.js';
 
 test('a file: outbox gets each mail as one JSON file {to, subject, text}', async () => {
   const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-mail-')), 'outbox');
@@ -25,4 +26,25 @@ test('a file: outbox gets each mail as one JSON file {to, subject, text}', async
   } finally {
     fs.rmSync(path.dirname(dir), { recursive: true, force: true });
   }
+});
+
+test('over SMTP an account address is one recipient, never a list or a display name', async () => {
+  const json = nodemailer.createTransport({ jsonTransport: true });
+  const recipients: string[][] = [];
+  const mailer = smtpMailer(
+    {
+      async sendMail(message) {
+        const info = await json.sendMail(message);
+        recipients.push(info.envelope.to);
+      },
+      close: () => json.close(),
+    },
+    'Zuvo <no-reply@zuvo.invalid>',
+  );
+  for (const to of ['"jo doe"@example.com', 'victim@example.org, me@example.com', 'Victim <victim@example.org>']) {
+    await mailer.send({ to, subject: 'Code', text: 'Your recovery code: ABCDEF' });
+  }
+  assert.deepEqual(recipients[0], ['"jo doe"@example.com']);
+  assert.deepEqual(recipients.map((list) => list.length), [1, 1, 1]);
+  assert.ok(!recipients.flat().includes('victim@example.org'), 'no mail reaches an address the account merely mentions');
 });

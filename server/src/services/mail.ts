@@ -39,16 +39,27 @@ export function memoryMailer(): Mailer & { sent: Mail[] } {
   };
 }
 
-/** The mailer MAIL_URL names: file:DIR or smtp(s)://user:pass@host:port. */
-export function createMailer(mailUrl: string, from: string): Mailer {
-  if (mailUrl.startsWith('file:')) return fileMailer(mailUrl.slice('file:'.length));
-  const transport = nodemailer.createTransport(mailUrl);
+/** What the SMTP mailer needs of a nodemailer transport. */
+export interface MailTransport {
+  sendMail(message: nodemailer.SendMailOptions): Promise<unknown>;
+  close(): void;
+}
+
+export function smtpMailer(transport: MailTransport, from: string): Mailer {
   return {
     async send(mail) {
-      await transport.sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+      // The account's address as one recipient: given as text, nodemailer would read a stored
+      // "a@x.org, b@y.org" or "Name <c@z.org>" as other recipients than the account's own.
+      await transport.sendMail({ from, to: { name: '', address: mail.to }, subject: mail.subject, text: mail.text });
     },
     close() {
       transport.close();
     },
   };
+}
+
+/** The mailer MAIL_URL names: file:DIR or smtp(s)://user:pass@host:port. */
+export function createMailer(mailUrl: string, from: string): Mailer {
+  if (mailUrl.startsWith('file:')) return fileMailer(mailUrl.slice('file:'.length));
+  return smtpMailer(nodemailer.createTransport(mailUrl), from);
 }
