@@ -47,6 +47,14 @@ async function expectLogo(page: Page): Promise<void> {
   expect(logo).toEqual({ font: expect.stringContaining('IcoMoon'), colour: 'rgb(224, 63, 76)', size: '64px' });
 }
 
+/** A score of 100 or more draws the strength bar to the very end of its track, and no further. */
+async function expectBarFillsTrack(page: Page): Promise<void> {
+  const bar = await page.getByTestId('strengthBar').boundingBox();
+  const track = await page.getByTestId('strengthTrack').boundingBox();
+  expect(bar?.x).toBe(track?.x);
+  expect(bar?.width).toBeCloseTo(track?.width ?? 0, 0);
+}
+
 /** Waits for the recovery mail to the address and reads its code. */
 async function recoveryCode(server: ZuvoServer, to: string): Promise<string> {
   let code: string | undefined;
@@ -150,6 +158,7 @@ test('a forgotten password is reset with the mailed code, and only the new one s
   await page.getByLabel('code', { exact: true }).fill(code);
   await page.getByLabel('New password').fill(newPassword);
   await expect(page.getByText("Strength: You're golden!")).toBeVisible();
+  await expectBarFillsTrack(page);
   await settledScreenshot(page, 'recovery-panel-code-sent');
   await page.getByRole('button', { name: 'Submit' }).click();
 

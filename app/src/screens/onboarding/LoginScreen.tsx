@@ -8,6 +8,7 @@ import { Icon, theme, VersionFooter } from '../../ui';
 import { DismissKeyboard } from './DismissKeyboard';
 import { LoginForm } from './LoginForm';
 import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
+import { METER_WINDOW_MARGIN } from './PasswordStrengthMeter';
 
 type Mode = 'login' | 'forgotPassword';
 
@@ -81,7 +82,8 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: theme.layout.gutterLarge,
+    // The recovery panel's strength meter spans the form: this keeps a full bar inside its track.
+    paddingHorizontal: METER_WINDOW_MARGIN / 2,
     paddingVertical: theme.layout.gutterXl,
   },
   logo: {

@@ -12,8 +12,9 @@ export interface PasswordStrengthMeterProps {
   length: number;
 }
 
-// The screens that show the meter keep this much margin beside it.
-const WINDOW_MARGIN = 52;
+// The bar is never wider than the window less this margin; a screen that shows the meter
+// leaves half of it on each side, so a full bar ends exactly where its track does.
+export const METER_WINDOW_MARGIN = 52;
 
 export function PasswordStrengthMeter({ passwordState, length }: PasswordStrengthMeterProps) {
   const { width: windowWidth } = useWindowDimensions();
@@ -28,7 +29,7 @@ export function PasswordStrengthMeter({ passwordState, length }: PasswordStrengt
             styles.bar,
             {
               width: `${strengthBarPercent(score)}%`,
-              maxWidth: Math.max(0, windowWidth - WINDOW_MARGIN),
+              maxWidth: Math.max(0, windowWidth - METER_WINDOW_MARGIN),
               backgroundColor: theme.colors.validation[level.colour],
             },
           ]}

@@ -10,7 +10,7 @@ export {
 } from './validation';
 export { passwordStrengthScore, strengthLevel, type StrengthLevel } from './passwordStrength';
 export { ValidationBox, type ValidationBoxProps } from './ValidationBox';
-export { PasswordStrengthMeter, type PasswordStrengthMeterProps } from './PasswordStrengthMeter';
+export { METER_WINDOW_MARGIN, PasswordStrengthMeter, type PasswordStrengthMeterProps } from './PasswordStrengthMeter';
 export { PasswordRecoveryPanel, type PasswordRecoveryPanelProps } from './PasswordRecoveryPanel';
 export { EmailField, type EmailFieldProps } from './EmailField';
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
