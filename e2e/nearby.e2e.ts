@@ -162,5 +162,8 @@ test.describe('the Nearby tab', () => {
     await openNearby(page, server, viewer);
     await listCard(page, 'Cleo').click();
     await expect(page.getByRole('button', { name: 'Sort list' })).toBeHidden();
+    // The player's route lies on top of the dashboard: going back shows the list again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(listCard(page, 'Cleo')).toBeVisible();
   });
 });
