@@ -233,3 +233,8 @@ export async function registerPushToken(db: Kysely<Database>, accountId: number,
 export async function removePushToken(db: Kysely<Database>, accountId: number, token: string): Promise<void> {
   await db.deleteFrom('push_tokens').where('account_id', '=', accountId).where('token', '=', token).execute();
 }
+
+/** Forgets every device of the account (its sessions have all been ended). */
+export async function removePushTokensOf(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db.deleteFrom('push_tokens').where('account_id', '=', accountId).execute();
+}

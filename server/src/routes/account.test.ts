@@ -107,14 +107,16 @@ describe('password recovery', () => {
     return code;
   }
 
-  test('the mailed code sets a new password once and ends every session', async () => {
+  test('the mailed code sets a new password once and ends every session, forgetting their devices', async () => {
     const user = await registerUser(t.app);
+    await post('/api/login', { token: 'ExponentPushToken[lost-phone]' }, user.auth);
     const code = await requestCode(user);
     const res = await post('/api/account/resetPassword', { email: user.email, code: code.toLowerCase(), newPassword: 'brand new pass' });
     assert.equal(res.statusCode, 200);
     assert.equal(await passwordWorks(user.email, 'brand new pass'), true);
     assert.equal(await passwordWorks(user.email, user.password), false);
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth })).statusCode, 401);
+    assert.deepEqual(await t.db.selectFrom('push_tokens').select('token').where('account_id', '=', user.id).execute(), []);
     const again = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'another pass 1' });
     assert.equal(again.statusCode, 400, 'a code works once');
   });

@@ -8,6 +8,7 @@ import {
   emailKey,
   findAccountByEmail,
   findAccountById,
+  removePushTokensOf,
   updateAccount,
   updateLocation,
 } from '../repositories/accounts.js';
@@ -147,6 +148,9 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       }
       await updateAccount(db, account.id, { password_hash: await hashPassword(newPassword) });
       await deleteSessionsOf(db, account.id);
+      // The devices signed out here (a lost phone among them) must not go on getting the
+      // account's notifications; the sign-in that follows registers the user's device again.
+      await removePushTokensOf(db, account.id);
       return ok;
     },
   );
