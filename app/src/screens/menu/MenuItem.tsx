@@ -8,14 +8,22 @@ interface MenuItemProps {
   label: string;
   iconRight?: string;
   onPress: () => void;
+  /** Drawn dimmed and inert, for example while the row's request is under way. */
+  disabled?: boolean;
   /** A mark drawn at the row's right end (a count badge or the warning mark). */
   mark?: ReactNode;
 }
 
 /** One row of the menu and of the account settings: icon, label and an optional mark at the right. */
-export function MenuItem({ icon, label, iconRight, onPress, mark }: MenuItemProps) {
+export function MenuItem({ icon, label, iconRight, onPress, disabled, mark }: MenuItemProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={disabled}
+      style={[styles.row, disabled ? styles.dimmed : null]}
+    >
       <Icon name={icon} size={20} color={theme.colors.text} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
@@ -47,6 +55,7 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSizes.medium,
     opacity: 0.85,
   },
+  dimmed: { opacity: 0.5 },
   end: { flexDirection: 'row', alignItems: 'center' },
   rightIcon: { opacity: 0.5, marginLeft: theme.layout.gutterMedium },
 });

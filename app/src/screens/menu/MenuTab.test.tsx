@@ -110,4 +110,16 @@ describe('signing out', () => {
     expect(await secureStore.getItem('refreshToken')).toBe('refresh');
     expect(navigation.resetNavigationToSplashScreen).not.toHaveBeenCalled();
   });
+
+  it('ignores Logout while its sign-out runs, and offers it again after a refusal', async () => {
+    let answer!: (signedOut: true | undefined) => void;
+    logout.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<MenuTab />);
+    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Logout')).toBeDisabled();
+    await act(async () => answer(undefined));
+    expect(screen.getByLabelText('Logout')).toBeEnabled();
+  });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useMemo } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,6 +103,12 @@ export function MenuTab() {
   const data = useMenuData();
   const insets = useSafeAreaInsets();
   const picture = useMemo(() => menuPicture(data.account, data.games), [data.account, data.games]);
+  // Busy while the sign-out request runs, so a second press cannot send another one.
+  const [signingOut, setSigningOut] = useState(false);
+  const signOut = () => {
+    setSigningOut(true);
+    void signOutFromMenu().finally(() => setSigningOut(false));
+  };
 
   return (
     <View style={theme.container}>
@@ -122,7 +128,7 @@ export function MenuTab() {
           </Fragment>
         ))}
         <View style={styles.divider} />
-        <MenuItem label="Logout" icon="logout" onPress={() => void signOutFromMenu()} />
+        <MenuItem label="Logout" icon="logout" onPress={signOut} disabled={signingOut} />
       </ScrollView>
     </View>
   );
