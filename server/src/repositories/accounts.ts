@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { isUniqueViolation } from '../db/index.js';
-import { toAchievement, type Achievement } from '../db/records.js';
+import { absoluteUrl, toAchievement, type Achievement } from '../db/records.js';
 import type { AccountRow, Database } from '../db/schema.js';
 import { newCode } from '../services/tokens.js';
 import { listGamertags, type Gamertag } from './gamertags.js';
@@ -193,7 +193,7 @@ export async function loadAccountData(db: Kysely<Database>, accountId: number, p
     distance: 0,
     games,
     gameServices,
-    profilePictureUrl: account.picture_url,
+    profilePictureUrl: account.picture_url ? absoluteUrl(publicUrl, account.picture_url) : '',
     friendStatus: '',
     tokens,
     referralCode: account.referral_code,

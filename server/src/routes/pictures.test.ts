@@ -31,7 +31,10 @@ describe('profile pictures', () => {
     assert.equal(res.statusCode, 200, res.body);
     const { url } = res.json<{ url: string }>();
     assert.match(url, /^http:\/\/zuvo\.test\/api\/pictures\/[A-Za-z0-9_-]{24}\.png$/);
-    assert.equal(await pictureUrlOf(alice.id), url);
+    // Stored relative to the server, so the pictures survive a change of PUBLIC_URL.
+    assert.equal(await pictureUrlOf(alice.id), new URL(url).pathname);
+    const record = await t.app.inject({ url: '/api/validateSession', headers: alice.auth });
+    assert.equal(record.json<{ profilePictureUrl: string }>().profilePictureUrl, url);
 
     const served = await t.app.inject({ url: new URL(url).pathname });
     assert.equal(served.statusCode, 200);

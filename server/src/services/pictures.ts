@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { PNG } from 'pngjs';
+import { absoluteUrl } from '../db/records.js';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 
@@ -66,8 +67,13 @@ function picturePath(settings: Pick<Settings, 'dataDir'>, fileName: string): str
   return path.join(picturesDir(settings), path.basename(fileName));
 }
 
+/** Where a stored picture is served, relative to the server: kept so, a change of PUBLIC_URL keeps every picture. */
+export function picturePathOnServer(fileName: string): string {
+  return `/api/pictures/${fileName}`;
+}
+
 export function pictureUrl(settings: Pick<Settings, 'publicUrl'>, fileName: string): string {
-  return `${settings.publicUrl}/api/pictures/${fileName}`;
+  return absoluteUrl(settings.publicUrl, picturePathOnServer(fileName));
 }
 
 /**
@@ -89,7 +95,7 @@ export async function storeProfilePicture(ctx: PicturesContext, accountId: numbe
         .insertInto('pictures')
         .values({ account_id: accountId, file_name: fileName, content_type: 'image/png', byte_size: bytes.length, created_at: Date.now() })
         .execute();
-      await trx.updateTable('accounts').set({ picture_url: url }).where('id', '=', accountId).execute();
+      await trx.updateTable('accounts').set({ picture_url: picturePathOnServer(fileName) }).where('id', '=', accountId).execute();
       return old.map((row) => row.file_name);
     });
   } catch (error) {
