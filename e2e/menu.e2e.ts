@@ -27,7 +27,7 @@ test('the menu shows the waiting requests, switches to the Friends tab and signs
   await screenshot(page, 'menu-tab');
 
   const friendsTab = page.getByRole('tab', { name: 'Friends' });
-  const friendCount = page.getByRole('button', { name: /^Friends/ });
+  const friendCount = page.getByRole('button', { name: /^\d+ Friends$/ });
   await friendCount.click();
   await expect(friendsTab).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'Zuvo' }).click();

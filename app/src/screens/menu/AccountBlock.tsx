@@ -45,7 +45,7 @@ export function AccountBlock({ account, picture, friendCount }: AccountBlockProp
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Friends ${friendCount}`}
+          accessibilityLabel={`${friendCount} Friends`}
           onPress={() => NavIndexStore.setNavIndex(2)}
           style={styles.friends}
         >

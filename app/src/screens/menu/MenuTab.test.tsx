@@ -74,8 +74,8 @@ describe('the menu counts', () => {
     const seen: number[] = [];
     const subscription = NavIndexStore.subscribe(() => seen.push(NavIndexStore.getNavIndex()));
     render(<MenuTab />);
-    fireEvent.press(screen.getByLabelText('Friends 0'));
-    fireEvent.press(screen.getByLabelText('Friends 0'));
+    fireEvent.press(screen.getByLabelText('0 Friends'));
+    fireEvent.press(screen.getByLabelText('0 Friends'));
     NavIndexStore.unsubscribe(subscription);
     expect(seen).toEqual([2, 2]);
   });

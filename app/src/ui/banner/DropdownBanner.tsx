@@ -81,6 +81,8 @@ export function DropdownBanner({ alert, onTap, onClose }: DropdownBannerProps) {
       <Pressable
         style={styles.content}
         accessibilityRole="button"
+        // Named by its texts: browsers leave a button empty-named when its texts sit in an alert.
+        accessibilityLabel={[shown.title, shown.message].filter(Boolean).join(' ')}
         accessibilityHint="Opens the notifications"
         onPress={() => callbacks.current.onTap()}
       >

@@ -57,7 +57,8 @@ describe('NoticeBanner', () => {
   it('opens the notifications when tapped, whatever the notice was about, and clears the store', () => {
     render(<NoticeBanner />);
     raise({ title: 'Error', body: 'Something went wrong' }, 'error', 0);
-    fireEvent.press(screen.getByText('Something went wrong'));
+    // Screen readers find the banner by its texts.
+    fireEvent.press(screen.getByLabelText('Error Something went wrong'));
     expect(navigate).toHaveBeenCalledWith('Notifications', {});
     expect(NotificationStore.getNotification()).toEqual(cleared);
   });
