@@ -4,7 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as api from '../../api';
 import * as navigation from '../../app/navigation';
+import { buildSettings } from '../../platform/buildSettings';
+import { debugLog } from '../../platform/debugLog';
 import { secureStore } from '../../platform/secureStore';
+import { urlOpener } from '../../platform/urlOpener';
 import { AccountStore, NavIndexStore, NotificationStore, emptyAccountData } from '../../stores';
 import { MenuTab } from './MenuTab';
 
@@ -78,6 +81,22 @@ describe('the menu counts', () => {
     fireEvent.press(screen.getByLabelText('0 Friends'));
     NavIndexStore.unsubscribe(subscription);
     expect(seen).toEqual([2, 2]);
+  });
+});
+
+describe('the outside links', () => {
+  it('opens the page outside the app', () => {
+    render(<MenuTab />);
+    fireEvent.press(screen.getByLabelText('Instagram'));
+    expect((urlOpener as unknown as { opened: string[] }).opened).toEqual([buildSettings.instagramUrl]);
+  });
+
+  it('only logs a page the phone cannot open', async () => {
+    jest.spyOn(urlOpener, 'openUrl').mockRejectedValueOnce(new Error('no browser'));
+    render(<MenuTab />);
+    fireEvent.press(screen.getByLabelText('Status/Updates'));
+    await act(async () => {});
+    expect(debugLog.entries().map((entry) => entry.message).join('\n')).toContain('no browser');
   });
 });
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation';
 import { buildSettings } from '../../platform/buildSettings';
+import { debugLog } from '../../platform/debugLog';
 import { urlOpener } from '../../platform/urlOpener';
 import { theme } from '../../ui';
 import { AccountBlock } from './AccountBlock';
@@ -27,6 +28,11 @@ interface MenuGroup {
 }
 
 const OUTSIDE_LINK = 'arrow-right-bold-box-outline';
+
+/** Opens a page outside the app; a phone that cannot open it only leaves a log entry. */
+function openOutside(url: string): void {
+  urlOpener.openUrl(url).catch((error: unknown) => debugLog.log(`Could not open ${url}:`, error));
+}
 
 function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): MenuGroup[] {
   const achievements = Array.isArray(account?.achievements) ? account.achievements.length : 0;
@@ -85,13 +91,13 @@ function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): M
           label: 'Status/Updates',
           icon: 'twitter',
           iconRight: OUTSIDE_LINK,
-          onPress: () => void urlOpener.openUrl(buildSettings.twitterUrl),
+          onPress: () => openOutside(buildSettings.twitterUrl),
         },
         {
           label: 'Instagram',
           icon: 'instagram',
           iconRight: OUTSIDE_LINK,
-          onPress: () => void urlOpener.openUrl(buildSettings.instagramUrl),
+          onPress: () => openOutside(buildSettings.instagramUrl),
         },
       ],
     },
