@@ -1,5 +1,6 @@
 // Other users as the viewer sees them: who is near, and their summaries and profiles.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type Selectable, type SqlBool } from 'kysely';
+import { isPostgres } from '../db/index.js';
 import { absoluteUrl, toAchievement, type Achievement, type Gamertag } from '../db/records.js';
 import type { Database } from '../db/schema.js';
 import { gameToWire, type Game } from './games.js';
@@ -12,6 +13,63 @@ export const NEARBY_RADIUS_KM = 250;
 // Stored coordinates sit on this grid (accounts.snapCoordinate): whole hundredths of a degree.
 const GRID_STEPS_PER_DEGREE = 100;
 const EARTH_RADIUS_KM = 6371.0088;
+
+// Values of one IN list at most: far below the number of parameters a statement may have on
+// either database, however many friends and requests a user gathers.
+const IN_LIST_MAX = 512;
+const IN_LIST_MIN = 16;
+
+/**
+ * The distinct values in slices of at most IN_LIST_MAX, each padded to a power of two by
+ * repeating its last value (which an IN list ignores): the statements' texts then repeat, so
+ * their prepared forms are reused.
+ */
+export function inListSlices<T>(values: Iterable<T>): T[][] {
+  const distinct = [...new Set(values)];
+  const slices: T[][] = [];
+  for (let start = 0; start < distinct.length; start += IN_LIST_MAX) {
+    const slice = distinct.slice(start, start + IN_LIST_MAX);
+    let size = IN_LIST_MIN;
+    while (size < slice.length) size *= 2;
+    slices.push(slice.concat(Array<T>(size - slice.length).fill(slice[slice.length - 1])));
+  }
+  return slices;
+}
+
+/** The rows `select` finds for each slice of the values, together. */
+async function rowsForEach<T, R>(values: Iterable<T>, select: (slice: T[]) => Promise<R[]>): Promise<R[]> {
+  return (await Promise.all(inListSlices(values).map(select))).flat();
+}
+
+type Table = keyof Database;
+type Row<T extends Table, C extends keyof Selectable<Database[T]>> = Pick<Selectable<Database[T]>, C>;
+
+/**
+ * The `columns` of the rows of `table` that `where` admits, packed by the database into one JSON
+ * text: building and parsing that text costs far less than the driver's building one object per
+ * row, which was most of the time a long users list took.
+ */
+async function packedRows<T extends Table, C extends keyof Selectable<Database[T]> & string>(
+  db: Kysely<Database>,
+  table: T,
+  columns: readonly C[],
+  where: (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>,
+): Promise<Row<T, C>[]> {
+  const fields = sql.join(columns.flatMap((column) => [sql.lit(column), sql.ref(column)]));
+  const packed = isPostgres(db) ? sql`json_agg(json_build_object(${fields}))` : sql`json_group_array(json_object(${fields}))`;
+  // The table is a type parameter here, which the query builder's types cannot follow.
+  const generic = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+  const admit = where as unknown as (eb: ExpressionBuilder<Record<string, Record<string, unknown>>, string>) => Expression<SqlBool>;
+  const row = await generic
+    .selectFrom(table as string)
+    .select(packed.as('rows'))
+    .where(admit)
+    .executeTakeFirst();
+  // SQLite answers the JSON text, PostgreSQL the parsed value (null for no rows).
+  const value = row?.rows;
+  if (value === null || value === undefined) return [];
+  return (typeof value === 'string' ? JSON.parse(value) : value) as Row<T, C>[];
+}
 
 export interface Point {
   lat: number;
@@ -92,15 +150,18 @@ async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number
   const halfLat = (radiusKm / EARTH_RADIUS_KM) * (180 / Math.PI);
   const latitudes = gridLatitudes(center.lat - halfLat, center.lat + halfLat);
   if (latitudes.length === 0) return [];
-  const rows = await db
-    .selectFrom('accounts')
-    .select(['id', 'lat', 'lng'])
-    // One seek of the (lat, lng) index per grid row, then a range of longitudes in it: the work
-    // follows the users in the box, never the number of users in the database.
-    .where('lat', 'in', latitudes)
-    .where((eb) => eb.or(longitudeRanges(center, radiusKm).map(([low, high]) => eb.between('lng', low, high))))
-    .where('id', '!=', excludeId)
-    .execute();
+  const longitudes = longitudeRanges(center, radiusKm);
+  const rows = await rowsForEach(latitudes, (slice) =>
+    packedRows(db, 'accounts', ['id', 'lat', 'lng'], (eb) =>
+      // One seek of the (lat, lng) index per grid row, then a range of longitudes in it: the work
+      // follows the users in the box, never the number of users in the database.
+      eb.and([
+        eb('lat', 'in', slice),
+        eb.or(longitudes.map(([low, high]) => eb.between('lng', low, high))),
+        eb('id', '!=', excludeId),
+      ]),
+    ),
+  );
   return rows.flatMap((row) => {
     const km = distanceKm(center, row);
     return km <= radiusKm ? [{ id: row.id, km, distance: Math.round(km) * 1000 }] : [];
@@ -110,8 +171,18 @@ async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number
 const nearestFirst = (a: Located, b: Located) => a.km - b.km || a.id - b.id;
 
 /**
- * The nearest users within the radius, at most `limit`: circles around the viewer grow (doubling)
- * until they hold enough users, so a crowded city costs about as much as an empty countryside.
+ * How far to look after a circle of `reach` km held only `found` of the `limit` users: far enough
+ * for about a third more than needed at the density seen so far, but at least half again as far
+ * (the density falls off outside a city) and at most four times (a sparse circle says little).
+ */
+function nextReach(reach: number, found: number, limit: number): number {
+  const estimate = found === 0 ? Infinity : Math.sqrt((1.3 * limit) / found);
+  return reach * Math.min(4, Math.max(1.5, estimate));
+}
+
+/**
+ * The nearest users within the radius, at most `limit`: circles around the viewer grow until they
+ * hold enough users, so a crowded city costs about as much as an empty countryside.
  */
 export async function nearestUsers(
   db: Kysely<Database>,
@@ -119,10 +190,11 @@ export async function nearestUsers(
   excludeId: number,
   { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM } = {},
 ): Promise<Located[]> {
-  for (let reach = Math.min(2, radiusKm); ; reach = Math.min(reach * 2, radiusKm)) {
+  for (let reach = Math.min(2, radiusKm); ; ) {
     const inReach = await usersWithin(db, center, reach, excludeId);
     // Once the circle holds `limit` users, nobody outside it can be nearer than they are.
     if (inReach.length >= limit || reach >= radiusKm) return inReach.sort(nearestFirst).slice(0, limit);
+    reach = Math.min(radiusKm, nextReach(reach, inReach.length, limit));
   }
 }
 
@@ -136,23 +208,30 @@ interface AccountBasics {
 }
 
 async function accountsByIds(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, AccountBasics>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('accounts')
-    .select(['id', 'user_name', 'picture_url', 'bio', 'lat', 'lng'])
-    .where('id', 'in', ids)
-    .execute();
+  const rows = await rowsForEach(ids, (slice) =>
+    packedRows(db, 'accounts', ['id', 'user_name', 'picture_url', 'bio', 'lat', 'lng'], (eb) => eb('id', 'in', slice)),
+  );
   return new Map(rows.map((row) => [row.id, row]));
 }
 
-function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
+/** The rows of each account, in the rows' order. */
+function byAccount<T extends { account_id: number }, V>(rows: readonly T[], value: (row: T) => V | undefined): Map<number, V[]> {
+  const groups = new Map<number, V[]>();
   for (const row of rows) {
-    const list = groups.get(key(row));
-    if (list) list.push(row);
-    else groups.set(key(row), [row]);
+    const item = value(row);
+    if (item === undefined) continue;
+    const list = groups.get(row.account_id);
+    if (list) list.push(item);
+    else groups.set(row.account_id, [item]);
   }
   return groups;
+}
+
+async function gamesByIds(db: Kysely<Database>, ids: readonly number[], publicUrl: string): Promise<Map<number, Game>> {
+  const rows = await rowsForEach(ids, (slice) =>
+    packedRows(db, 'games', ['id', 'name', 'platform_name', 'background_url'], (eb) => eb('id', 'in', slice)),
+  );
+  return new Map(rows.map((row) => [row.id, gameToWire(row, publicUrl)]));
 }
 
 /**
@@ -161,28 +240,23 @@ function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
  * game, and with it the same picture, as the user does.
  */
 async function detailsOf(db: Kysely<Database>, ids: readonly number[], publicUrl: string) {
-  if (ids.length === 0) return { games: new Map(), tags: new Map(), achievements: new Map() };
-  const [games, tags, achievements] = await Promise.all([
-    db
-      .selectFrom('account_games')
-      .innerJoin('games', 'games.id', 'account_games.game_id')
-      .select(['account_games.account_id', 'games.id', 'games.name', 'games.platform_name', 'games.background_url'])
-      .where('account_games.account_id', 'in', ids)
-      .orderBy('account_games.created_at', 'desc')
-      .orderBy('games.id', 'desc')
-      .execute(),
-    db
-      .selectFrom('gamertags')
-      .select(['account_id', 'id', 'game_service_id', 'game_service_username'])
-      .where('account_id', 'in', ids)
-      .orderBy('id')
-      .execute(),
-    db.selectFrom('achievements').select(['account_id', 'type', 'value']).where('account_id', 'in', ids).orderBy('id').execute(),
+  const ofAccounts = (slice: number[]) => (eb: ExpressionBuilder<Database, 'account_games' | 'gamertags' | 'achievements'>) =>
+    eb('account_id', 'in', slice);
+  const [library, tags, achievements] = await Promise.all([
+    rowsForEach(ids, (slice) => packedRows(db, 'account_games', ['account_id', 'game_id', 'created_at'], ofAccounts(slice))),
+    rowsForEach(ids, (slice) =>
+      packedRows(db, 'gamertags', ['account_id', 'id', 'game_service_id', 'game_service_username'], ofAccounts(slice)),
+    ),
+    rowsForEach(ids, (slice) => packedRows(db, 'achievements', ['account_id', 'id', 'type', 'value'], ofAccounts(slice))),
   ]);
+  // Each game once, however many of the users play it; sorting here is cheaper than in the query.
+  const games = await gamesByIds(db, library.map((row) => row.game_id), publicUrl);
+  library.sort((a, b) => b.created_at - a.created_at || b.game_id - a.game_id);
+  const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
   return {
-    games: new Map([...groupBy(games, (row) => row.account_id)].map(([id, rows]) => [id, rows.map((row) => gameToWire(row, publicUrl))])),
-    tags: groupBy(tags, (row) => row.account_id),
-    achievements: new Map([...groupBy(achievements, (row) => row.account_id)].map(([id, rows]) => [id, rows.map(toAchievement)])),
+    games: byAccount(library, (row) => games.get(row.game_id)),
+    tags: byAccount(tags.sort(byId), (row) => row),
+    achievements: byAccount(achievements.sort(byId), toAchievement),
   };
 }
 
@@ -217,8 +291,8 @@ export async function profilesFor(
     const status = viewer.relations.get(id) ?? 'NONE';
     // Gamertag names are for friends (and the user themself) only; others see that a tag exists.
     const showNames = status === 'ACCEPTED' || id === viewer.id;
-    const games: Game[] = details.games.get(id) ?? [];
-    const tags: { id: number; game_service_id: number; game_service_username: string }[] = details.tags.get(id) ?? [];
+    const games = details.games.get(id) ?? [];
+    const tags = details.tags.get(id) ?? [];
     return [
       {
         userId: id,
@@ -267,21 +341,21 @@ export interface LiveStreamer {
 export async function liveStreamers(db: Kysely<Database>, viewerId: number, channels: readonly string[]): Promise<LiveStreamer[]> {
   const viewer = await db.selectFrom('accounts').select(['lat', 'lng']).where('id', '=', viewerId).executeTakeFirst();
   if (!viewer || channels.length === 0) return [];
-  const names = [...new Set(channels.map((channel) => channel.toLowerCase()))];
-  const found: LiveStreamer[] = [];
-  // In slices, to stay far below the number of parameters a statement may have.
-  for (let start = 0; start < names.length; start += 500) {
-    const rows = await db
-      .selectFrom('gamertags')
-      .innerJoin('accounts', 'accounts.id', 'gamertags.account_id')
-      .select(['accounts.id', 'accounts.lat', 'accounts.lng', 'gamertags.game_service_username'])
-      .where('gamertags.game_service_id', '=', STREAMING_SERVICE_ID)
-      // Matches the expression index on lower(game_service_username).
-      .where(sql<string>`lower(gamertags.game_service_username)`, 'in', names.slice(start, start + 500))
-      .execute();
-    for (const row of rows) found.push({ userId: row.id, tag: row.game_service_username, distance: reportedDistance(viewer, row) });
-  }
-  return found.sort((a, b) => a.distance - b.distance || a.userId - b.userId);
+  const rows = await rowsForEach(
+    channels.map((channel) => channel.toLowerCase()),
+    (slice) =>
+      db
+        .selectFrom('gamertags')
+        .innerJoin('accounts', 'accounts.id', 'gamertags.account_id')
+        .select(['accounts.id', 'accounts.lat', 'accounts.lng', 'gamertags.game_service_username'])
+        .where('gamertags.game_service_id', '=', STREAMING_SERVICE_ID)
+        // Matches the expression index on lower(game_service_username).
+        .where(sql<string>`lower(gamertags.game_service_username)`, 'in', slice)
+        .execute(),
+  );
+  return rows
+    .map((row) => ({ userId: row.id, tag: row.game_service_username, distance: reportedDistance(viewer, row) }))
+    .sort((a, b) => a.distance - b.distance || a.userId - b.userId);
 }
 
 /** Forgets push tokens wherever they are registered (the push service says the devices are gone). */
