@@ -1,5 +1,5 @@
 // Other users as the viewer sees them: who is near, and their summaries and profiles.
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type Selectable, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
 import { isPostgres } from '../db/index.js';
 import { absoluteUrl, toAchievement, type Achievement, type Gamertag } from '../db/records.js';
 import type { Database } from '../db/schema.js';
@@ -14,49 +14,36 @@ export const NEARBY_RADIUS_KM = 250;
 const GRID_STEPS_PER_DEGREE = 100;
 const EARTH_RADIUS_KM = 6371.0088;
 
-// Values of one IN list at most: far below the number of parameters a statement may have on
-// either database, however many friends and requests a user gathers.
-const IN_LIST_MAX = 512;
-const IN_LIST_MIN = 16;
-
-/**
- * The distinct values in slices of at most IN_LIST_MAX, each padded to a power of two by
- * repeating its last value (which an IN list ignores): the statements' texts then repeat, so
- * their prepared forms are reused.
- */
-export function inListSlices<T>(values: Iterable<T>): T[][] {
-  const distinct = [...new Set(values)];
-  const slices: T[][] = [];
-  for (let start = 0; start < distinct.length; start += IN_LIST_MAX) {
-    const slice = distinct.slice(start, start + IN_LIST_MAX);
-    let size = IN_LIST_MIN;
-    while (size < slice.length) size *= 2;
-    slices.push(slice.concat(Array<T>(size - slice.length).fill(slice[slice.length - 1])));
-  }
-  return slices;
-}
-
-/** The rows `select` finds for each slice of the values, together. */
-async function rowsForEach<T, R>(values: Iterable<T>, select: (slice: T[]) => Promise<R[]>): Promise<R[]> {
-  return (await Promise.all(inListSlices(values).map(select))).flat();
-}
-
 type Table = keyof Database;
-type Row<T extends Table, C extends keyof Selectable<Database[T]>> = Pick<Selectable<Database[T]>, C>;
+type Columns<T extends Table> = Selectable<Database[T]>;
+type Tuple<T extends Table, C extends readonly (keyof Columns<T>)[]> = { -readonly [K in keyof C]: Columns<T>[C[K]] };
 
 /**
- * The `columns` of the rows of `table` that `where` admits, packed by the database into one JSON
- * text: building and parsing that text costs far less than the driver's building one object per
- * row, which was most of the time a long users list took.
+ * The condition that `expression` is one of `values`, which go in as one parameter (a JSON text
+ * that SQLite reads with json_each, an array on PostgreSQL): the statement's text is the same
+ * however many values there are, so it prepares quickly, and no list of friends and requests can
+ * outgrow the parameters a statement may have.
  */
-async function packedRows<T extends Table, C extends keyof Selectable<Database[T]> & string>(
+function isOneOf(db: Kysely<Database>, expression: string | RawBuilder<unknown>, values: readonly (number | string)[]): RawBuilder<SqlBool> {
+  const subject = typeof expression === 'string' ? sql.ref(expression) : expression;
+  return isPostgres(db)
+    ? sql<SqlBool>`${subject} = any(${values})`
+    : sql<SqlBool>`${subject} in (select value from json_each(${JSON.stringify(values)}))`;
+}
+
+/**
+ * The `columns` (as tuples) of the rows of `table` that `where` admits, packed by the database into
+ * one JSON text: building and parsing that text costs far less than the driver's building one
+ * object per row, which was most of the time a long users list took.
+ */
+async function packedRows<T extends Table, const C extends readonly (keyof Columns<T> & string)[]>(
   db: Kysely<Database>,
   table: T,
-  columns: readonly C[],
+  columns: C,
   where: (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>,
-): Promise<Row<T, C>[]> {
-  const fields = sql.join(columns.flatMap((column) => [sql.lit(column), sql.ref(column)]));
-  const packed = isPostgres(db) ? sql`json_agg(json_build_object(${fields}))` : sql`json_group_array(json_object(${fields}))`;
+): Promise<Tuple<T, C>[]> {
+  const fields = sql.join(columns.map((column) => sql.ref(column)));
+  const packed = isPostgres(db) ? sql`json_agg(json_build_array(${fields}))` : sql`json_group_array(json_array(${fields}))`;
   // The table is a type parameter here, which the query builder's types cannot follow.
   const generic = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
   const admit = where as unknown as (eb: ExpressionBuilder<Record<string, Record<string, unknown>>, string>) => Expression<SqlBool>;
@@ -68,7 +55,7 @@ async function packedRows<T extends Table, C extends keyof Selectable<Database[T
   // SQLite answers the JSON text, PostgreSQL the parsed value (null for no rows).
   const value = row?.rows;
   if (value === null || value === undefined) return [];
-  return (typeof value === 'string' ? JSON.parse(value) : value) as Row<T, C>[];
+  return (typeof value === 'string' ? JSON.parse(value) : value) as Tuple<T, C>[];
 }
 
 export interface Point {
@@ -151,33 +138,34 @@ async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number
   const latitudes = gridLatitudes(center.lat - halfLat, center.lat + halfLat);
   if (latitudes.length === 0) return [];
   const longitudes = longitudeRanges(center, radiusKm);
-  const rows = await rowsForEach(latitudes, (slice) =>
-    packedRows(db, 'accounts', ['id', 'lat', 'lng'], (eb) =>
-      // One seek of the (lat, lng) index per grid row, then a range of longitudes in it: the work
-      // follows the users in the box, never the number of users in the database.
-      eb.and([
-        eb('lat', 'in', slice),
-        eb.or(longitudes.map(([low, high]) => eb.between('lng', low, high))),
-        eb('id', '!=', excludeId),
-      ]),
-    ),
+  const rows = await packedRows(db, 'accounts', ['id', 'lat', 'lng'], (eb) =>
+    // One seek of the (lat, lng) index per grid row, then a range of longitudes in it: the work
+    // follows the users in the box, never the number of users in the database.
+    eb.and([
+      isOneOf(db, 'lat', latitudes),
+      eb.or(longitudes.map(([low, high]) => eb.between('lng', low, high))),
+      eb('id', '!=', excludeId),
+    ]),
   );
-  return rows.flatMap((row) => {
-    const km = distanceKm(center, row);
-    return km <= radiusKm ? [{ id: row.id, km, distance: Math.round(km) * 1000 }] : [];
+  return rows.flatMap(([id, lat, lng]) => {
+    const km = distanceKm(center, { lat, lng });
+    return km <= radiusKm ? [{ id, km, distance: Math.round(km) * 1000 }] : [];
   });
 }
 
 const nearestFirst = (a: Located, b: Located) => a.km - b.km || a.id - b.id;
 
 /**
- * How far to look after a circle of `reach` km held only `found` of the `limit` users: far enough
- * for about a third more than needed at the density seen so far, but at least half again as far
- * (the density falls off outside a city) and at most four times (a sparse circle says little).
+ * How far to look after a circle of `reach` km held only `found` of the `limit` users (and the
+ * circle before it `before`): far enough for about a third more than needed at the density seen
+ * so far, but never less than 1.25 times as far (twice while fewer than half are found: the
+ * density falls off outside a town) nor more than four times; four times at once when the last
+ * ring brought nobody new.
  */
-function nextReach(reach: number, found: number, limit: number): number {
-  const estimate = found === 0 ? Infinity : Math.sqrt((1.3 * limit) / found);
-  return reach * Math.min(4, Math.max(1.5, estimate));
+function nextReach(reach: number, found: number, before: number, limit: number): number {
+  if (found === before) return reach * 4;
+  const estimate = Math.sqrt((1.3 * limit) / found);
+  return reach * Math.min(4, Math.max(2 * found >= limit ? 1.25 : 2, estimate));
 }
 
 /**
@@ -190,11 +178,12 @@ export async function nearestUsers(
   excludeId: number,
   { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM } = {},
 ): Promise<Located[]> {
-  for (let reach = Math.min(2, radiusKm); ; ) {
+  for (let reach = Math.min(2, radiusKm), before = 0; ; ) {
     const inReach = await usersWithin(db, center, reach, excludeId);
     // Once the circle holds `limit` users, nobody outside it can be nearer than they are.
     if (inReach.length >= limit || reach >= radiusKm) return inReach.sort(nearestFirst).slice(0, limit);
-    reach = Math.min(radiusKm, nextReach(reach, inReach.length, limit));
+    reach = Math.min(radiusKm, nextReach(reach, inReach.length, before, limit));
+    before = inReach.length;
   }
 }
 
@@ -208,30 +197,26 @@ interface AccountBasics {
 }
 
 async function accountsByIds(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, AccountBasics>> {
-  const rows = await rowsForEach(ids, (slice) =>
-    packedRows(db, 'accounts', ['id', 'user_name', 'picture_url', 'bio', 'lat', 'lng'], (eb) => eb('id', 'in', slice)),
-  );
-  return new Map(rows.map((row) => [row.id, row]));
+  const rows = await packedRows(db, 'accounts', ['id', 'user_name', 'picture_url', 'bio', 'lat', 'lng'], () => isOneOf(db, 'id', ids));
+  return new Map(rows.map(([id, user_name, picture_url, bio, lat, lng]) => [id, { id, user_name, picture_url, bio, lat, lng }]));
 }
 
-/** The rows of each account, in the rows' order. */
-function byAccount<T extends { account_id: number }, V>(rows: readonly T[], value: (row: T) => V | undefined): Map<number, V[]> {
+/** Each account's items, in the order of the rows; rows whose item is undefined are left out. */
+function byAccount<R extends readonly [number, ...unknown[]], V>(rows: readonly R[], item: (row: R) => V | undefined): Map<number, V[]> {
   const groups = new Map<number, V[]>();
   for (const row of rows) {
-    const item = value(row);
-    if (item === undefined) continue;
-    const list = groups.get(row.account_id);
-    if (list) list.push(item);
-    else groups.set(row.account_id, [item]);
+    const value = item(row);
+    if (value === undefined) continue;
+    const list = groups.get(row[0]);
+    if (list) list.push(value);
+    else groups.set(row[0], [value]);
   }
   return groups;
 }
 
 async function gamesByIds(db: Kysely<Database>, ids: readonly number[], publicUrl: string): Promise<Map<number, Game>> {
-  const rows = await rowsForEach(ids, (slice) =>
-    packedRows(db, 'games', ['id', 'name', 'platform_name', 'background_url'], (eb) => eb('id', 'in', slice)),
-  );
-  return new Map(rows.map((row) => [row.id, gameToWire(row, publicUrl)]));
+  const rows = await packedRows(db, 'games', ['id', 'name', 'platform_name', 'background_url'], () => isOneOf(db, 'id', ids));
+  return new Map(rows.map(([id, name, platform_name, background_url]) => [id, gameToWire({ id, name, platform_name, background_url }, publicUrl)]));
 }
 
 /**
@@ -240,23 +225,20 @@ async function gamesByIds(db: Kysely<Database>, ids: readonly number[], publicUr
  * game, and with it the same picture, as the user does.
  */
 async function detailsOf(db: Kysely<Database>, ids: readonly number[], publicUrl: string) {
-  const ofAccounts = (slice: number[]) => (eb: ExpressionBuilder<Database, 'account_games' | 'gamertags' | 'achievements'>) =>
-    eb('account_id', 'in', slice);
+  const ofAccounts = () => isOneOf(db, 'account_id', ids);
   const [library, tags, achievements] = await Promise.all([
-    rowsForEach(ids, (slice) => packedRows(db, 'account_games', ['account_id', 'game_id', 'created_at'], ofAccounts(slice))),
-    rowsForEach(ids, (slice) =>
-      packedRows(db, 'gamertags', ['account_id', 'id', 'game_service_id', 'game_service_username'], ofAccounts(slice)),
-    ),
-    rowsForEach(ids, (slice) => packedRows(db, 'achievements', ['account_id', 'id', 'type', 'value'], ofAccounts(slice))),
+    packedRows(db, 'account_games', ['account_id', 'game_id', 'created_at'], ofAccounts),
+    packedRows(db, 'gamertags', ['account_id', 'id', 'game_service_id', 'game_service_username'], ofAccounts),
+    packedRows(db, 'achievements', ['account_id', 'id', 'type', 'value'], ofAccounts),
   ]);
   // Each game once, however many of the users play it; sorting here is cheaper than in the query.
-  const games = await gamesByIds(db, library.map((row) => row.game_id), publicUrl);
-  library.sort((a, b) => b.created_at - a.created_at || b.game_id - a.game_id);
-  const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
+  const games = await gamesByIds(db, [...new Set(library.map(([, gameId]) => gameId))], publicUrl);
+  library.sort(([, gameA, addedA], [, gameB, addedB]) => addedB - addedA || gameB - gameA);
+  const byId = (a: readonly [number, number, ...unknown[]], b: readonly [number, number, ...unknown[]]) => a[1] - b[1];
   return {
-    games: byAccount(library, (row) => games.get(row.game_id)),
-    tags: byAccount(tags.sort(byId), (row) => row),
-    achievements: byAccount(achievements.sort(byId), toAchievement),
+    games: byAccount(library, ([, gameId]) => games.get(gameId)),
+    tags: byAccount(tags.sort(byId), ([, id, serviceId, name]) => ({ id, serviceId, name })),
+    achievements: byAccount(achievements.sort(byId), ([, , type, value]) => toAchievement({ type, value })),
   };
 }
 
@@ -301,11 +283,7 @@ export async function profilesFor(
         compatibility: compatibility(viewer.gameIds, games),
         friendStatus: status,
         games,
-        gameServices: tags.map((tag) => ({
-          id: tag.id,
-          gameServiceId: tag.game_service_id,
-          gameServiceUsername: showNames ? tag.game_service_username : '',
-        })),
+        gameServices: tags.map((tag) => ({ id: tag.id, gameServiceId: tag.serviceId, gameServiceUsername: showNames ? tag.name : '' })),
         achievements: details.achievements.get(id) ?? [],
         profilePictureUrl: account.picture_url ? absoluteUrl(publicUrl, account.picture_url) : '',
         bio: account.bio,
@@ -341,18 +319,15 @@ export interface LiveStreamer {
 export async function liveStreamers(db: Kysely<Database>, viewerId: number, channels: readonly string[]): Promise<LiveStreamer[]> {
   const viewer = await db.selectFrom('accounts').select(['lat', 'lng']).where('id', '=', viewerId).executeTakeFirst();
   if (!viewer || channels.length === 0) return [];
-  const rows = await rowsForEach(
-    channels.map((channel) => channel.toLowerCase()),
-    (slice) =>
-      db
-        .selectFrom('gamertags')
-        .innerJoin('accounts', 'accounts.id', 'gamertags.account_id')
-        .select(['accounts.id', 'accounts.lat', 'accounts.lng', 'gamertags.game_service_username'])
-        .where('gamertags.game_service_id', '=', STREAMING_SERVICE_ID)
-        // Matches the expression index on lower(game_service_username).
-        .where(sql<string>`lower(gamertags.game_service_username)`, 'in', slice)
-        .execute(),
-  );
+  const names = [...new Set(channels.map((channel) => channel.toLowerCase()))];
+  const rows = await db
+    .selectFrom('gamertags')
+    .innerJoin('accounts', 'accounts.id', 'gamertags.account_id')
+    .select(['accounts.id', 'accounts.lat', 'accounts.lng', 'gamertags.game_service_username'])
+    .where('gamertags.game_service_id', '=', STREAMING_SERVICE_ID)
+    // Matches the expression index on lower(game_service_username).
+    .where(isOneOf(db, sql`lower(gamertags.game_service_username)`, names))
+    .execute();
   return rows
     .map((row) => ({ userId: row.id, tag: row.game_service_username, distance: reportedDistance(viewer, row) }))
     .sort((a, b) => a.distance - b.distance || a.userId - b.userId);
