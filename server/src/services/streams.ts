@@ -29,10 +29,10 @@ export interface StreamsSource {
   close(): void;
 }
 
-export type StreamsSourceSpec = { kind: 'off' } | { kind: 'file'; path: string };
+export type StreamsSourceSetting = { kind: 'off' } | { kind: 'file'; path: string };
 
 /** Reads the setting; throws with a message naming it when it is not understood. */
-export function parseStreamsSource(value: string | undefined, baseDir = process.cwd()): StreamsSourceSpec {
+export function parseStreamsSource(value: string | undefined, baseDir = process.cwd()): StreamsSourceSetting {
   if (value === undefined || value === '' || value === 'off') return { kind: 'off' };
   if (value.startsWith('file:') && value.length > 'file:'.length) {
     return { kind: 'file', path: path.resolve(baseDir, value.slice('file:'.length)) };
@@ -47,7 +47,7 @@ export interface StreamsSourceOptions {
 }
 
 /** Starts reading the source; the returned promise resolves after the first read. */
-export async function openStreamsSource(spec: StreamsSourceSpec, options: StreamsSourceOptions): Promise<StreamsSource> {
+export async function openStreamsSource(setting: StreamsSourceSetting, options: StreamsSourceOptions): Promise<StreamsSource> {
   let current: ReadonlyMap<string, LiveStream> = new Map();
   let lastProblem = '';
 
@@ -58,19 +58,19 @@ export async function openStreamsSource(spec: StreamsSourceSpec, options: Stream
   }
 
   async function refresh(): Promise<void> {
-    if (spec.kind !== 'file') return;
+    if (setting.kind !== 'file') return;
     let text: string;
     try {
-      text = await readFile(spec.path, 'utf8');
+      text = await readFile(setting.path, 'utf8');
     } catch (error) {
       current = new Map();
-      report('live streams file cannot be read; nobody is shown live', { path: spec.path, err: error });
+      report('live streams file cannot be read; nobody is shown live', { path: setting.path, err: error });
       return;
     }
     const streams = parseStreams(text);
     if (!streams) {
       // Keep the last good list: the file may be caught half-written by a careless writer.
-      report('live streams file is not a JSON list of streams; keeping the previous list', { path: spec.path });
+      report('live streams file is not a JSON list of streams; keeping the previous list', { path: setting.path });
       return;
     }
     current = new Map(streams.map((stream) => [stream.channel.toLowerCase(), stream]));
@@ -79,7 +79,7 @@ export async function openStreamsSource(spec: StreamsSourceSpec, options: Stream
 
   await refresh();
   const interval = options.intervalMs ?? 15_000;
-  const timer = spec.kind === 'file' && interval > 0 ? setInterval(() => void refresh(), interval) : undefined;
+  const timer = setting.kind === 'file' && interval > 0 ? setInterval(() => void refresh(), interval) : undefined;
   timer?.unref();
 
   return {
