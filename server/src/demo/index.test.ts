@@ -36,12 +36,13 @@ test('the demo world: seeded once, the account printed at every start, players, 
   const { accessToken } = await signIn(app, DEMO_EMAIL, password);
   const auth = { authorization: `Bearer ${accessToken}` };
   const get = async <T>(url: string) => (await app.inject({ method: 'GET', url, headers: auth })).json<T>();
-  const { list } = await get<{ list: { userId: number; friendStatus: string }[] }>('/api/users');
+  const { list } = await get<{ list: { userId: number; friendStatus: string; games: { name: string }[] }[] }>('/api/users');
   const requests = await get<unknown[]>('/api/friends/requests');
   const streams = await get<{ userId: number }[]>('/api/activity');
   assert.ok(list.length >= 24, `dozens of players near: ${list.length}`);
   assert.ok(list.filter((user) => user.friendStatus === 'ACCEPTED').length >= 5, 'friends');
   assert.ok(requests.length >= 3, 'friend requests');
+  for (const { games } of list) assert.equal(new Set(games.map((game) => game.name)).size, games.length, 'each title once');
   const listed = new Set(list.map((user) => user.userId));
   assert.ok(streams.filter((stream) => listed.has(stream.userId)).length >= 1, 'a live stream the app can show');
 });

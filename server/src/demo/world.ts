@@ -53,13 +53,20 @@ function pickCity(random: Random): number {
   return 0;
 }
 
-/** Catalogue game ids, the first ones (the better known) more often. */
-function gamePicker(random: Random, gameIds: readonly number[]): (count: number) => number[] {
-  const popular = gameIds.slice(0, 30);
+/**
+ * Catalogue game ids, the first ones (the better known) more often, each title once: the
+ * catalogue lists a title once per platform, and nobody plays the same game on three of them.
+ */
+function gamePicker(random: Random, games: readonly { id: number; name: string }[]): (count: number) => number[] {
+  const popular = games.slice(0, 30);
+  const titles = new Set(games.map((game) => game.name)).size;
   return (count) => {
-    const chosen = new Set<number>();
-    while (chosen.size < Math.min(count, gameIds.length)) chosen.add(random.next() < 0.7 ? random.pick(popular) : random.pick(gameIds));
-    return [...chosen];
+    const chosen = new Map<string, number>();
+    while (chosen.size < Math.min(count, titles)) {
+      const game = random.next() < 0.7 ? random.pick(popular) : random.pick(games);
+      if (!chosen.has(game.name)) chosen.set(game.name, game.id);
+    }
+    return [...chosen.values()];
   };
 }
 
@@ -105,8 +112,7 @@ export async function seedWorld(options: WorldOptions): Promise<number> {
   const { db, playerCount } = options;
   const random = seededRandom(20261223);
   const places = await cityPlaces(options.geocoder);
-  const gameIds = (await db.selectFrom('games').select('id').orderBy('id').execute()).map((row) => row.id);
-  const pickGames = gamePicker(random, gameIds);
+  const pickGames = gamePicker(random, await db.selectFrom('games').select(['id', 'name']).orderBy('id').execute());
   const names = new Set<string>();
 
   const bar = new SingleBar({
