@@ -6,13 +6,13 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { repoRoot } from '../../scripts/lib.mjs';
+import { startLocalServer } from '../../scripts/localServer.cjs';
+
 const resultsDir = join(repoRoot, 'bench', 'results');
 
 function option(name, fallback) {
@@ -33,43 +33,20 @@ function run(command, args, options = {}) {
   });
 }
 
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** Starts the server on the filled data folder; resolves once it listens. */
 async function startServer(dataDir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
+  const { baseURL, stop } = await startLocalServer({
+    dataDir,
     env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: '',
       ZUVO_OAUTH_CLIENT_SECRET: clientSecret,
       // Logging every request would measure the logger.
       LOG_LEVEL: 'warn',
       RATE_LIMITS: 'off',
-      PUSH_API_URL: 'off',
       STREAMS_SOURCE: 'off',
       WEB_DIR: join(dataDir, 'no-web-build'),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('Zuvo is running at')) resolve();
-    });
-    child.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, stop: () => new Promise((resolve) => child.once('exit', resolve).kill('SIGTERM')) };
+  return { url: baseURL, stop };
 }
 
 async function signIn(url) {
