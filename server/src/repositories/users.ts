@@ -198,8 +198,14 @@ function packedOfAccount<Row>(db: Kysely<Database>, table: 'account_games' | 'ga
   const owner = sql`${sql.ref(`${table}.account_id`)} = ${sql.ref('accounts.id')}`;
   return isPostgres(db)
     ? sql<Row[]>`coalesce((select json_agg(json_build_array(${fields})) from ${sql.table(table)} where ${owner}), '[]'::json)`
-    : // json() keeps the inner array an array rather than a quoted text inside the outer one.
-      sql<Row[]>`json((select json_group_array(json_array(${fields})) from ${sql.table(table)} where ${owner}))`;
+    : // Wrapping this in json() would make sure SQLite nests it as an array rather than a quoted
+      // text, but costs a quarter of the statement's time: `nested` reads either.
+      sql<Row[] | string>`(select json_group_array(json_array(${fields})) from ${sql.table(table)} where ${owner})`;
+}
+
+/** A list that `packedOfAccount` packed, whether it arrives nested or as JSON text. */
+function nested<Row>(list: Row[] | string): Row[] {
+  return typeof list === 'string' ? (JSON.parse(list) as Row[]) : list;
 }
 
 async function gamesByIds(db: Kysely<Database>, ids: readonly number[], publicUrl: string): Promise<Map<number, Game>> {
@@ -243,16 +249,19 @@ async function accountsWithDetails(db: Kysely<Database>, ids: readonly number[],
     () => isOneOf(db, 'id', ids),
   );
   // Each game once, however many of the users play it; sorting here is cheaper than in the query.
-  const games = await gamesByIds(db, [...new Set(rows.flatMap((row) => row[6].map(([gameId]) => gameId)))], publicUrl);
+  const accounts = rows.map(([id, user_name, picture_url, bio, lat, lng, library, tags, achievements]) => ({
+    id,
+    basics: { user_name, picture_url, bio, lat, lng },
+    library: nested(library),
+    tags: nested(tags),
+    achievements: nested(achievements),
+  }));
+  const games = await gamesByIds(db, [...new Set(accounts.flatMap((account) => account.library.map(([gameId]) => gameId)))], publicUrl);
   return new Map(
-    rows.map(([id, user_name, picture_url, bio, lat, lng, library, tags, achievements]) => [
+    accounts.map(({ id, basics, library, tags, achievements }) => [
       id,
       {
-        user_name,
-        picture_url,
-        bio,
-        lat,
-        lng,
+        ...basics,
         games: library.sort(([gameA, addedA], [gameB, addedB]) => addedB - addedA || gameB - gameA).flatMap(([gameId]) => games.get(gameId) ?? []),
         tags: tags.sort(byFirst).map(([tagId, serviceId, name]) => ({ id: tagId, serviceId, name })),
         achievements: achievements.sort(byFirst).map(([, type, value]) => toAchievement({ type, value })),
