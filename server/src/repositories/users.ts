@@ -16,9 +16,7 @@ const EARTH_RADIUS_KM = 6371.0088;
 
 type Table = keyof Database;
 type Columns<T extends Table> = Selectable<Database[T]>;
-type Tuple<T extends Table, C extends readonly unknown[]> = {
-  -readonly [K in keyof C]: C[K] extends RawBuilder<infer V> ? V : C[K] extends keyof Columns<T> ? Columns<T>[C[K]] : never;
-};
+type Tuple<T extends Table, C extends readonly (keyof Columns<T>)[]> = { -readonly [K in keyof C]: Columns<T>[C[K]] };
 
 /**
  * The condition that `expression` is one of `values`, which go in as one parameter (a JSON text
@@ -34,17 +32,17 @@ function isOneOf(db: Kysely<Database>, expression: string | RawBuilder<unknown>,
 }
 
 /**
- * The `columns` (names or expressions; as tuples) of the rows of `table` that `where` admits,
- * packed by the database into one JSON text: building and parsing that text costs far less than
- * the driver's building one object per row, which was most of the time a long users list took.
+ * The `columns` (as tuples) of the rows of `table` that `where` admits, packed by the database into
+ * one JSON text: building and parsing that text costs far less than the driver's building one
+ * object per row, which was most of the time a long users list took.
  */
-async function packedRows<T extends Table, const C extends readonly ((keyof Columns<T> & string) | RawBuilder<unknown>)[]>(
+async function packedRows<T extends Table, const C extends readonly (keyof Columns<T> & string)[]>(
   db: Kysely<Database>,
   table: T,
   columns: C,
   where: (eb: ExpressionBuilder<Database, T>) => Expression<SqlBool>,
 ): Promise<Tuple<T, C>[]> {
-  const fields = sql.join(columns.map((column) => (typeof column === 'string' ? sql.ref(column) : column)));
+  const fields = sql.join(columns.map((column) => sql.ref(column)));
   const packed = isPostgres(db) ? sql`json_agg(json_build_array(${fields}))` : sql`json_group_array(json_array(${fields}))`;
   // The table is a type parameter here, which the query builder's types cannot follow.
   const generic = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
@@ -189,23 +187,31 @@ export async function nearestUsers(
   }
 }
 
-/**
- * The `columns` (as tuples) of the rows of `table` that belong to the account of the outer row,
- * as one JSON array.
- */
-function packedOfAccount<Row>(db: Kysely<Database>, table: 'account_games' | 'gamertags' | 'achievements', columns: readonly string[]) {
-  const fields = sql.join(columns.map((column) => sql.ref(`${table}.${column}`)));
-  const owner = sql`${sql.ref(`${table}.account_id`)} = ${sql.ref('accounts.id')}`;
-  return isPostgres(db)
-    ? sql<Row[]>`coalesce((select json_agg(json_build_array(${fields})) from ${sql.table(table)} where ${owner}), '[]'::json)`
-    : // Wrapping this in json() would make sure SQLite nests it as an array rather than a quoted
-      // text, but costs a quarter of the statement's time: `nested` reads either.
-      sql<Row[] | string>`(select json_group_array(json_array(${fields})) from ${sql.table(table)} where ${owner})`;
+interface AccountBasics {
+  id: number;
+  user_name: string;
+  picture_url: string;
+  bio: string;
+  lat: number;
+  lng: number;
 }
 
-/** A list that `packedOfAccount` packed, whether it arrives nested or as JSON text. */
-function nested<Row>(list: Row[] | string): Row[] {
-  return typeof list === 'string' ? (JSON.parse(list) as Row[]) : list;
+async function accountsByIds(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, AccountBasics>> {
+  const rows = await packedRows(db, 'accounts', ['id', 'user_name', 'picture_url', 'bio', 'lat', 'lng'], () => isOneOf(db, 'id', ids));
+  return new Map(rows.map(([id, user_name, picture_url, bio, lat, lng]) => [id, { id, user_name, picture_url, bio, lat, lng }]));
+}
+
+/** Each account's items, in the order of the rows; rows whose item is undefined are left out. */
+function byAccount<R extends readonly [number, ...unknown[]], V>(rows: readonly R[], item: (row: R) => V | undefined): Map<number, V[]> {
+  const groups = new Map<number, V[]>();
+  for (const row of rows) {
+    const value = item(row);
+    if (value === undefined) continue;
+    const list = groups.get(row[0]);
+    if (list) list.push(value);
+    else groups.set(row[0], [value]);
+  }
+  return groups;
 }
 
 async function gamesByIds(db: Kysely<Database>, ids: readonly number[], publicUrl: string): Promise<Map<number, Game>> {
@@ -213,61 +219,27 @@ async function gamesByIds(db: Kysely<Database>, ids: readonly number[], publicUr
   return new Map(rows.map(([id, name, platform_name, background_url]) => [id, gameToWire({ id, name, platform_name, background_url }, publicUrl)]));
 }
 
-interface AccountDetails {
-  user_name: string;
-  picture_url: string;
-  bio: string;
-  lat: number;
-  lng: number;
-  games: Game[];
-  tags: { id: number; serviceId: number; name: string }[];
-  achievements: Achievement[];
-}
-
-const byFirst = (a: readonly [number, ...unknown[]], b: readonly [number, ...unknown[]]) => a[0] - b[0];
-
 /**
- * Several accounts at once with their games, gamertags and achievements, each list in the order of
- * the user's own account record (games the most recently added first), so others see the same
- * first game, and with it the same picture, as the user does.
+ * Games, gamertags and achievements of several accounts at once, each list in the order of the
+ * user's own account record (games the most recently added first), so others see the same first
+ * game, and with it the same picture, as the user does.
  */
-async function accountsWithDetails(db: Kysely<Database>, ids: readonly number[], publicUrl: string): Promise<Map<number, AccountDetails>> {
-  const rows = await packedRows(
-    db,
-    'accounts',
-    [
-      'id',
-      'user_name',
-      'picture_url',
-      'bio',
-      'lat',
-      'lng',
-      packedOfAccount<[gameId: number, addedAt: number]>(db, 'account_games', ['game_id', 'created_at']),
-      packedOfAccount<[id: number, serviceId: number, name: string]>(db, 'gamertags', ['id', 'game_service_id', 'game_service_username']),
-      packedOfAccount<[id: number, type: string, value: number]>(db, 'achievements', ['id', 'type', 'value']),
-    ],
-    () => isOneOf(db, 'id', ids),
-  );
+async function detailsOf(db: Kysely<Database>, ids: readonly number[], publicUrl: string) {
+  const ofAccounts = () => isOneOf(db, 'account_id', ids);
+  const [library, tags, achievements] = await Promise.all([
+    packedRows(db, 'account_games', ['account_id', 'game_id', 'created_at'], ofAccounts),
+    packedRows(db, 'gamertags', ['account_id', 'id', 'game_service_id', 'game_service_username'], ofAccounts),
+    packedRows(db, 'achievements', ['account_id', 'id', 'type', 'value'], ofAccounts),
+  ]);
   // Each game once, however many of the users play it; sorting here is cheaper than in the query.
-  const accounts = rows.map(([id, user_name, picture_url, bio, lat, lng, library, tags, achievements]) => ({
-    id,
-    basics: { user_name, picture_url, bio, lat, lng },
-    library: nested(library),
-    tags: nested(tags),
-    achievements: nested(achievements),
-  }));
-  const games = await gamesByIds(db, [...new Set(accounts.flatMap((account) => account.library.map(([gameId]) => gameId)))], publicUrl);
-  return new Map(
-    accounts.map(({ id, basics, library, tags, achievements }) => [
-      id,
-      {
-        ...basics,
-        games: library.sort(([gameA, addedA], [gameB, addedB]) => addedB - addedA || gameB - gameA).flatMap(([gameId]) => games.get(gameId) ?? []),
-        tags: tags.sort(byFirst).map(([tagId, serviceId, name]) => ({ id: tagId, serviceId, name })),
-        achievements: achievements.sort(byFirst).map(([, type, value]) => toAchievement({ type, value })),
-      },
-    ]),
-  );
+  const games = await gamesByIds(db, [...new Set(library.map(([, gameId]) => gameId))], publicUrl);
+  library.sort(([, gameA, addedA], [, gameB, addedB]) => addedB - addedA || gameB - gameA);
+  const byId = (a: readonly [number, number, ...unknown[]], b: readonly [number, number, ...unknown[]]) => a[1] - b[1];
+  return {
+    games: byAccount(library, ([, gameId]) => games.get(gameId)),
+    tags: byAccount(tags.sort(byId), ([, id, serviceId, name]) => ({ id, serviceId, name })),
+    achievements: byAccount(achievements.sort(byId), ([, , type, value]) => toAchievement({ type, value })),
+  };
 }
 
 export interface Viewer {
@@ -294,14 +266,15 @@ export async function profilesFor(
   ids: readonly number[],
   publicUrl: string,
 ): Promise<UserProfile[]> {
-  const accounts = await accountsWithDetails(db, ids, publicUrl);
+  const [accounts, details] = await Promise.all([accountsByIds(db, ids), detailsOf(db, ids, publicUrl)]);
   return ids.flatMap((id) => {
     const account = accounts.get(id);
     if (!account) return [];
     const status = viewer.relations.get(id) ?? 'NONE';
     // Gamertag names are for friends (and the user themself) only; others see that a tag exists.
     const showNames = status === 'ACCEPTED' || id === viewer.id;
-    const { games } = account;
+    const games = details.games.get(id) ?? [];
+    const tags = details.tags.get(id) ?? [];
     return [
       {
         userId: id,
@@ -310,8 +283,8 @@ export async function profilesFor(
         compatibility: compatibility(viewer.gameIds, games),
         friendStatus: status,
         games,
-        gameServices: account.tags.map((tag) => ({ id: tag.id, gameServiceId: tag.serviceId, gameServiceUsername: showNames ? tag.name : '' })),
-        achievements: account.achievements,
+        gameServices: tags.map((tag) => ({ id: tag.id, gameServiceId: tag.serviceId, gameServiceUsername: showNames ? tag.name : '' })),
+        achievements: details.achievements.get(id) ?? [],
         profilePictureUrl: account.picture_url ? absoluteUrl(publicUrl, account.picture_url) : '',
         bio: account.bio,
       },
