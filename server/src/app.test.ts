@@ -116,7 +116,7 @@ describe('rate limits', () => {
   let t: TestApp;
   before(async () => {
     const limit = { max: 2, timeWindowMs: 60_000 };
-    t = await buildTestApp({ rateLimits: { token: limit, register: limit, recovery: limit, places: limit } });
+    t = await buildTestApp({ rateLimits: { token: limit, register: limit, recovery: limit, places: limit, friends: limit } });
   });
   after(() => t.close());
 

@@ -6,7 +6,7 @@ import { parseEnv } from 'node:util';
 /** The repository root: settings.ts lives in server/src/. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export type RateLimitName = 'token' | 'register' | 'recovery' | 'places';
+export type RateLimitName = 'token' | 'register' | 'recovery' | 'places' | 'friends';
 
 export interface RateLimit {
   /** Requests allowed per client address within the window. */
@@ -58,6 +58,8 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
   register: { max: 30, timeWindowMs: 60_000 },
   recovery: { max: 10, timeWindowMs: 60_000 },
   places: { max: 120, timeWindowMs: 60_000 },
+  // Each friend request and acceptance pushes a notification to the other user.
+  friends: { max: 30, timeWindowMs: 60_000 },
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
