@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test/helper.js';
 import { startFakePushService, type FakeTicket, type ReceivedPush } from '../test/fakePush.js';
 import { addGamertag, addGames, insertGames, insertPlayers, northOf } from '../test/players.js';
@@ -149,6 +150,22 @@ describe('people near me and friendships', () => {
       ])
       .execute();
     assert.deepEqual(await requestersOf(t, me), [second, first]);
+  });
+
+  test('more open requests than a statement takes parameters still answer both lists', async () => {
+    const me = await registerUser(t.app, { location: place(AMSTERDAM) });
+    const count = 33_000;
+    // Straight into the tables, far from everyone else: registering this many would take minutes.
+    await sql`
+      insert into accounts (email, email_key, user_name, password_hash, lat, lng, referral_code, created_at)
+      with recursive n(i) as (select 1 union all select i + 1 from n where i < ${count})
+      select 'asker' || i || '@example.com', 'asker' || i || '@example.com', 'Asker' || i, '!', -10, -10, 'A' || i, 1 from n`.execute(t.db);
+    await sql`
+      insert into friendships (user_low, user_high, requester_id, status, created_at, accepted_at)
+      select ${me.id}, id, id, 'pending', id, null from accounts where email_key like 'asker%'`.execute(t.db);
+
+    assert.equal((await requestersOf(t, me)).length, count);
+    assert.equal((await get<{ list: Summary[] }>(t, me, '/api/users')).list.filter((user) => user.friendStatus === 'INCOMING').length, count);
   });
 
   test('a deleted account leaves its friends’ lists and requests', async () => {
