@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { DEFAULT_RATE_LIMITS } from '../settings.js';
 import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test/helper.js';
 import { startFakePushService, type FakeTicket, type ReceivedPush } from '../test/fakePush.js';
 import { addGamertag, addGames, insertGames, insertPlayers, northOf } from '../test/players.js';
@@ -329,6 +330,25 @@ describe('push notifications', () => {
       push.messages.map(({ to, title, body }) => ({ to, title, body })),
       [{ to: 'ExponentPushToken[ada-phone]', title: 'Friend request accepted', body: 'Bob accepted your friend request' }],
     );
+  });
+
+  test('asking, withdrawing and asking again is limited, so it cannot flood a phone', async () => {
+    const push = await startFakePushService();
+    const t = await buildTestApp({ pushApiUrl: push.url, rateLimits: { ...DEFAULT_RATE_LIMITS, friends: { max: 3, timeWindowMs: 60_000 } } });
+    after(async () => {
+      await t.close();
+      await push.close();
+    });
+    const [a, b] = [await registerUser(t.app), await registerUser(t.app)];
+    await send(t, b, 'POST', '/api/account/notifications', { notifications: true, token: 'ExponentPushToken[bob-phone]' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push((await send(t, a, 'POST', `/api/friends/${b.id}`, b.id)).statusCode);
+      await send(t, a, 'DELETE', `/api/friends/${b.id}`, b.id);
+    }
+    await t.app.close();
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+    assert.equal(push.messages.length, 3);
   });
 
   test('a refused send leaves the request a success, and tokens the service calls gone are forgotten', async () => {

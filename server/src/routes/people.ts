@@ -5,6 +5,7 @@ import { listPushTokensOf, registerPushToken, removePushToken } from '../reposit
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
 import { forgetPushTokens, loadViewer, profilesFor, usersNear, type UserProfile, type Viewer } from '../repositories/users.js';
 import { createPushClient, type PushContent } from '../services/push.js';
+import { rateLimitConfig } from '../settings.js';
 import { ErrorWire, FriendRequestWire, FriendStatusWire, UserIdParams, UserProfileWire, UserSummaryWire } from './wireTypes.js';
 
 const security = [{ bearer: [] }];
@@ -106,10 +107,15 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     },
   );
 
+  // Each request and acceptance pushes a notification: asking, withdrawing and asking again must
+  // not flood the other user's phone.
+  const pushingLimit = rateLimitConfig(settings, 'friends');
+
   app.post(
     '/friends/:id',
     {
       onRequest: app.authenticate,
+      config: pushingLimit,
       schema: {
         summary: 'Asks the user to be friends, or accepts when they had already asked',
         description: 'The body (the user id as a bare JSON number) is ignored: the address names the user.',
@@ -170,6 +176,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     '/friends/requests/:id',
     {
       onRequest: app.authenticate,
+      config: pushingLimit,
       schema: {
         summary: 'Accepts ("approve") or declines ("reject") the open friend request of the user {id}',
         tags: ['friends'],
