@@ -198,6 +198,7 @@ describe('people near me and friendships', () => {
       ['POST', `/api/friends/requests/${b.id}`, { action: 'maybe' }, 400],
       ['POST', `/api/friends/requests/${b.id}`, {}, 400],
       ['POST', '/api/account/notifications', { notifications: 'yes', token: 'ExponentPushToken[x]' }, 400],
+      ['POST', '/api/account/notifications', { notifications: true, token: '   ' }, 400],
     ];
     for (const [method, url, payload, status] of cases) {
       const res = await t.app.inject({ method, url, headers: a.auth, payload: payload as object });

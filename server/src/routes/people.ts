@@ -207,7 +207,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         summary: 'Switches push notifications for one device on or off',
         tags: ['account'],
         security,
-        body: Type.Object({ notifications: Type.Boolean(), token: Type.String({ minLength: 1, maxLength: 512 }) }),
+        body: Type.Object({ notifications: Type.Boolean(), token: Type.String({ minLength: 1, maxLength: 512, pattern: '\\S' }) }),
         response: { 200: Type.Object({ notifications: Type.Boolean() }) },
       },
     },
