@@ -1,13 +1,12 @@
 // The app's server access against the real Zuvo server: a fresh server process on a free
 // loopback port with a throwaway data folder, driven only through the endpoint functions
 // with the platform's real fetch. It proves that the two sides speak the same wire.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startLocalServer, type LocalServer } from '../../../scripts/localServer.cjs';
 import { buildSettings } from '../platform/memory/buildSettings';
 import { secureStore } from '../platform/memory/secureStore';
 import { AccountStore, AuthStore, emptyAccountData, NotificationStore, type AccountData } from '../stores';
@@ -48,7 +47,6 @@ import { raisedBanner } from './testing/watchStores';
 
 jest.setTimeout(30_000);
 
-const REPO_ROOT = path.resolve(__dirname, '../../..');
 const CLIENT_SECRET = randomBytes(24)
   .toString('base64')
   .replace(/[^A-Za-z0-9]/g, '')
@@ -87,65 +85,10 @@ function person(name: string): Person {
 const ana = person('ana');
 const ben = person('ben');
 
-let server: ChildProcess | undefined;
+let server: LocalServer | undefined;
 let dataDir = '';
-let serverOutput = '';
 let apiBaseUrl = '';
 let fetchBefore: typeof fetch;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function startServer(port: number): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      // Empty wins over a .env or CI setting: this server keeps its data in the throwaway folder.
-      DATABASE_URL: '',
-      ZUVO_OAUTH_CLIENT_ID: 'zuvo-app',
-      ZUVO_OAUTH_CLIENT_SECRET: CLIENT_SECRET,
-      MAIL_URL: `file:${path.join(dataDir, 'outbox')}`,
-      PUSH_API_URL: 'off',
-      STREAMS_SOURCE: `file:${path.join(dataDir, 'streams.json')}`,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  server = child;
-  return new Promise((resolve, reject) => {
-    const onOutput = (chunk: Buffer) => {
-      serverOutput += chunk.toString();
-      const started = /Zuvo is running at (http:\/\/\S+)/.exec(serverOutput);
-      if (started) resolve(started[1]);
-    };
-    child.stdout?.on('data', onOutput);
-    child.stderr?.on('data', onOutput);
-    child.once('exit', (code) =>
-      reject(new Error(`the server stopped (${code}) before it was ready:\n${serverOutput}`)),
-    );
-  });
-}
-
-function stopServer(): Promise<void> {
-  const child = server;
-  if (!child || child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 /** Runs steps as this person: their tokens in the secure store, their record in AccountStore. */
 async function as<T>(who: Person, steps: () => Promise<T>): Promise<T> {
@@ -226,13 +169,22 @@ beforeAll(async () => {
       },
     ]),
   );
-  const base = await startServer(await freePort());
-  apiBaseUrl = `${base}/api`;
+  server = await startLocalServer({
+    dataDir,
+    env: {
+      ZUVO_OAUTH_CLIENT_ID: 'zuvo-app',
+      ZUVO_OAUTH_CLIENT_SECRET: CLIENT_SECRET,
+      STREAMS_SOURCE: `file:${path.join(dataDir, 'streams.json')}`,
+      LOG_LEVEL: 'warn',
+    },
+    startTimeoutMs: 110_000,
+  });
+  apiBaseUrl = `${server.baseURL}/api`;
 }, 120_000);
 
 afterAll(async () => {
   global.fetch = fetchBefore;
-  await stopServer();
+  await server?.stop();
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
