@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { login } from '../../api';
@@ -9,6 +9,7 @@ import { DismissKeyboard } from './DismissKeyboard';
 import { LoginForm } from './LoginForm';
 import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
 import { METER_WINDOW_MARGIN } from './PasswordStrengthMeter';
+import { useStillOpen } from './useStillOpen';
 
 type Mode = 'login' | 'forgotPassword';
 
@@ -18,13 +19,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [signingIn, setSigningIn] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useStillOpen();
 
   // A password of spaces counts: only the empty text keeps the button inert.
   const loginInactive = email === '' || password === '';

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import { forgotPassword, login, resetPassword } from '../../api';
 import { navigate } from '../../app/navigation';
 import { NotificationStore } from '../../stores';
 
+import { useStillOpen } from './useStillOpen';
 import { passwordStateOf, validateEmail } from './validation';
 
 const RECOVERY_CODE_LENGTH = 6;
@@ -36,13 +37,7 @@ export function usePasswordRecovery(initialEmail: string) {
   const [codeSent, setCodeSent] = useState(false);
   const sending = useBusyFlag();
   const submitting = useBusyFlag();
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useStillOpen();
 
   const emailValid = useMemo(() => validateEmail(email), [email]);
   const codeValid = code.length === RECOVERY_CODE_LENGTH;
