@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isUniqueViolation } from '../db/index.js';
-import { listPushTokensOf, registerPushToken, removePushToken } from '../repositories/accounts.js';
+import { absoluteUrl } from '../db/records.js';
+import { findAccountById, listPushTokensOf, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
 import { forgetPushTokens, loadViewer, profilesFor, usersNear, type UserProfile, type Viewer } from '../repositories/users.js';
 import { createPushClient, type PushContent } from '../services/push.js';
@@ -55,15 +56,15 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
 
   /** Tells every device of `recipientId` what the viewer did; a failed send never fails the request. */
   async function notify(recipientId: number, viewer: Viewer, event: 'requested' | 'accepted') {
-    const [tokens, [sender]] = await Promise.all([
-      listPushTokensOf(db, recipientId),
-      profilesFor(db, viewer, [viewer.id], settings.publicUrl),
-    ]);
+    // Only the sender's name and picture go into the message: one row, not a whole profile.
+    const [tokens, sender] = await Promise.all([listPushTokensOf(db, recipientId), findAccountById(db, viewer.id)]);
+    // The sender's account was deleted meanwhile: no message to send.
+    if (!sender) return;
     const content: PushContent =
       event === 'requested'
-        ? { title: 'New friend request', body: `${sender.userName} sent you a friend request` }
-        : { title: 'Friend request accepted', body: `${sender.userName} accepted your friend request` };
-    if (sender.profilePictureUrl) content.data = { imageUrl: sender.profilePictureUrl };
+        ? { title: 'New friend request', body: `${sender.user_name} sent you a friend request` }
+        : { title: 'Friend request accepted', body: `${sender.user_name} accepted your friend request` };
+    if (sender.picture_url) content.data = { imageUrl: absoluteUrl(settings.publicUrl, sender.picture_url) };
     push.send(tokens, content);
   }
 
