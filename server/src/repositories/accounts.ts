@@ -223,11 +223,16 @@ export async function deleteAccount(db: Kysely<Database>, accountId: number): Pr
 /** Keeps a device's push token for the account; a device that changed hands moves over. */
 export async function registerPushToken(db: Kysely<Database>, accountId: number, token: string): Promise<void> {
   if (token === SIMULATOR_PUSH_TOKEN) return;
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('push_tokens').where('token', '=', token).where('account_id', '!=', accountId).execute();
-    const existing = await trx.selectFrom('push_tokens').select('id').where('token', '=', token).executeTakeFirst();
-    if (!existing) await trx.insertInto('push_tokens').values({ account_id: accountId, token, created_at: Date.now() }).execute();
-  });
+  try {
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('push_tokens').where('token', '=', token).where('account_id', '!=', accountId).execute();
+      const existing = await trx.selectFrom('push_tokens').select('id').where('token', '=', token).executeTakeFirst();
+      if (!existing) await trx.insertInto('push_tokens').values({ account_id: accountId, token, created_at: Date.now() }).execute();
+    });
+  } catch (error) {
+    // The same device registering twice at once: one of the two stored it.
+    if (!isUniqueViolation(error)) throw error;
+  }
 }
 
 export async function removePushToken(db: Kysely<Database>, accountId: number, token: string): Promise<void> {

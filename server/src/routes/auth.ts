@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { isUniqueViolation } from '../db/index.js';
 import { findAccountByEmail, loadAccountData, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
@@ -126,14 +125,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
     },
     async (request) => {
       const token = request.body.token?.trim();
-      if (token) {
-        try {
-          await registerPushToken(db, request.accountId, token);
-        } catch (error) {
-          // The same device registering twice at once: one of them stored it.
-          if (!isUniqueViolation(error)) throw error;
-        }
-      }
+      if (token) await registerPushToken(db, request.accountId, token);
       return { status: 'ok' as const };
     },
   );

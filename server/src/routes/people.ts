@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { isUniqueViolation } from '../db/index.js';
 import { absoluteUrl } from '../db/records.js';
 import { findAccountById, listPushTokensOf, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
@@ -216,15 +215,8 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
       const { notifications } = request.body;
       const token = request.body.token.trim();
       // The simulator's fallback token is never stored, so switching it on changes nothing.
-      if (!notifications) await removePushToken(db, request.accountId, token);
-      else {
-        try {
-          await registerPushToken(db, request.accountId, token);
-        } catch (error) {
-          // The same device switching on twice at once: one of them stored it.
-          if (!isUniqueViolation(error)) throw error;
-        }
-      }
+      if (notifications) await registerPushToken(db, request.accountId, token);
+      else await removePushToken(db, request.accountId, token);
       return { notifications };
     },
   );
