@@ -128,8 +128,6 @@ interface Located {
   id: number;
   /** Exact, between the stored places: decides who is within reach. */
   km: number;
-  /** What the app is told. */
-  distance: number;
 }
 
 /** Users whose stored places lie within `radiusKm` of `center`. */
@@ -149,7 +147,7 @@ async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number
   );
   return rows.flatMap(([id, lat, lng]) => {
     const km = distanceKm(center, { lat, lng });
-    return km <= radiusKm ? [{ id, km, distance: Math.round(km) * 1000 }] : [];
+    return km <= radiusKm ? [{ id, km }] : [];
   });
 }
 
