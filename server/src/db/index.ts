@@ -126,6 +126,9 @@ export async function migrateToLatest(db: Kysely<Database>, options: { pgSchema?
   const migrator = new Migrator({
     db,
     provider: new FolderMigrationProvider(),
+    // Migrations written side by side can land in an order other than their names': a database
+    // that already ran a later-named one still takes an earlier-named newcomer.
+    allowUnorderedMigrations: true,
     ...(options.pgSchema ? { migrationTableSchema: options.pgSchema } : {}),
   });
   const result = await migrator.migrateToLatest();
