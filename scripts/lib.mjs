@@ -101,6 +101,7 @@ function buildIfStale({ force = false }) {
       newestChange(join(appDir, 'src')),
       newestChange(join(appDir, 'assets')),
       newestChange(join(appDir, 'app.config.ts')),
+      newestChange(join(appDir, 'metro.config.js')),
       newestChange(join(appDir, 'index.ts')),
       newestChange(join(appDir, 'package.json')),
     );
