@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { REPO_ROOT, SettingsError, readSettings } from './settings.js';
+import { DEFAULT_RATE_LIMITS, REPO_ROOT, SettingsError, readSettings } from './settings.js';
 
 const secret = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6';
 
@@ -41,6 +41,16 @@ describe('readSettings', () => {
     assert.equal(s.rateLimits, null);
   });
 
+  test('named rate limits take a new number of requests a window and leave the others alone', () => {
+    const s = readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, RATE_LIMITS: 'token=2, recovery = 1' });
+    assert.deepEqual(s.rateLimits, {
+      ...DEFAULT_RATE_LIMITS,
+      token: { max: 2, timeWindowMs: DEFAULT_RATE_LIMITS.token.timeWindowMs },
+      recovery: { max: 1, timeWindowMs: DEFAULT_RATE_LIMITS.recovery.timeWindowMs },
+    });
+    assert.equal(readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, RATE_LIMITS: 'on' }).rateLimits, DEFAULT_RATE_LIMITS);
+  });
+
   const bad: [string, Record<string, string>][] = [
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
@@ -51,6 +61,10 @@ describe('readSettings', () => {
     ['PUSH_API_URL', { PUSH_API_URL: 'ftp://push' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'maybe' }],
+    ['RATE_LIMITS', { RATE_LIMITS: 'token=0' }],
+    ['RATE_LIMITS', { RATE_LIMITS: 'token=5,guesses=3' }],
+    ['RATE_LIMITS', { RATE_LIMITS: 'token=5,' }],
+    ['RATE_LIMITS', { RATE_LIMITS: 'token=many' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes please' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: '' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'short' }],

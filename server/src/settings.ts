@@ -116,6 +116,29 @@ function databaseUrl(raw: string | undefined): string | undefined {
 }
 
 /**
+ * "on", "off", or named limits changed to a number of requests a window, the others kept,
+ * as in "token=5,recovery=3".
+ */
+function rateLimits(raw: string): Record<RateLimitName, RateLimit> | null {
+  if (raw === 'off') return null;
+  if (raw === 'on') return DEFAULT_RATE_LIMITS;
+  const limits = { ...DEFAULT_RATE_LIMITS };
+  const names = Object.keys(DEFAULT_RATE_LIMITS);
+  for (const entry of raw.split(',')) {
+    const match = /^\s*([a-z]+)\s*=\s*(\d{1,6})\s*$/.exec(entry);
+    if (!match || !names.includes(match[1]) || Number(match[2]) < 1) {
+      throw new SettingsError(
+        'RATE_LIMITS',
+        `must be "on", "off" or limits such as "token=5,recovery=3" (names: ${names.join(', ')}; at least 1), got "${raw}"`,
+      );
+    }
+    const name = match[1] as RateLimitName;
+    limits[name] = { ...limits[name], max: Number(match[2]) };
+  }
+  return limits;
+}
+
+/**
  * Reads and checks the server's settings. A bad value throws a SettingsError naming the
  * variable; secrets are never repeated in the message.
  */
@@ -139,10 +162,6 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
 
-  const rateLimitsRaw = value(env, 'RATE_LIMITS') ?? 'on';
-  if (rateLimitsRaw !== 'on' && rateLimitsRaw !== 'off') {
-    throw new SettingsError('RATE_LIMITS', `must be "on" or "off", got "${rateLimitsRaw}"`);
-  }
 
   const trustProxyRaw = value(env, 'TRUST_PROXY') ?? 'off';
   if (trustProxyRaw !== 'on' && trustProxyRaw !== 'off') {
@@ -171,7 +190,7 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: path.resolve(value(env, 'WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist')),
     logLevel,
     trustProxy: trustProxyRaw === 'on',
-    rateLimits: rateLimitsRaw === 'off' ? null : DEFAULT_RATE_LIMITS,
+    rateLimits: rateLimits(value(env, 'RATE_LIMITS') ?? 'on'),
   };
 }
 
