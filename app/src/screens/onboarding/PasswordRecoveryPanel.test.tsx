@@ -69,7 +69,7 @@ describe('PasswordRecoveryPanel: sending the code', () => {
     expect(screen.getByText('A code will be sent to your e-mail address.')).toBeTruthy();
     await sendCode();
     expect(forgotPasswordMock).toHaveBeenCalledWith('player@example.com');
-    expect(screen.getByText(/^Code succesfully sent! No code\?/)).toBeTruthy();
+    expect(screen.getByText(/^Code successfully sent! No code\?/)).toBeTruthy();
     expect(screen.getByLabelText('code')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'send recovery code' })).toBeNull();

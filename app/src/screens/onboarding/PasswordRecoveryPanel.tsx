@@ -17,7 +17,7 @@ export interface PasswordRecoveryPanelProps {
 
 const BEFORE_SENDING = 'A code will be sent to your e-mail address.';
 const AFTER_SENDING =
-  'Code succesfully sent! No code? Make sure to check your spam/junk folder and you use the correct e-mail address.';
+  'Code successfully sent! No code? Make sure to check your spam/junk folder and you use the correct e-mail address.';
 
 /** Takes the login form's place: mails a recovery code, then sets a new password with it and signs in. */
 export function PasswordRecoveryPanel({ email, handleComponentChange }: PasswordRecoveryPanelProps) {
