@@ -152,7 +152,7 @@ test('a forgotten password is reset with the mailed code, and only the new one s
   await screenshot(page, 'recovery-panel');
 
   await page.getByRole('button', { name: 'send recovery code' }).click();
-  await expect(page.getByText(/^Code succesfully sent!/)).toBeVisible();
+  await expect(page.getByText(/^Code successfully sent!/)).toBeVisible();
   const code = await recoveryCode(server, account.email);
 
   await page.getByLabel('code', { exact: true }).fill(code);
@@ -166,4 +166,45 @@ test('a forgotten password is reset with the mailed code, and only the new one s
   await expectDashboard(page);
   await expect(apiToken(server, account)).rejects.toThrow(/400/);
   await expect(apiToken(server, { email: account.email, password: newPassword })).resolves.toBeTruthy();
+});
+
+test('a sign-in right after a wrong password closes the stale banner once the dashboard shows', async ({ page, server }) => {
+  const account = await createAccount(server);
+  await page.goto(server.baseURL);
+  await typeCredentials(page, account.email, 'Not-The-Password-1');
+  await loginButton(page).click();
+  await expect(page.getByText(WRONG_CREDENTIALS)).toBeVisible();
+  const raisedAt = Date.now();
+
+  await passwordField(page).fill(account.password);
+  await loginButton(page).click();
+  await expectDashboard(page);
+  // Left alone, the banner would stay five seconds from its raising.
+  await expect(page.getByText(WRONG_CREDENTIALS)).toHaveCount(0, { timeout: 1000 });
+  expect(Date.now() - raisedAt).toBeLessThan(4500);
+  await screenshot(page, 'dashboard-after-a-wrong-password');
+});
+
+test.describe('with two sign-in attempts a minute', () => {
+  test.use({ serverEnv: { RATE_LIMITS: 'token=2' } });
+
+  test('the third attempt says to wait, even with the right password, and signs in nothing', async ({ page, server }) => {
+    const account = await createAccount(server);
+    await page.goto(server.baseURL);
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await typeCredentials(page, account.email, `Not-The-Password-${attempt}`);
+      await loginButton(page).click();
+      await expect(page.getByText(WRONG_CREDENTIALS)).toBeVisible();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByText(WRONG_CREDENTIALS)).toHaveCount(0);
+    }
+
+    await passwordField(page).fill(account.password);
+    await loginButton(page).click();
+    await expect(page.getByText('Too many attempts. Please wait a minute and try again.')).toBeVisible();
+    await expect(page.getByText(WRONG_CREDENTIALS)).toHaveCount(0);
+    await expect(page.getByText('Login to Zuvo')).toBeVisible();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'login-too-many-attempts');
+  });
 });

@@ -90,6 +90,15 @@ describe('login', () => {
       },
     ],
     [401, null],
+    [
+      429,
+      {
+        title: 'Uh-oh, something went wrong',
+        body: 'Too many attempts. Please wait a minute and try again.',
+        type: 'error',
+        closeInterval: 5000,
+      },
+    ],
   ])('refused with %i: the banner it asks for, the empty access token and false', async (status, banner) => {
     secureStore.values.set('accessToken', 'old');
     const fake = installFakeFetch({ 'POST /oauth/token': { status, body: { error: 'invalid_grant' } } });
@@ -123,6 +132,24 @@ describe('login', () => {
     ]);
     expect(raisedBanner()).toBeNull();
     expect(secureStore.values.size).toBe(0);
+  });
+
+  it.each([
+    ['closes the error banner of an earlier failure', 'error', null],
+    ['keeps a success banner', 'success', 'Password successfully changed'],
+    ['keeps a notice that arrived', 'custom', 'Password successfully changed'],
+  ] as const)('signed in, %s', async (_case, type, body) => {
+    NotificationStore.setNotification({ title: 'Earlier', body: 'Password successfully changed' }, type, 5000);
+    installFakeFetch(SIGNED_IN_ROUTES);
+    await expect(login('ana@zuvo.test', 'pw')).resolves.toBe(true);
+    expect(raisedBanner()?.body ?? null).toBe(body);
+  });
+
+  it('keeps the error banner when the account record cannot be loaded after the grant', async () => {
+    NotificationStore.setNotification({ title: 'Earlier', body: 'Wrong email address and/or password.' }, 'error', 5000);
+    installFakeFetch({ ...SIGNED_IN_ROUTES, 'GET /validateSession': { status: 503 } });
+    await expect(login('ana@zuvo.test', 'pw')).resolves.toBe(false);
+    expect(raisedBanner()?.body).toBe('Wrong email address and/or password.');
   });
 
   it('keeps what it stored when the push registration finds no connection', async () => {

@@ -20,7 +20,7 @@ import {
   MalformedAnswerError,
   readJsonBody,
 } from './http';
-import { processResponseStatus } from './statusMessages';
+import { closeErrorBanner, processResponseStatus } from './statusMessages';
 
 export const ACCESS_TOKEN_KEY = 'accessToken';
 export const REFRESH_TOKEN_KEY = 'refreshToken';
@@ -81,7 +81,8 @@ export async function login(
   try {
     const response = await sendTokenRequest(passwordGrantBody(email, password));
     if (!isAnsweredOk(response)) {
-      await processResponseStatus(response.status, WRONG_CREDENTIALS_MESSAGE);
+      // A refusal for too many attempts says so: the password may well be right.
+      await processResponseStatus(response.status, response.status === 429 ? undefined : WRONG_CREDENTIALS_MESSAGE);
       await secureStore.setItem(ACCESS_TOKEN_KEY, '');
       return false;
     }
@@ -96,7 +97,10 @@ export async function login(
     // The wizard moves on when notified, before the account record arrives.
     if (registration) AuthStore.setRegistrationCompleted(true);
     await registerPushToken();
-    return await fetchAccountData();
+    const loaded = await fetchAccountData();
+    // The banner of an earlier failed try must not cover the screen that opens now.
+    if (loaded === true) closeErrorBanner();
+    return loaded;
   } catch (error) {
     logFailure('login', error);
     return undefined;

@@ -9,6 +9,7 @@ describe('processResponseStatus', () => {
     [404, undefined, 'Sorry, we can not find that.'],
     [409, undefined, 'Email already exists.'],
     [412, undefined, 'Precondition failed.'],
+    [429, undefined, 'Too many attempts. Please wait a minute and try again.'],
     [500, undefined, 'Internal server error, yikes!'],
     [502, undefined, 'Hold on tight, server is probably restarting.'],
     [503, undefined, 'Service unavailable, try again later.'],

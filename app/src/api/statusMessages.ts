@@ -7,6 +7,7 @@ const STATUS_MESSAGES: Record<number, string> = {
   404: 'Sorry, we can not find that.',
   409: 'Email already exists.',
   412: 'Precondition failed.',
+  429: 'Too many attempts. Please wait a minute and try again.',
   500: 'Internal server error, yikes!',
   502: 'Hold on tight, server is probably restarting.',
   503: 'Service unavailable, try again later.',
@@ -36,6 +37,11 @@ export async function processResponseStatus(status: number, customMessage?: stri
     );
   }
   return `${message} (${status})`;
+}
+
+/** Closes the error banner if one shows: a stale failure must not cover what a success opens. */
+export function closeErrorBanner(): void {
+  if (NotificationStore.getNotification().type === 'error') NotificationStore.setNotification(null, '', 0);
 }
 
 /** A success banner of the server access (account deleted, place saved, code mailed). */
