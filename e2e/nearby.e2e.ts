@@ -167,3 +167,40 @@ test.describe('the Nearby tab', () => {
     await expect(listCard(page, 'Cleo')).toBeVisible();
   });
 });
+
+test.describe('the empty Nearby tab', () => {
+  const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again', exact: true });
+
+  test('says nobody is near yet, and fills on a retry once a player has arrived', async ({ page, server }) => {
+    const viewer = await createAccount(server, { userName: 'Loner' });
+    await signIn(page, server, viewer);
+    await expect(page.getByRole('heading', { name: 'Nobody near you yet' })).toBeVisible();
+    await expect(page.getByText('Top picks')).toHaveCount(0);
+    await screenshot(page, 'nearby-empty');
+
+    await createAccount(server, {
+      userName: 'Newcomer',
+      location: { location: 'Amsterdam, Netherlands', lat: amsterdam.lat + 3 * kilometre, lng: amsterdam.lng },
+    });
+    await tryAgain(page).click();
+    await expect(listCard(page, 'Newcomer')).toBeVisible();
+    await expect(page.getByText('Nearby 1')).toBeVisible();
+    await expect(tryAgain(page)).toHaveCount(0);
+  });
+
+  test('says the list could not be loaded when the first request fails, and a retry lists the players', async ({
+    page,
+    server,
+  }) => {
+    const viewer = await seedNeighbourhood(server);
+    const usersList = (url: URL) => url.pathname === '/api/users';
+    await page.route(usersList, (route) => route.fulfill({ status: 503, body: '' }));
+    await signIn(page, server, viewer);
+    await expect(page.getByRole('heading', { name: 'The players near you could not be loaded' })).toBeVisible();
+    await screenshot(page, 'nearby-load-failed');
+
+    await page.unroute(usersList);
+    await tryAgain(page).click();
+    expect(await listedNames(page)).toEqual(neighbours.map((n) => n.userName));
+  });
+});

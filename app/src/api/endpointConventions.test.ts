@@ -69,7 +69,7 @@ const ENDPOINTS: Record<string, EndpointCase> = {
     address: '/users',
     headers: BEARER,
     accepted: { status: 200, body: { list: [] } },
-    failed: undefined,
+    failed: false,
     readsBody: true,
   },
   fetchUser: {

@@ -40,7 +40,7 @@ describe('fetchUsers', () => {
       UserListStore.subscribe(() => seen.push(UserListStore.getUserList()));
       installFakeFetch({ 'GET /users': { status: 200, body: { list, total: list.length } } });
 
-      await expect(fetchUsers()).resolves.toBeUndefined();
+      await expect(fetchUsers()).resolves.toBe(true);
 
       expect(seen).toEqual([[], list]);
     },

@@ -15,8 +15,8 @@ function userPath(prefix: string, id: number): string {
   return apiUrl(`${prefix}/${encodeURIComponent(String(id))}`);
 }
 
-/** Loads the users near the signed-in user into UserListStore. */
-export function fetchUsers(): Promise<void> {
+/** Loads the users near the signed-in user into UserListStore; false when they could not be loaded. */
+export function fetchUsers(): Promise<boolean> {
   return callEndpoint({
     operation: 'fetchUsers',
     send: () => authorizedGet(apiUrl('/users')),
@@ -26,8 +26,9 @@ export function fetchUsers(): Promise<void> {
       // Emptied first, then filled: subscribers hear of both.
       UserListStore.setUserList([]);
       UserListStore.setUserList(answer.list as UserSummary[]);
+      return true;
     },
-    failed: undefined,
+    failed: false,
   });
 }
 

@@ -30,9 +30,10 @@ function answerUsers(list: object[] | 'fail') {
   mockedFetchUsers.mockImplementation(async () => {
     // The answer comes from the network, later than anything read from the phone's storage.
     for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
-    if (list === 'fail') return;
+    if (list === 'fail') return false;
     UserListStore.setUserList([]);
     UserListStore.setUserList(list as never);
+    return true;
   });
 }
 
@@ -110,15 +111,36 @@ describe('NearbyTab', () => {
     expect(getActivity).toHaveBeenCalledTimes(1);
   });
 
-  it('shows an empty area when the first request fails, and fills once the store gets users elsewhere', async () => {
-    answerUsers('fail');
+  it.each([
+    ['fails', 'fail' as const, 'The players near you could not be loaded'],
+    ['answers nobody', [], 'Nobody near you yet'],
+  ])('says why the tab is empty when the first request %s, and fills once the store gets users elsewhere', async (_case, answer, title) => {
+    answerUsers(answer);
     render(<NearbyTab />);
-    expect(screen.getByText('Looking for other folks')).toBeTruthy();
+    expect(screen.getByText('Looking for other folks')).toBeOnTheScreen();
     await settle();
     expect(screen.queryByText('Looking for other folks')).toBeNull();
     expect(screen.queryByText('Top picks')).toBeNull();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     act(() => UserListStore.setUserList(serverList));
     expect(listedNames()).toHaveLength(4);
+  });
+
+  it('tries again from the empty tab, with the button or a pull, and lists who has arrived', async () => {
+    answerUsers('fail');
+    render(<NearbyTab />);
+    await settle();
+    answerUsers([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Looking for other folks')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Nobody near you yet' })).toBeOnTheScreen();
+
+    answerUsers([user(7, 10, 100)]);
+    await act(async () => screen.getByTestId('nearby-empty').props.refreshControl.props.onRefresh());
+    expect(mockedFetchUsers).toHaveBeenCalledTimes(3);
+    expect(listedNames()).toEqual(['player7']);
   });
 
   it('keeps the shown list when the store is emptied, and follows the distance unit', async () => {

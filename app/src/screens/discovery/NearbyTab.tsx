@@ -1,8 +1,18 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { theme } from '../../ui';
+import { NearbyEmptyState } from './NearbyEmptyState';
 import { NearbyHeader } from './NearbyHeader';
 import { pickTopPicks, userRowKey } from './nearbySorting';
 import { SortingPanel } from './SortingPanel';
@@ -32,7 +42,8 @@ const getItemLayout = (_data: ArrayLike<CardUser> | null | undefined, index: num
 
 /** The first tab of the dashboard: top picks and the users near the signed-in user. */
 export function NearbyTab() {
-  const { userList, shownList, mode, refreshing, distanceDisplay, chooseSortMode, refresh } = useNearbyUsers();
+  const { userList, shownList, mode, refreshing, loadFailed, distanceDisplay, chooseSortMode, refresh } =
+    useNearbyUsers();
   const { height: windowHeight } = useWindowDimensions();
   const [sortingOpen, setSortingOpen] = useState(false);
 
@@ -60,13 +71,25 @@ export function NearbyTab() {
 
   if (refreshing || shownList.length === 0) {
     return (
-      <ScrollView style={theme.container} contentContainerStyle={styles.waiting}>
+      <ScrollView
+        testID="nearby-empty"
+        style={theme.container}
+        contentContainerStyle={styles.waiting}
+        // Nobody listed: a pull asks again, as the button below does.
+        refreshControl={
+          refreshing ? undefined : (
+            <RefreshControl refreshing={false} onRefresh={refresh} tintColor={theme.colors.accent} />
+          )
+        }
+      >
         {refreshing ? (
           <>
             <ActivityIndicator color={theme.colors.accent} size="large" />
             <Text style={styles.waitingText}>Looking for other folks</Text>
           </>
-        ) : null}
+        ) : (
+          <NearbyEmptyState loadFailed={loadFailed} onRetry={refresh} />
+        )}
       </ScrollView>
     );
   }

@@ -20,6 +20,8 @@ export interface NearbyUsers {
   shownList: CardUser[];
   mode: SortMode;
   refreshing: boolean;
+  /** The latest request for the list failed. */
+  loadFailed: boolean;
   distanceDisplay: string;
   chooseSortMode: (mode: SortMode) => void;
   refresh: () => void;
@@ -31,6 +33,7 @@ export function useNearbyUsers(): NearbyUsers {
   const [shownList, setShownList] = useState<CardUser[]>([]);
   const [mode, setMode] = useState<SortMode>('distance');
   const [refreshing, setRefreshing] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [distanceDisplay, setDistanceDisplay] = useState<string>(() => AccountStore.getDistanceDisplay());
   // The store callbacks read the latest mode and openness through refs, not through stale closures.
   const modeRef = useRef<SortMode>('distance');
@@ -65,8 +68,10 @@ export function useNearbyUsers(): NearbyUsers {
       setUserList(list);
       rebuild(list);
     });
-    void fetchUsers().finally(() => {
-      if (openRef.current) setRefreshing(false);
+    void fetchUsers().then((loaded) => {
+      if (!openRef.current) return;
+      setRefreshing(false);
+      setLoadFailed(!loaded);
     });
     return () => {
       openRef.current = false;
@@ -88,12 +93,13 @@ export function useNearbyUsers(): NearbyUsers {
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void fetchUsers().finally(() => {
+    void fetchUsers().then((loaded) => {
       if (!openRef.current) return;
       setRefreshing(false);
+      setLoadFailed(!loaded);
       if (modeRef.current === 'game match') rebuild(UserListStore.getUserList() as CardUser[]);
     });
   }, [rebuild]);
 
-  return { userList, shownList, mode, refreshing, distanceDisplay, chooseSortMode, refresh };
+  return { userList, shownList, mode, refreshing, loadFailed, distanceDisplay, chooseSortMode, refresh };
 }

@@ -23,6 +23,8 @@ const glyphNamesTheAppDraws = [
   'heart-circle-outline', 'clock-outline', 'medal', 'ticket-percent', 'eye-outline', 'circle',
   'arrow-right-bold-box-outline', 'image-broken', 'image', 'circle-edit-outline', 'av-timer',
   'content-copy', 'lock',
+  // the empty Nearby tab
+  'account-search-outline', 'cloud-off-outline', 'refresh',
   // sign-in and field rules
   'eye', 'eye-off', 'check-circle-outline', 'checkbox-blank-circle-outline', 'chevron-right',
   // achievement badges
