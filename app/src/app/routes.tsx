@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { GamesScreen } from '../screens/onboarding/games/GamesScreen';
+import { LocationScreen } from '../screens/onboarding/location/LocationScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { Dashboard } from './Dashboard';
 import { EmptyScreen } from './EmptyScreen';
@@ -20,9 +22,9 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Profile', component: EmptyScreen },
   { name: 'Notifications', component: EmptyScreen },
   { name: 'UserScreen', component: EmptyScreen },
-  { name: 'Games', component: EmptyScreen },
+  { name: 'Games', component: GamesScreen },
   { name: 'GamingServices', component: EmptyScreen },
-  { name: 'Location', component: EmptyScreen },
+  { name: 'Location', component: LocationScreen },
   { name: 'Account', component: EmptyScreen },
   { name: 'DeleteAccount', component: EmptyScreen },
   { name: 'Password', component: EmptyScreen },

@@ -17,3 +17,13 @@ export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { DimmableButton, type DimmableButtonProps } from './DimmableButton';
 export { TextButton, type TextButtonProps } from './TextButton';
 export { LoginScreen } from './LoginScreen';
+// The shared search delay, the views of one game and the place and game steps the
+// registration wizard, the profiles and the settings reuse.
+export { debounce } from './debounce';
+export { GameItem, type GameItemProps } from './games/GameItem';
+export { IconChip, type IconChipProps } from './games/IconChip';
+export { GameLibrary, type GameLibraryProps } from './games/GameLibrary';
+export { GamesScreen } from './games/GamesScreen';
+export { LocationSearch } from './location/LocationSearch';
+export { LocationScreen } from './location/LocationScreen';
+export { LOCATION_EXPLANATION } from './location/locationTexts';

@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { updateLocation } from '../../../api';
+import { navigate } from '../../../app/navigation';
+import { FlatIconButton, InfoPanel, ScreenHeader, theme } from '../../../ui';
+
+import { DimmableButton } from '../DimmableButton';
+import { useStillOpen } from '../useStillOpen';
+import { LocationSearch } from './LocationSearch';
+import { LOCATION_EXPLANATION } from './locationTexts';
+
+/** The route "Location": change the place the distances on the Nearby list are measured from. */
+export function LocationScreen() {
+  const [updating, setUpdating] = useState(false);
+  const [explanationShown, setExplanationShown] = useState(false);
+  const open = useStillOpen();
+
+  const update = async () => {
+    setUpdating(true);
+    // Sends the place AccountStore holds now: a cleared field leaves the stored place as it was.
+    const updated = await updateLocation();
+    if (!open.current) return;
+    setUpdating(false);
+    if (updated === true) navigate('Dashboard', {});
+  };
+
+  return (
+    <View style={theme.container}>
+      <ScreenHeader
+        title="Location"
+        childrenAfter={
+          <FlatIconButton
+            icon="information-outline"
+            accessibilityLabel="Information"
+            onPress={() => setExplanationShown((shown) => !shown)}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <LocationSearch />
+        <DimmableButton label="Update location" dimmed={updating} onPress={update} style={styles.button} />
+      </ScrollView>
+      <InfoPanel
+        title={LOCATION_EXPLANATION.title}
+        text={[...LOCATION_EXPLANATION.text]}
+        visible={explanationShown}
+        onDismiss={() => setExplanationShown(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: theme.layout.gutterLarge,
+    paddingTop: theme.layout.gutterMedium,
+    paddingBottom: theme.layout.gutterXl,
+  },
+  button: { marginTop: theme.layout.gutterXl, alignSelf: 'center', minWidth: 200 },
+});
