@@ -6,7 +6,7 @@ import { IconChip } from './IconChip';
 /** The chip's parts in drawing order: glyph names and texts. */
 function parts(): string[] {
   const chip = screen.getByTestId('icon-chip');
-  return chip.children.map((child) =>
+  return chip.children.map((child: (typeof chip.children)[number]) =>
     typeof child === 'string' ? child : child.type === Text ? String(child.props.children) : String(child.props.name),
   );
 }
