@@ -29,6 +29,7 @@ export {
   handleFriendRequest,
   removeFriend,
   toggleNotifications,
+  whenUsersFetched,
 } from './peopleEndpoints';
 export {
   addGame,

@@ -15,8 +15,24 @@ function userPath(prefix: string, id: number): string {
   return apiUrl(`${prefix}/${encodeURIComponent(String(id))}`);
 }
 
+// The users request under way, if any, so a screen that did not start it can wait for its end.
+let usersRequest: Promise<boolean> | undefined;
+
 /** Loads the users near the signed-in user into UserListStore; false when they could not be loaded. */
 export function fetchUsers(): Promise<boolean> {
+  const request = requestUsers().finally(() => {
+    if (usersRequest === request) usersRequest = undefined;
+  });
+  usersRequest = request;
+  return request;
+}
+
+/** Settles when the latest users request has ended, whatever its outcome; at once when none is under way. */
+export async function whenUsersFetched(): Promise<void> {
+  await usersRequest;
+}
+
+function requestUsers(): Promise<boolean> {
   return callEndpoint({
     operation: 'fetchUsers',
     send: () => authorizedGet(apiUrl('/users')),

@@ -7,8 +7,13 @@ import { ActivityStore, NavIndexStore, NotificationStore } from '../stores';
 import { Dashboard } from './Dashboard';
 
 jest.mock('../api', () => ({ ...jest.requireActual('../api'), fetchNotifications: jest.fn() }));
-jest.mock('../screens/discovery', () => ({ NearbyTab: () => require('react').createElement(require('react-native').Text, null, 'nearby screen') }));
-jest.mock('../screens/menu', () => ({ MenuTab: () => require('react').createElement(require('react-native').Text, null, 'menu screen') }));
+// A declaration, so the hoisted mocks below can call it.
+function mockScreen(text: string) {
+  return () => require('react').createElement(require('react-native').Text, null, text);
+}
+jest.mock('../screens/discovery', () => ({ NearbyTab: mockScreen('nearby screen'), FriendsTab: mockScreen('friends screen') }));
+jest.mock('../screens/feed', () => ({ ActivityFeed: mockScreen('feed screen') }));
+jest.mock('../screens/menu', () => ({ MenuTab: mockScreen('menu screen') }));
 
 const requests = [{ id: 1 }, { id: 2 }, { id: 3 }] as UserSummary[];
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

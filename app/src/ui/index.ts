@@ -7,4 +7,8 @@ export { TitleBlock, type TitleBlockProps } from './views/TitleBlock';
 export { InfoPanel, type InfoPanelProps } from './views/InfoPanel';
 export { VersionFooter, type VersionFooterProps } from './views/VersionFooter';
 export { FlatIconButton, type FlatIconButtonProps } from './views/FlatIconButton';
+export { HeadingIconButton, type HeadingIconButtonProps } from './views/HeadingIconButton';
+export { RefreshButton, type RefreshButtonProps } from './views/RefreshButton';
+export { ListHeading, listHeadingStyles, type ListHeadingProps } from './views/ListHeading';
+export { ListMessage, type ListMessageProps } from './views/ListMessage';
 export { NoticeBanner, DEFAULT_CLOSE_INTERVAL } from './banner/NoticeBanner';

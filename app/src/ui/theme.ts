@@ -40,6 +40,8 @@ export const theme = {
     gutterMedium: 8,
     gutterLarge: 16,
     gutterXl: 32,
+    /** The room the dashboard's tab bar takes over the bottom of its tab screens. */
+    tabBarAllowance: 50,
   },
   colors: {
     ...MD2DarkTheme.colors,

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { NearbyTab } from '../../screens/discovery';
+import { FriendsTab, NearbyTab } from '../../screens/discovery';
+import { ActivityFeed } from '../../screens/feed';
 import { MenuTab } from '../../screens/menu';
-import { PendingTab } from './PendingTab';
 
 export type DashboardTabKey = 'nearby' | 'feed' | 'friends' | 'menu';
 
@@ -16,7 +16,7 @@ export interface DashboardTab {
 /** The dashboard's tabs, in order: their index is what `NavIndexStore` names. */
 export const dashboardTabs: DashboardTab[] = [
   { key: 'nearby', title: 'Zuvo', icon: 'logo', screen: NearbyTab },
-  { key: 'feed', title: 'Activity', icon: 'newspaper', screen: PendingTab },
-  { key: 'friends', title: 'Friends', icon: 'account-group', screen: PendingTab },
+  { key: 'feed', title: 'Activity', icon: 'newspaper', screen: ActivityFeed },
+  { key: 'friends', title: 'Friends', icon: 'account-group', screen: FriendsTab },
   { key: 'menu', title: 'Menu', icon: 'menu', screen: MenuTab },
 ];

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { fetchUsers, getActivity } from '../../api';
 import { plainStore } from '../../platform/plainStore';
@@ -53,6 +54,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('NearbyTab', () => {
@@ -160,5 +162,17 @@ describe('NearbyTab', () => {
     await act(async () => screen.getByTestId('nearby-list').props.onRefresh());
     expect(mockedFetchUsers).toHaveBeenCalledTimes(2);
     expect(listedNames()).toEqual(['player8', 'player7']);
+  });
+
+  it('offers a Refresh button beside the heading on the web, which refreshes like a pull', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<NearbyTab />);
+    await settle();
+    answerUsers([user(7, 10, 100)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(screen.getByText('Looking for other folks')).toBeTruthy();
+    await settle();
+    expect(mockedFetchUsers).toHaveBeenCalledTimes(2);
+    expect(listedNames()).toEqual(['player7']);
   });
 });

@@ -13,7 +13,7 @@ import { resolveGlyph } from './glyphs';
 const glyphNamesTheAppDraws = [
   // the logo, the tab bar, headers and dialogs
   'logo', 'newspaper', 'account-group', 'menu', 'arrow-left', 'close', 'information-outline',
-  'dots-vertical', 'plus', 'check', 'filter-variant',
+  'dots-vertical', 'plus', 'check', 'filter-variant', 'refresh',
   // gaming services
   'microsoft-xbox', 'microsoft-xbox-controller', 'sony-playstation', 'nintendo-switch', 'battlenet',
   'steam', 'origin', 'ubisoft', 'discord', 'twitch', 'youtube-gaming', 'facebook',

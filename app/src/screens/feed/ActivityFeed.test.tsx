@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { getActivity } from '../../api';
+import { deferredAnswer, flushPromises, installFakeFetch } from '../../api/testing/fakeFetch';
+import { navigate } from '../../app/navigation';
+import { AccountStore, ActivityStore, emptyAccountData, formatTimeOfDay, UserListStore } from '../../stores';
+import { ActivityFeed, quietFeedText } from './ActivityFeed';
+
+jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
+
+// The feed against the real endpoint function, whose requests a fake fetch answers.
+const ownId = 7;
+const neighbour = { userId: 12, userName: 'Neighbour', friendStatus: 'ACCEPTED', games: [], gameServices: [] };
+const stranger = { userId: 40, userName: 'Stranger', friendStatus: 'NONE', games: [], gameServices: [] };
+const stream = (userId: number, distance: number, extra: object = {}) => ({
+  userId,
+  distance,
+  streamStartedAt: '2026-12-23T14:05:33',
+  viewerCount: 256,
+  gameName: 'Tetris',
+  streamTitle: `Line clears of ${userId}`,
+  twitchUsername: `tw${userId}`,
+  activityType: 'Twitch',
+  ...extra,
+});
+
+const settle = () => act(() => flushPromises());
+const rows = () => screen.queryAllByTestId('activity-row');
+
+function pull() {
+  const list = screen.queryByTestId('activity-list');
+  if (list) act(() => list.props.onRefresh());
+  else act(() => screen.getByTestId('activity-empty').props.refreshControl.props.onRefresh());
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  AccountStore.setAccountData({ ...emptyAccountData(), id: ownId, userName: 'Me' });
+  UserListStore.setUserList([neighbour]);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ActivityFeed', () => {
+  it('says so when nobody is live, with a count of 0 and the time of the last update', () => {
+    render(<ActivityFeed />);
+    expect(screen.getByText(/^Live/)).toHaveTextContent('Live 0');
+    expect(screen.getByText(`last update: ${ActivityStore.getLastUpdatet()}`)).toBeOnTheScreen();
+    expect(screen.getByText(quietFeedText)).toBeOnTheScreen();
+  });
+
+  it('shows the joined streams of a pull: the own one at 0 km, a stranger never', async () => {
+    // No channel name: the streamer is neither a friend nor shows the stream to everyone.
+    const { twitchUsername: _hidden, ...withoutChannel } = stream(12, 5600);
+    installFakeFetch({ 'GET /activity': { status: 200, body: [stream(ownId, 0), withoutChannel, stream(40, 900)] } });
+    render(<ActivityFeed />);
+    pull();
+    await settle();
+
+    expect(screen.getByText(/^Live/)).toHaveTextContent('Live 2');
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Me', 'Neighbour']);
+    const [own, other] = rows();
+    expect(within(own).getByText('0 km')).toBeOnTheScreen();
+    expect(within(own).queryByTestId('friend-badge-ACCEPTED')).toBeNull();
+    expect(within(other).getByText('5 km')).toBeOnTheScreen();
+    expect(within(other).getByTestId('friend-badge-ACCEPTED')).toBeOnTheScreen();
+    // The eye glyph sits between the label and the viewer count.
+    const startTime = formatTimeOfDay(new Date('2026-12-23T14:05:33'));
+    expect(within(other).getByText(/started/)).toHaveTextContent(
+      new RegExp(`^live on Twitch!\\s+.\\s256\\s+started ${startTime}$`, 'u'),
+    );
+    expect(within(other).getByText(/Line clears/)).toHaveTextContent('Tetris - Line clears of 12');
+    expect(screen.queryByText('Stranger')).toBeNull();
+
+    fireEvent.press(own);
+    expect(navigate).toHaveBeenLastCalledWith('Profile', undefined);
+    fireEvent.press(other);
+    expect(navigate).toHaveBeenLastCalledWith('UserScreen', { id: 12 });
+  });
+
+  it('draws distances in the unit of the moment it draws them, and leaves out a start time it cannot read', () => {
+    AccountStore.setDistanceDisplay('mi');
+    ActivityStore.setActivity([
+      { ...stream(ownId, 0), user: AccountStore.getAccountData() },
+      { ...stream(12, 5600, { streamStartedAt: 'soon' }), user: neighbour },
+    ]);
+    render(<ActivityFeed />);
+    const [own, other] = rows();
+    expect(within(own).getByText('0 mi')).toBeOnTheScreen();
+    expect(within(other).getByText('3 mi')).toBeOnTheScreen();
+    expect(within(other).queryByText(/started/)).toBeNull();
+  });
+
+  it('clears the indicator when a pull brings no streams, with a new time', async () => {
+    ActivityStore.setActivity([{ ...stream(12, 5600), user: neighbour }]);
+    const answer = deferredAnswer();
+    installFakeFetch({ 'GET /activity': answer.answer });
+    render(<ActivityFeed />);
+    pull();
+    expect(screen.getByTestId('activity-list').props.refreshing).toBe(true);
+    const before = jest.spyOn(ActivityStore, 'setActivity');
+    answer.release({ status: 200, body: [] });
+    await settle();
+    expect(before).toHaveBeenCalledWith([]);
+    expect(screen.getByText(quietFeedText)).toBeOnTheScreen();
+    expect(screen.getByText(/^Live/)).toHaveTextContent('Live 0');
+  });
+
+  it.each([
+    ['is refused', { status: 500 }],
+    ['gets no answer', 'offline' as const],
+  ])('clears the indicator when the request %s, and keeps the streams it showed', async (_case, failure) => {
+    ActivityStore.setActivity([{ ...stream(12, 5600), user: neighbour }]);
+    installFakeFetch({ 'GET /activity': failure });
+    render(<ActivityFeed />);
+    pull();
+    await settle();
+    expect(screen.getByTestId('activity-list').props.refreshing).toBe(false);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('follows the store while open: streams loaded elsewhere show at once', async () => {
+    installFakeFetch({ 'GET /activity': { status: 200, body: [stream(12, 5600)] } });
+    render(<ActivityFeed />);
+    await act(async () => void (await getActivity()));
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('keeps two live channels of one user apart', () => {
+    ActivityStore.setActivity([
+      { ...stream(12, 5600), user: neighbour },
+      { ...stream(12, 5600, { twitchUsername: 'second', streamTitle: 'Other' }), user: neighbour },
+    ]);
+    render(<ActivityFeed />);
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('offers a Refresh button on the web, inert while the request runs', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const answer = deferredAnswer();
+    const fake = installFakeFetch({ 'GET /activity': answer.answer });
+    render(<ActivityFeed />);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await settle();
+    expect(fake.sent()).toEqual(['GET /activity']);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+    answer.release({ status: 200, body: [stream(12, 5600)] });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    expect(rows()).toHaveLength(1);
+  });
+});

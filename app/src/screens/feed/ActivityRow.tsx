@@ -1,0 +1,124 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AccountStore } from '../../stores';
+import { Icon, theme } from '../../ui';
+import { DistanceLabel, UserAvatar } from '../discovery';
+import {
+  entryGameName,
+  entryStreamTitle,
+  entryUser,
+  streamDistanceText,
+  streamStartTime,
+  viewerCountText,
+  type FeedEntry,
+} from './activityEntries';
+
+/** What a feed row needs of the navigator: one's own profile, or another user's screen. */
+export interface FeedNavigator {
+  navigate(name: 'Profile'): void;
+  navigate(name: 'UserScreen', params: { id: number }): void;
+}
+
+export interface ActivityRowProps {
+  item: FeedEntry;
+  navigation: FeedNavigator;
+  /** The signed-in user's own stream. */
+  isSelf: boolean;
+}
+
+const liveDotSize = 14;
+
+/** One live stream of the feed: who, how far, since when, how many watch, and what. */
+export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
+  const user = entryUser(item);
+  const name = typeof user.userName === 'string' ? user.userName : '';
+  // Read at each drawing: the feed does not follow the unit, a changed one shows at the next.
+  const distance = streamDistanceText(item, isSelf, AccountStore.getDistanceDisplay());
+  const startTime = streamStartTime(item);
+  const status = isSelf || typeof user.friendStatus !== 'string' ? 'NONE' : user.friendStatus;
+  const open = () => {
+    if (isSelf) navigation.navigate('Profile');
+    else navigation.navigate('UserScreen', { id: Number(item.userId) });
+  };
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="activity-row"
+      onPress={open}
+    >
+      <View>
+        <UserAvatar userData={user} size={76} borderRadius={22} iconSize={12} status={status} />
+        <View style={styles.liveDot} testID="live-dot" />
+      </View>
+      <View style={styles.details}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <DistanceLabel text={distance} />
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.small} numberOfLines={1}>
+            <Text style={styles.live}>live on Twitch!</Text>
+            {'  '}
+            <Icon name="eye-outline" size={12} color={theme.colors.activityRed} />
+            <Text style={styles.viewers}>{` ${viewerCountText(item)}`}</Text>
+            {startTime ? `   started ${startTime}` : null}
+          </Text>
+        </View>
+        <Text style={styles.stream} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.gameName}>{entryGameName(item)}</Text>
+          {' - '}
+          {entryStreamTitle(item)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    minHeight: 92,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: theme.layout.gutterMedium,
+    marginVertical: theme.layout.gutterMedium,
+    paddingHorizontal: theme.layout.gutterMedium,
+    paddingVertical: theme.layout.gutterMedium,
+    borderRadius: 16,
+    backgroundColor: theme.colors.cardBackground,
+  },
+  pressed: { backgroundColor: theme.colors.componentBackgroundLight },
+  liveDot: {
+    position: 'absolute',
+    top: -liveDotSize / 4,
+    right: -liveDotSize / 4,
+    width: liveDotSize,
+    height: liveDotSize,
+    borderRadius: liveDotSize / 2,
+    borderWidth: 2,
+    borderColor: theme.colors.cardBackground,
+    backgroundColor: theme.colors.green,
+  },
+  details: { flex: 1, marginLeft: theme.layout.gutterLarge - 4, justifyContent: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 3 },
+  name: {
+    flex: 1,
+    marginRight: theme.layout.gutterSmall,
+    color: theme.colors.text,
+    fontFamily: theme.headingFont,
+    fontSize: theme.fontSizes.medium,
+  },
+  small: { flex: 1, color: theme.colors.text, fontFamily: theme.primaryFont, fontSize: theme.fontSizes.extraSmall },
+  live: { textTransform: 'uppercase', letterSpacing: 0.5 },
+  viewers: { color: theme.colors.activityRed },
+  stream: {
+    color: theme.colors.text,
+    opacity: 0.8,
+    fontFamily: theme.primaryFont,
+    fontSize: theme.fontSizes.small - 2,
+  },
+  gameName: { fontFamily: theme.headingFont, fontSize: theme.fontSizes.small, opacity: 1 },
+});

@@ -1,0 +1,2 @@
+export { ActivityFeed } from './ActivityFeed';
+export { ActivityRow, type FeedNavigator } from './ActivityRow';
