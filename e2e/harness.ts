@@ -40,6 +40,11 @@ export interface Account {
 interface Fixtures {
   server: ZuvoServer;
   serverEnv: Record<string, string>;
+  /**
+   * The live streams the server finds at its start, as `test.use({ initialStreams: { streams } })`
+   * (a bare list would be read as a fixture's value and options); it re-reads them only every 15 s.
+   */
+  initialStreams: { streams: unknown[] };
 }
 
 /**
@@ -48,10 +53,11 @@ interface Fixtures {
  */
 export const test = base.extend<Fixtures>({
   serverEnv: [{}, { option: true }],
-  server: async ({ serverEnv }, use) => {
+  initialStreams: [{ streams: [] }, { option: true }],
+  server: async ({ serverEnv, initialStreams }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-e2e-'));
     const streamsFile = join(dataDir, 'streams.json');
-    writeFileSync(streamsFile, '[]');
+    writeFileSync(streamsFile, JSON.stringify(initialStreams.streams));
     const { baseURL, stop } = await startLocalServer({
       dataDir,
       env: { STREAMS_SOURCE: `file:${streamsFile}`, ...serverEnv },

@@ -166,6 +166,19 @@ test.describe('the Nearby tab', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(listCard(page, 'Cleo')).toBeVisible();
   });
+
+  test('the Refresh button beside the heading loads the list again, as a pull does', async ({ page, server }) => {
+    const viewer = await seedNeighbourhood(server);
+    await openNearby(page, server, viewer);
+    await createAccount(server, {
+      userName: 'Newcomer',
+      location: { location: 'Amsterdam, Netherlands', lat: amsterdam.lat + kilometre, lng: amsterdam.lng },
+    });
+    await expect(listCard(page, 'Newcomer')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(listCard(page, 'Newcomer')).toBeVisible();
+    await expect(page.getByText(`Nearby ${neighbours.length + 1}`)).toBeVisible();
+  });
 });
 
 test.describe('the empty Nearby tab', () => {

@@ -60,7 +60,40 @@ export function DistanceLabel({ text }: { text: string }) {
   );
 }
 
+/** A card's first line: the user name on one line, and the distance label at the right. */
+export function NameAndDistance({ name, distance }: { name: string; distance: string }) {
+  return (
+    <View style={styles.nameLine}>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <DistanceLabel text={distance} />
+    </View>
+  );
+}
+
+/** The frame of a one-row card: the avatar at the left, the lines of `details` beside it. */
+export const cardFrameStyles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.layout.gutterMedium,
+    borderRadius: 16,
+    backgroundColor: theme.colors.cardBackground,
+  },
+  pressed: { backgroundColor: theme.colors.componentBackgroundLight },
+  details: { flex: 1, marginLeft: theme.layout.gutterLarge - 4, justifyContent: 'center' },
+});
+
 const styles = StyleSheet.create({
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: {
+    flex: 1,
+    marginRight: theme.layout.gutterSmall,
+    color: theme.colors.text,
+    fontFamily: theme.headingFont,
+    fontSize: theme.fontSizes.medium,
+  },
   stat: { flexDirection: 'row', alignItems: 'center', marginRight: theme.layout.gutterMedium },
   statText: {
     color: theme.colors.text,

@@ -29,23 +29,21 @@ export function FriendsTab() {
   }
 
   return (
-    <View style={theme.container}>
-      <UserCardList
-        users={friends}
-        userType="Friend"
-        distanceDisplay={distanceDisplay}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        header={
-          <ListHeading title="Friends " count={friends.length}>
-            {refreshButton}
-          </ListHeading>
-        }
-        footer={endReached ? null : <ActivityIndicator color={theme.colors.accent} style={styles.more} testID="friends-more" />}
-        onEndReached={() => setEndReached(true)}
-        testID="friends-list"
-      />
-    </View>
+    <UserCardList
+      users={friends}
+      userType="Friend"
+      distanceDisplay={distanceDisplay}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      header={
+        <ListHeading title="Friends " count={friends.length}>
+          {refreshButton}
+        </ListHeading>
+      }
+      footer={endReached ? null : <ActivityIndicator color={theme.colors.accent} style={styles.more} testID="friends-more" />}
+      onEndReached={() => setEndReached(true)}
+      testID="friends-list"
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { theme } from '../../ui';
-import { CardStats, DistanceLabel, GamertagIcons } from './CardStats';
+import { cardFrameStyles, CardStats, GamertagIcons, NameAndDistance } from './CardStats';
 import { convertDistance } from './convertDistance';
 import { UserAvatar } from './UserAvatar';
 import {
@@ -59,13 +59,8 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
         status={empty ? 'NONE' : friendStatusOf(user)}
         smallProfile={empty}
       />
-      <View style={styles.details}>
-        <View style={styles.row}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </Text>
-          <DistanceLabel text={distance} />
-        </View>
+      <View style={cardFrameStyles.details}>
+        <NameAndDistance name={name} distance={distance} />
         {games.length > 0 ? (
           <Text style={styles.games} numberOfLines={1} ellipsizeMode="tail" testID="card-games">
             {games.join('')}
@@ -82,7 +77,7 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
       </View>
     </>
   );
-  const cardStyle = [styles.card, { marginHorizontal: horizontalMargin, opacity: empty ? 0.5 : 1 }];
+  const cardStyle = [cardFrameStyles.card, styles.card, { marginHorizontal: horizontalMargin, opacity: empty ? 0.5 : 1 }];
   if (userType === 'SELF') {
     return (
       <View style={cardStyle} testID="user-card">
@@ -92,7 +87,7 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
   }
   return (
     <Pressable
-      style={({ pressed }) => [cardStyle, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [cardStyle, pressed ? cardFrameStyles.pressed : null]}
       accessibilityRole="button"
       accessibilityLabel={name}
       testID="user-card"
@@ -104,24 +99,8 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
 }
 
 const styles = StyleSheet.create({
-  card: {
-    height: userCardHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.layout.gutterMedium,
-    borderRadius: 16,
-    backgroundColor: theme.colors.cardBackground,
-  },
-  pressed: { backgroundColor: theme.colors.componentBackgroundLight },
-  details: { flex: 1, marginLeft: theme.layout.gutterLarge - 4, justifyContent: 'center' },
+  card: { height: userCardHeight },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: {
-    flex: 1,
-    marginRight: theme.layout.gutterSmall,
-    color: theme.colors.text,
-    fontFamily: theme.headingFont,
-    fontSize: theme.fontSizes.medium,
-  },
   games: {
     marginTop: 3,
     color: theme.colors.text,

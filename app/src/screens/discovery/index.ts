@@ -1,7 +1,7 @@
 export { NearbyTab } from './NearbyTab';
 export { FriendsTab } from './FriendsTab';
 export { UserCardList, userRowHeight } from './UserCardList';
-export { DistanceLabel } from './CardStats';
+export { cardFrameStyles, DistanceLabel, NameAndDistance } from './CardStats';
 export { UserCard, userCardHeight, type UserCardType, type CardNavigator } from './UserCard';
 export { TopPickCard } from './TopPickCard';
 export { UserAvatar } from './UserAvatar';

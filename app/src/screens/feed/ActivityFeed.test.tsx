@@ -12,7 +12,7 @@ jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
 // The feed against the real endpoint function, whose requests a fake fetch answers.
 const ownId = 7;
 const neighbour = { userId: 12, userName: 'Neighbour', friendStatus: 'ACCEPTED', games: [], gameServices: [] };
-const stranger = { userId: 40, userName: 'Stranger', friendStatus: 'NONE', games: [], gameServices: [] };
+// User 40 streams too, but is not in the users list.
 const stream = (userId: number, distance: number, extra: object = {}) => ({
   userId,
   distance,
@@ -71,7 +71,6 @@ describe('ActivityFeed', () => {
       new RegExp(`^live on Twitch!\\s+.\\s256\\s+started ${startTime}$`, 'u'),
     );
     expect(within(other).getByText(/Line clears/)).toHaveTextContent('Tetris - Line clears of 12');
-    expect(screen.queryByText('Stranger')).toBeNull();
 
     fireEvent.press(own);
     expect(navigate).toHaveBeenLastCalledWith('Profile', undefined);

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore } from '../../stores';
 import { Icon, theme } from '../../ui';
-import { DistanceLabel, UserAvatar } from '../discovery';
+import { cardFrameStyles, NameAndDistance, UserAvatar } from '../discovery';
 import {
   entryGameName,
   entryStreamTitle,
@@ -42,7 +42,7 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
   };
   return (
     <Pressable
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [cardFrameStyles.card, styles.card, pressed ? cardFrameStyles.pressed : null]}
       accessibilityRole="button"
       accessibilityLabel={name}
       testID="activity-row"
@@ -52,13 +52,8 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
         <UserAvatar userData={user} size={76} borderRadius={22} iconSize={12} status={status} />
         <View style={styles.liveDot} testID="live-dot" />
       </View>
-      <View style={styles.details}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {name}
-          </Text>
-          <DistanceLabel text={distance} />
-        </View>
+      <View style={cardFrameStyles.details}>
+        <NameAndDistance name={name} distance={distance} />
         <View style={styles.line}>
           <Text style={styles.small} numberOfLines={1}>
             <Text style={styles.live}>live on Twitch!</Text>
@@ -79,18 +74,8 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    minHeight: 92,
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: theme.layout.gutterMedium,
-    marginVertical: theme.layout.gutterMedium,
-    paddingHorizontal: theme.layout.gutterMedium,
-    paddingVertical: theme.layout.gutterMedium,
-    borderRadius: 16,
-    backgroundColor: theme.colors.cardBackground,
-  },
-  pressed: { backgroundColor: theme.colors.componentBackgroundLight },
+  // As tall as a user card at the least; a two-line title makes it taller.
+  card: { minHeight: 92, margin: theme.layout.gutterMedium, paddingVertical: theme.layout.gutterMedium },
   liveDot: {
     position: 'absolute',
     top: -liveDotSize / 4,
@@ -102,15 +87,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.cardBackground,
     backgroundColor: theme.colors.green,
   },
-  details: { flex: 1, marginLeft: theme.layout.gutterLarge - 4, justifyContent: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 3 },
-  name: {
-    flex: 1,
-    marginRight: theme.layout.gutterSmall,
-    color: theme.colors.text,
-    fontFamily: theme.headingFont,
-    fontSize: theme.fontSizes.medium,
-  },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   small: { flex: 1, color: theme.colors.text, fontFamily: theme.primaryFont, fontSize: theme.fontSizes.extraSmall },
   live: { textTransform: 'uppercase', letterSpacing: 0.5 },
   viewers: { color: theme.colors.activityRed },

@@ -1,0 +1,56 @@
+import { apiCall, apiToken, createAccount, type Account, type ZuvoServer } from './harness';
+
+const amsterdam = { lat: 52.3676, lng: 4.9041 };
+// About 1 km of latitude.
+const kilometre = 1 / 111.2;
+
+/** The Twitch gamertag's service number in the catalogue of gaming services. */
+export const twitchServiceId = 12;
+
+export interface Player {
+  account: Account;
+  token: string;
+  id: number;
+}
+
+/** A player whose place lies `km` kilometres north of central Amsterdam. */
+export async function playerNorthOfAmsterdam(server: ZuvoServer, userName: string, km: number): Promise<Player> {
+  const account = await createAccount(server, {
+    userName,
+    location: { location: 'Amsterdam, Netherlands', lat: amsterdam.lat + km * kilometre, lng: amsterdam.lng },
+  });
+  const token = await apiToken(server, account);
+  const { id } = (await apiCall(server, token, 'GET', '/validateSession')) as { id: number };
+  return { account, token, id };
+}
+
+/** `asker` asks `answerer` to be friends; `answerer` accepts unless told to leave the request open. */
+export async function befriend(server: ZuvoServer, asker: Player, answerer: Player, accept = true): Promise<void> {
+  await apiCall(server, asker.token, 'POST', `/friends/${answerer.id}`);
+  if (accept) await apiCall(server, answerer.token, 'POST', `/friends/requests/${asker.id}`, { action: 'approve' });
+}
+
+export async function addTwitchGamertag(server: ZuvoServer, player: Player, channel: string): Promise<void> {
+  await apiCall(server, player.token, 'POST', '/games/services', {
+    id: null,
+    gameServiceId: twitchServiceId,
+    gameServiceUsername: channel,
+  });
+}
+
+interface Listed {
+  userName: string;
+  distance: number;
+  friendStatus: string;
+}
+
+/** The users list as the server answers it to `viewer`, in its order. */
+export async function usersListOf(server: ZuvoServer, viewer: Player): Promise<Listed[]> {
+  return ((await apiCall(server, viewer.token, 'GET', '/users')) as { list: Listed[] }).list;
+}
+
+/** What a card must show for a distance, worked out independently of the app. */
+export function distanceText(metres: number, unit: 'km' | 'mi' = 'km'): string {
+  const value = Math.floor(metres * (unit === 'km' ? 0.001 : 0.000621371192));
+  return `${Math.max(1, value)} ${unit}`;
+}
