@@ -8,7 +8,7 @@ function pairOf(a: number, b: number): { user_low: number; user_high: number } {
   return a < b ? { user_low: a, user_high: b } : { user_low: b, user_high: a };
 }
 
-function statusFor(viewerId: number, row: Pick<FriendshipRow, 'status' | 'requester_id'> | undefined): FriendStatus {
+export function statusFor(viewerId: number, row: Pick<FriendshipRow, 'status' | 'requester_id'> | undefined): FriendStatus {
   if (!row) return 'NONE';
   if (row.status === 'accepted') return 'ACCEPTED';
   return row.requester_id === viewerId ? 'OUTGOING' : 'INCOMING';
@@ -29,17 +29,17 @@ export async function friendStatus(db: Kysely<Database>, viewerId: number, other
 }
 
 /** Every friendship row of the viewer's, each with the other user's id. */
-async function rowsOf(db: Kysely<Database>, viewerId: number) {
+export async function rowsOf(db: Kysely<Database>, viewerId: number) {
   // Two lookups, one per index, rather than an OR that a planner may answer with a scan.
   const [asLow, asHigh] = await Promise.all([
     db
       .selectFrom('friendships')
-      .select(['user_high as other', 'status', 'requester_id', 'created_at'])
+      .select(['user_high as other', 'status', 'requester_id', 'created_at', 'accepted_at'])
       .where('user_low', '=', viewerId)
       .execute(),
     db
       .selectFrom('friendships')
-      .select(['user_low as other', 'status', 'requester_id', 'created_at'])
+      .select(['user_low as other', 'status', 'requester_id', 'created_at', 'accepted_at'])
       .where('user_high', '=', viewerId)
       .execute(),
   ]);

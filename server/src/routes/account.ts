@@ -12,6 +12,7 @@ import {
   updateAccount,
   updateLocation,
 } from '../repositories/accounts.js';
+import { exportAccount } from '../repositories/accountExport.js';
 import { discardRecoveryCodes, issueRecoveryCode, redeemRecoveryCode } from '../repositories/recoveryCodes.js';
 import { deleteSessionsOf } from '../repositories/sessions.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
@@ -203,6 +204,27 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       await deletePicturesOf({ db, settings }, account.id);
       await deleteAccount(db, account.id);
       return ok;
+    },
+  );
+
+  app.get(
+    '/account/export',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: 'Everything the server holds about the account, as one JSON document (never hashes or token values)',
+        tags: ['account'],
+        security: bearer,
+        response: errorResponses,
+      },
+    },
+    async (request, reply) => {
+      const document = await exportAccount(db, request.accountId, settings.publicUrl);
+      if (!document) return reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
+      return reply
+        .header('cache-control', 'no-store')
+        .header('content-disposition', 'attachment; filename="zuvo-data.json"')
+        .send(document);
     },
   );
 
