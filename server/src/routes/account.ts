@@ -215,7 +215,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         summary: 'Everything the server holds about the account, as one JSON document (never hashes or token values)',
         tags: ['account'],
         security: bearer,
-        response: errorResponses,
+        // One document of named parts (see repositories/accountExport.ts), passed on as it is.
+        response: { 200: Type.Record(Type.String(), Type.Unknown()), ...errorResponses },
       },
     },
     async (request, reply) => {
