@@ -4,6 +4,7 @@ import {
   addGame,
   addGamingService,
   deleteAccount,
+  fetchAccountExport,
   fetchGames,
   fetchGameServices,
   forgotPassword,
@@ -12,6 +13,7 @@ import {
   resetPassword,
   searchForGames,
   updateBio,
+  updateLiveStreamVisibility,
   updateLocation,
 } from './accountEndpoints';
 import { deferredAnswer, installFakeFetch } from './testing/fakeFetch';
@@ -132,13 +134,11 @@ describe('deleteAccount', () => {
     AccountStore.setAccountData(ACCOUNT);
   });
 
-  it('shows that the account is gone and signs out 5000 ms later', async () => {
-    const fake = installFakeFetch({
-      'POST /account/remove': { status: 204 },
-      'POST /logout': { status: 200 },
-    });
+  it('shows that the account is gone, forgets both tokens at once and signs out 5000 ms later', async () => {
+    const fake = installFakeFetch({ 'POST /account/remove': { status: 204 } });
+    const onSignedOut = jest.fn();
 
-    await expect(deleteAccount('ana@zuvo.test', 'Secret-123')).resolves.toBeUndefined();
+    await expect(deleteAccount('ana@zuvo.test', 'Secret-123', onSignedOut)).resolves.toBe(true);
 
     expect(raisedBanner()).toEqual({
       title: 'Account deleted!',
@@ -146,27 +146,49 @@ describe('deleteAccount', () => {
       type: 'success',
       closeInterval: 5000,
     });
-    await jest.advanceTimersByTimeAsync(4999);
-    expect(fake.sent()).toEqual(['POST /account/remove']);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(fake.sent()).toEqual(['POST /account/remove', 'POST /logout']);
+    // Gone before the banner closes, so a restart meanwhile finds no session to restore.
     expect(secureStore.values.has('refreshToken')).toBe(false);
+    expect(secureStore.values.has('accessToken')).toBe(false);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(onSignedOut).not.toHaveBeenCalled();
+    expect(AccountStore.getAccountData()).toEqual(ACCOUNT);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
     expect(AccountStore.getAccountData()).toEqual(emptyAccountData());
+    // The server ended the sessions with the account: a sign-out request would only be refused.
+    expect(fake.sent()).toEqual(['POST /account/remove']);
   });
 
-  it('a sign-out that finds no network after the deletion goes to the debug log, not to the caller', async () => {
-    installFakeFetch({ 'POST /account/remove': { status: 204 }, 'POST /logout': 'offline' });
-    await deleteAccount('ana@zuvo.test', 'Secret-123');
-    await jest.runAllTimersAsync();
-    expect(secureStore.values.get('refreshToken')).toBe('refresh-1');
-  });
-
-  it('with a wrong password shows "Wrong email address and/or password." and never signs out', async () => {
+  it('with a wrong password shows "Wrong email address and/or password." and keeps the session', async () => {
     const fake = installFakeFetch({ 'POST /account/remove': { status: 403 } });
-    await deleteAccount('ana@zuvo.test', 'wrong');
+    const onSignedOut = jest.fn();
+    await expect(deleteAccount('ana@zuvo.test', 'wrong', onSignedOut)).resolves.toBe(false);
     await jest.runAllTimersAsync();
     expect(raisedBanner()?.body).toBe('Wrong email address and/or password.');
     expect(fake.sent()).toEqual(['POST /account/remove']);
+    expect(secureStore.values.get('refreshToken')).toBe('refresh-1');
+    expect(onSignedOut).not.toHaveBeenCalled();
+    expect(AccountStore.getAccountData()).toEqual(ACCOUNT);
+  });
+});
+
+describe('updateLiveStreamVisibility', () => {
+  it('stores what the server answered in the account record', async () => {
+    secureStore.values.set('accessToken', 'access-1');
+    AccountStore.setAccountData({ ...ACCOUNT });
+    installFakeFetch({ 'POST /account/liveStreamVisibility': { status: 200, body: { visibleToNearby: true } } });
+    await expect(updateLiveStreamVisibility(true)).resolves.toBe(true);
+    expect(AccountStore.getLiveStreamVisibleToNearby()).toBe(true);
+  });
+});
+
+describe('fetchAccountExport', () => {
+  it('gives the document as readable JSON text', async () => {
+    const document = { account: { email: 'ana@zuvo.test' }, games: [{ name: 'Portal' }] };
+    installFakeFetch({ 'GET /account/export': { status: 200, body: document } });
+    const text = await fetchAccountExport();
+    expect(JSON.parse(text!)).toEqual(document);
+    expect(text).toContain('\n  "account"');
   });
 });
 

@@ -1,10 +1,10 @@
 import { AccountStore } from '../stores';
-import { authorizedDelete, authorizedPost } from './authorizedRequests';
+import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
 import { encodeSearchText } from './encodings';
 import { callEndpoint, callForSuccess, fetchList, readJsonRecord } from './endpoint';
 import { apiUrl, JSON_HEADERS, logFailure, MalformedAnswerError } from './http';
 import { fetchUsers } from './peopleEndpoints';
-import { login, logout, WRONG_CREDENTIALS_MESSAGE } from './session';
+import { forgetTokens, login, resetAccountStore, WRONG_CREDENTIALS_MESSAGE } from './session';
 import { NO_STATUS, raiseSuccessBanner } from './statusMessages';
 import type { Game, Gamertag, PlaceCandidate, RegistrationRecord, StoredPicture } from './types';
 
@@ -99,21 +99,56 @@ export function updatePassword(currentPassword: string, newPassword: string): Pr
 }
 
 /**
- * Deletes the account after checking its e-mail and password, shows that it did, and
- * signs out 5000 ms later, whether or not the asking screen is still open.
+ * Deletes the account after checking its e-mail and password, and shows that it did. True
+ * once the server deleted it. The tokens are forgotten at once: the server has ended every
+ * session of the account, so the sign-out request would be refused and leave them stored, and
+ * the next start would try to restore a session that no longer exists. 5000 ms later the
+ * account store is emptied and `onSignedOut` runs, whether or not the asking screen is still open.
  */
-export function deleteAccount(email: string, password: string): Promise<void> {
+export function deleteAccount(email: string, password: string, onSignedOut?: () => void): Promise<boolean> {
   return callEndpoint({
     operation: 'deleteAccount',
     send: () => authorizedPost(apiUrl('/account/remove'), { email, password }),
-    onSuccess: () => {
+    onSuccess: async () => {
       raiseSuccessBanner('Account deleted!', 'Logging you out');
+      await forgetTokens().catch((error) => logFailure('forgetTokens', error));
       setTimeout(() => {
-        logout().catch((error) => logFailure('logout', error));
+        resetAccountStore();
+        onSignedOut?.();
       }, SIGN_OUT_DELAY_AFTER_DELETION_MS);
+      return true;
     },
-    failed: undefined,
+    failed: false,
     refusalMessage: WRONG_CREDENTIALS_MESSAGE,
+  });
+}
+
+/**
+ * Everything the server holds about the account, as the text of one JSON document laid out
+ * for reading; undefined after any failure.
+ */
+export function fetchAccountExport(): Promise<string | undefined> {
+  return callEndpoint({
+    operation: 'fetchAccountExport',
+    send: () => authorizedGet(apiUrl('/account/export')),
+    onSuccess: async (response) => JSON.stringify(await readJsonRecord(response), null, 2),
+    failed: undefined,
+  });
+}
+
+/** Whether everyone nearby, or only friends, see the channel of the user's live stream. */
+export function updateLiveStreamVisibility(visibleToNearby: boolean): Promise<boolean> {
+  return callEndpoint({
+    operation: 'updateLiveStreamVisibility',
+    send: () => authorizedPost(apiUrl('/account/liveStreamVisibility'), { visibleToNearby }),
+    onSuccess: async (response) => {
+      const answer = await readJsonRecord<{ visibleToNearby?: unknown }>(response);
+      if (typeof answer.visibleToNearby !== 'boolean') throw new MalformedAnswerError('a visibility record');
+      // What the server now holds, which is what the switch shows.
+      AccountStore.setLiveStreamVisibleToNearby(answer.visibleToNearby);
+      return true;
+    },
+    failed: false,
   });
 }
 

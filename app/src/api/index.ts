@@ -35,6 +35,7 @@ export {
   addGame,
   addGamingService,
   deleteAccount,
+  fetchAccountExport,
   fetchGames,
   fetchGameServices,
   forgotPassword,
@@ -47,6 +48,7 @@ export {
   searchForGames,
   SIGN_OUT_DELAY_AFTER_DELETION_MS,
   updateBio,
+  updateLiveStreamVisibility,
   updateLocation,
   updatePassword,
 } from './accountEndpoints';

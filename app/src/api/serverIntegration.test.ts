@@ -16,6 +16,7 @@ import {
   addGamingService,
   deleteAccount,
   fetchAccountData,
+  fetchAccountExport,
   fetchGames,
   fetchGameServices,
   fetchNotifications,
@@ -437,21 +438,35 @@ describe('the app against the Zuvo server', () => {
     });
   });
 
-  it('deletes an account after checking its password, and signs out 5000 ms later', async () => {
+  it('exports everything held about the account as one JSON document', async () => {
     await as(ben, async () => {
-      await deleteAccount(ben.email, 'not-the-password');
+      const text = await fetchAccountExport();
+      const document = JSON.parse(text!);
+      expect(document.account).toMatchObject({ email: ben.email, userName: ben.userName });
+      expect(document.place.location).toBe(BERLIN.location);
+      expect(text).not.toContain(secureStore.values.get('accessToken'));
+    });
+  });
+
+  it('deletes an account after checking its password, forgets its tokens and signs out 5000 ms later', async () => {
+    await as(ben, async () => {
+      await expect(deleteAccount(ben.email, 'not-the-password')).resolves.toBe(false);
       expect(raisedBanner()?.body).toBe('Wrong email address and/or password.');
 
+      const signedOut = jest.fn();
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
-        await deleteAccount(ben.email, ben.password);
+        await expect(deleteAccount(ben.email, ben.password, signedOut)).resolves.toBe(true);
         expect(raisedBanner()).toMatchObject({ title: 'Account deleted!', body: 'Logging you out' });
+        expect(secureStore.values.has('accessToken')).toBe(false);
+        expect(secureStore.values.has('refreshToken')).toBe(false);
         expect(AccountStore.getAccountData().id).toBe(ben.account.id);
         await jest.advanceTimersByTimeAsync(5000);
       } finally {
         jest.useRealTimers();
       }
-      await eventually(() => AccountStore.getAccountData().id === 0, 'the account store was emptied');
+      expect(signedOut).toHaveBeenCalledTimes(1);
+      expect(AccountStore.getAccountData().id).toBe(0);
 
       await expect(login(ben.email, ben.password)).resolves.toBe(false);
     });

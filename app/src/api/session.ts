@@ -245,12 +245,19 @@ export async function registerPushToken(): Promise<Response> {
   });
 }
 
-function resetAccountStore(): void {
+/** Empties AccountStore, as after a sign-out. */
+export function resetAccountStore(): void {
   AccountStore.setAccountData(emptyAccountData());
   AccountStore.setGames([]);
   AccountStore.setBio('');
   AccountStore.setGamingAccounts([]);
   AccountStore.setLocation(emptyAccountLocation());
+}
+
+/** Deletes the refresh token, then the access token; the expiry is kept. */
+export async function forgetTokens(): Promise<void> {
+  await secureStore.deleteItem(REFRESH_TOKEN_KEY);
+  await secureStore.deleteItem(ACCESS_TOKEN_KEY);
 }
 
 /**
@@ -268,8 +275,7 @@ export async function logout(): Promise<true | undefined> {
   });
   let signedOut: true | undefined;
   if (isAnsweredOk(response)) {
-    await secureStore.deleteItem(REFRESH_TOKEN_KEY);
-    await secureStore.deleteItem(ACCESS_TOKEN_KEY);
+    await forgetTokens();
     signedOut = true;
   }
   resetAccountStore();

@@ -28,6 +28,17 @@ export class AccountStoreClass extends ObservableStore {
     this.notify();
   }
 
+  /** Changes the field inside the current record, like `setProfilePictureUrl`. */
+  setLiveStreamVisibleToNearby(visible: boolean): void {
+    this._accountData.liveStreamVisibleToNearby = visible;
+    this.notify();
+  }
+
+  /** False until the server says otherwise: only friends see the channel. */
+  getLiveStreamVisibleToNearby(): boolean {
+    return this._accountData.liveStreamVisibleToNearby === true;
+  }
+
   getAccountData(): AccountData {
     return this._accountData;
   }

@@ -26,6 +26,8 @@ export interface AccountData {
   achievements: ServerRecord[];
   badges: unknown[];
   location?: AccountLocation;
+  /** Whether everyone nearby sees the channel of the user's live stream (else only friends). */
+  liveStreamVisibleToNearby?: boolean;
   [field: string]: unknown;
 }
 
