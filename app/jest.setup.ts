@@ -7,6 +7,7 @@ jest.mock('./src/platform/clipboard', () => require('./src/platform/memory/clipb
 jest.mock('./src/platform/crashReporter', () => require('./src/platform/memory/crashReporter'));
 jest.mock('./src/platform/debugLog', () => require('./src/platform/memory/debugLog'));
 jest.mock('./src/platform/deviceInfo', () => require('./src/platform/memory/deviceInfo'));
+jest.mock('./src/platform/fileSaver', () => require('./src/platform/memory/fileSaver'));
 jest.mock('./src/platform/fonts', () => require('./src/platform/memory/fonts'));
 jest.mock('./src/platform/imageScaler', () => require('./src/platform/memory/imageScaler'));
 jest.mock('./src/platform/launchImage', () => require('./src/platform/memory/launchImage'));

@@ -1,5 +1,12 @@
 import type { ComponentType } from 'react';
 
+import {
+  AccountScreen,
+  DeleteAccountScreen,
+  PasswordScreen,
+  RequestDataScreen,
+  SettingsScreen,
+} from '../screens/menu';
 import { GamesScreen } from '../screens/onboarding/games/GamesScreen';
 import { LocationScreen } from '../screens/onboarding/location/LocationScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
@@ -25,11 +32,11 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Games', component: GamesScreen },
   { name: 'GamingServices', component: EmptyScreen },
   { name: 'Location', component: LocationScreen },
-  { name: 'Account', component: EmptyScreen },
-  { name: 'DeleteAccount', component: EmptyScreen },
-  { name: 'Password', component: EmptyScreen },
-  { name: 'RequestData', component: EmptyScreen },
-  { name: 'Settings', component: EmptyScreen },
+  { name: 'Account', component: AccountScreen },
+  { name: 'DeleteAccount', component: DeleteAccountScreen },
+  { name: 'Password', component: PasswordScreen },
+  { name: 'RequestData', component: RequestDataScreen },
+  { name: 'Settings', component: SettingsScreen },
   { name: 'Discord', component: EmptyScreen },
   { name: 'PrivacyPolicy', component: EmptyScreen },
   { name: 'ProfilePictureUpload', component: EmptyScreen },

@@ -158,3 +158,8 @@ export interface ImageScalerAdapter {
   /** Scales the image to `size` × `size` and returns it as base64 PNG. */
   scaleToPngBase64(uri: string, size: number): Promise<string>;
 }
+
+export interface FileSaverAdapter {
+  /** Hands a text file to the user: a download in the browser, the share sheet on a phone. */
+  saveTextFile(fileName: string, text: string, mimeType: string): Promise<void>;
+}

@@ -5,6 +5,7 @@ import { clipboard } from './clipboard';
 import { crashReporter } from './crashReporter';
 import { debugLog } from './debugLog';
 import { deviceInfo } from './deviceInfo';
+import { fileSaver } from './fileSaver';
 import { fonts } from './fonts';
 import { imageScaler } from './imageScaler';
 import { launchImage } from './launchImage';
@@ -25,6 +26,7 @@ export function resetPlatformDoubles(): void {
     crashReporter,
     debugLog,
     deviceInfo,
+    fileSaver,
     fonts,
     imageScaler,
     launchImage,

@@ -3,8 +3,9 @@ import { Button } from 'react-native-paper';
 
 export interface DimmableButtonProps {
   label: string;
-  /** Drawn at 30 % opacity. */
+  /** Drawn at `dimmedOpacity`, 30 % unless given. */
   dimmed: boolean;
+  dimmedOpacity?: number;
   /** Pressing does nothing; defaults to `dimmed`. */
   inert?: boolean;
   onPress(): void;
@@ -16,7 +17,15 @@ export interface DimmableButtonProps {
  * A filled button that keeps its colours when it cannot act: Paper's own `disabled`
  * would grey it out instead of dimming it.
  */
-export function DimmableButton({ label, dimmed, inert = dimmed, onPress, accessibilityLabel, style }: DimmableButtonProps) {
+export function DimmableButton({
+  label,
+  dimmed,
+  dimmedOpacity = 0.3,
+  inert = dimmed,
+  onPress,
+  accessibilityLabel,
+  style,
+}: DimmableButtonProps) {
   return (
     <Button
       mode="contained"
@@ -25,7 +34,7 @@ export function DimmableButton({ label, dimmed, inert = dimmed, onPress, accessi
       onPress={() => {
         if (!inert) onPress();
       }}
-      style={[style, dimmed ? { opacity: 0.3 } : null]}
+      style={[style, dimmed ? { opacity: dimmedOpacity } : null]}
     >
       {label}
     </Button>

@@ -11,8 +11,8 @@ export interface PasswordFieldProps {
   onChangeText(text: string): void;
   hidden: boolean;
   onToggleHidden(): void;
-  /** "password" for an existing password, "new-password" where the user chooses one. */
-  autoComplete?: 'password' | 'new-password';
+  /** "password" or "current-password" for an existing password, "new-password" where the user chooses one. */
+  autoComplete?: 'password' | 'current-password' | 'new-password';
   testID?: string;
 }
 
@@ -35,7 +35,7 @@ export function PasswordField({
       onChangeText={onChangeText}
       secureTextEntry={hidden}
       autoComplete={autoComplete}
-      textContentType={autoComplete === 'password' ? 'password' : 'newPassword'}
+      textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
       right={
         <TextInput.Icon
           icon={({ size, color }) => <Icon name={toggleIcon} size={size} color={color} />}

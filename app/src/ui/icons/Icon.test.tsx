@@ -32,7 +32,7 @@ const glyphNamesTheAppDraws = [
   // menu, settings and account
   'bell', 'bell-outline', 'tag-multiple', 'account-circle', 'cog', 'share', 'twitter', 'instagram',
   'logout', 'alert-circle', 'ruler', 'map-marker-radius', 'key', 'script-text', 'database',
-  'delete-forever',
+  'delete-forever', 'broadcast', 'download',
 ];
 
 const appRoot = join(__dirname, '..', '..', '..');

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { chooseDistanceDisplay, readStoredDistanceDisplay } from '../../../app/distanceDisplay';
+import { debugLog } from '../../../platform/debugLog';
+import { AccountStore, type DistanceUnit } from '../../../stores';
+import { theme } from '../../../ui';
+import { SettingRow } from './SettingRow';
+
+const PARTS: { unit: DistanceUnit; label: string }[] = [
+  { unit: 'km', label: 'kilometer' },
+  { unit: 'mi', label: 'mile' },
+];
+
+/** The "Distance" row: a two-part switch between kilometres and miles. */
+export function UnitSetting() {
+  const [selected, setSelected] = useState<DistanceUnit>(() => AccountStore.getDistanceDisplay() || 'km');
+  // A press decides; the stored value read at open must not undo it when it arrives later.
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    readStoredDistanceDisplay()
+      .then((stored) => {
+        if (open && stored && !chosen.current) setSelected(stored);
+      })
+      .catch((error: unknown) => debugLog.log('Could not read the distance unit', error));
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const choose = (unit: DistanceUnit) => {
+    chosen.current = true;
+    setSelected(unit);
+    chooseDistanceDisplay(unit);
+  };
+
+  return (
+    <SettingRow icon="ruler" label="Distance">
+      <View accessibilityRole="radiogroup" accessibilityLabel="Distance" style={styles.switch}>
+        {PARTS.map(({ unit, label }) => (
+          <Pressable
+            key={unit}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: selected === unit }}
+            onPress={() => choose(unit)}
+            style={[styles.part, selected === unit ? styles.selected : null]}
+          >
+            <Text style={styles.partText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </SettingRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: {
+    flexDirection: 'row',
+    borderRadius: theme.roundness * 2,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.componentBackgroundLight,
+  },
+  part: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: theme.layout.gutterLarge - 4,
+  },
+  selected: { backgroundColor: theme.colors.accent },
+  partText: {
+    color: theme.colors.text,
+    fontFamily: theme.primaryFont,
+    fontSize: theme.fontSizes.small,
+  },
+});
