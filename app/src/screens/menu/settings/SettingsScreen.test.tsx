@@ -11,7 +11,6 @@ import { SettingsScreen } from './SettingsScreen';
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 const switchNamed = (name: string) => screen.getByRole('switch', { name });
-const checked = (name: string) => radio(name).props.accessibilityState?.checked;
 
 async function renderSettings() {
   render(<SettingsScreen />);
@@ -26,14 +25,14 @@ beforeEach(() => {
 describe('the distance unit', () => {
   it('shows "kilometer" selected with nothing stored', async () => {
     await renderSettings();
-    expect(checked('kilometer')).toBe(true);
-    expect(checked('mile')).toBe(false);
+    expect(radio('kilometer')).toBeChecked();
+    expect(radio('mile')).not.toBeChecked();
   });
 
   it('shows the stored unit selected, whatever AccountStore held', async () => {
     plainStore.values.set('@unit_display', 'mi');
     await renderSettings();
-    expect(checked('mile')).toBe(true);
+    expect(radio('mile')).toBeChecked();
   });
 
   it('puts the chosen unit into AccountStore at once and stores it', async () => {
@@ -42,7 +41,7 @@ describe('the distance unit', () => {
     AccountStore.subscribe(() => units.push(AccountStore.getDistanceDisplay()));
     fireEvent.press(radio('mile'));
     expect(units).toEqual(['mi']);
-    expect(checked('mile')).toBe(true);
+    expect(radio('mile')).toBeChecked();
     await act(async () => {});
     expect(plainStore.values.get('@unit_display')).toBe('mi');
     fireEvent.press(radio('mile'));
@@ -54,7 +53,7 @@ describe('the distance unit', () => {
     render(<SettingsScreen />);
     fireEvent.press(radio('mile'));
     await act(async () => {});
-    expect(checked('mile')).toBe(true);
+    expect(radio('mile')).toBeChecked();
   });
 });
 

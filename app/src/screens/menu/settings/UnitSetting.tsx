@@ -38,13 +38,13 @@ export function UnitSetting() {
 
   return (
     <SettingRow icon="ruler" label="Distance">
-      <View accessibilityRole="radiogroup" accessibilityLabel="Distance" style={styles.switch}>
+      <View role="radiogroup" aria-label="Distance" style={styles.switch}>
         {PARTS.map(({ unit, label }) => (
           <Pressable
             key={unit}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
-            accessibilityState={{ checked: selected === unit }}
+            role="radio"
+            aria-label={label}
+            aria-checked={selected === unit}
             onPress={() => choose(unit)}
             style={[styles.part, selected === unit ? styles.selected : null]}
           >
