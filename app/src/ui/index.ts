@@ -5,6 +5,7 @@ export { paperSettings } from './icons/paperSettings';
 export { ScreenHeader, type ScreenHeaderProps } from './views/ScreenHeader';
 export { TitleBlock, type TitleBlockProps } from './views/TitleBlock';
 export { InfoPanel, type InfoPanelProps } from './views/InfoPanel';
+export { TitledDialog, type TitledDialogProps } from './views/TitledDialog';
 export { VersionFooter, type VersionFooterProps } from './views/VersionFooter';
 export { FlatIconButton, type FlatIconButtonProps } from './views/FlatIconButton';
 export { HeadingIconButton, type HeadingIconButtonProps } from './views/HeadingIconButton';

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { theme } from '../theme';
-import { FlatIconButton } from './FlatIconButton';
+import { TitledDialog } from './TitledDialog';
 
 export interface InfoPanelProps {
   title: string;
@@ -16,48 +16,22 @@ export interface InfoPanelProps {
 /** The explanation dialog that titles open from their information button. */
 export function InfoPanel({ title, text, visible, onDismiss }: InfoPanelProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <View style={styles.head}>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          <FlatIconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} />
-        </View>
-        <Dialog.ScrollArea style={styles.body}>
-          <ScrollView>
-            {text.map((paragraph, index) => (
-              <Text key={index} style={styles.paragraph}>
-                {paragraph}
-              </Text>
-            ))}
-          </ScrollView>
-        </Dialog.ScrollArea>
-      </Dialog>
-    </Portal>
+    <TitledDialog title={title} visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog.ScrollArea style={styles.body}>
+        <ScrollView>
+          {text.map((paragraph, index) => (
+            <Text key={index} style={styles.paragraph}>
+              {paragraph}
+            </Text>
+          ))}
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </TitledDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: theme.colors.background,
-    borderRadius: theme.roundness * 2,
-    maxHeight: '80%',
-  },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingLeft: theme.layout.gutterLarge + theme.layout.gutterMedium,
-    paddingTop: theme.layout.gutterMedium,
-  },
-  title: {
-    flex: 1,
-    paddingTop: theme.layout.gutterMedium,
-    color: theme.colors.accent,
-    fontFamily: theme.headingFont,
-    fontWeight: 'bold',
-    fontSize: theme.fontSizes.large,
-  },
+  dialog: { maxHeight: '80%' },
   body: {
     borderTopWidth: 0,
     borderBottomWidth: 0,

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
-import { FlatIconButton, theme } from '../../../ui';
+import { theme, TitledDialog } from '../../../ui';
 import { DimmableButton, FormTextField, ValidationBox } from '../../onboarding';
 import { formLayout } from './formLayout';
 
@@ -25,64 +24,37 @@ export function DeleteAccountDialog({ visible, userName, canDelete, onConfirm, o
   const canConfirm = canDelete && matches;
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <View style={styles.head}>
-          <Text style={styles.title} role="heading">
-            Are you sure?
-          </Text>
-          <FlatIconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} />
-        </View>
-        <View style={styles.body}>
-          <Text style={styles.text}>
-            Your username is: <Text style={styles.userName}>{userName}</Text>
-          </Text>
-          <FormTextField
-            label="Type your username"
-            value={typed}
-            onChangeText={setTyped}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            autoComplete="off"
-            textContentType="none"
+    <TitledDialog title="Are you sure?" visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <View style={styles.body}>
+        <Text style={styles.text}>
+          Your username is: <Text style={styles.userName}>{userName}</Text>
+        </Text>
+        <FormTextField
+          label="Type your username"
+          value={typed}
+          onChangeText={setTyped}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoComplete="off"
+          textContentType="none"
+        />
+        {focused && <ValidationBox text="input must match your username" isValid={matches} />}
+        <View style={formLayout.actions}>
+          <DimmableButton
+            label="confirm deletion"
+            accessibilityLabel="Delete my account: confirm deletion"
+            dimmed={!canConfirm}
+            onPress={onConfirm}
+            style={formLayout.button}
           />
-          {focused && <ValidationBox text="input must match your username" isValid={matches} />}
-          <View style={formLayout.actions}>
-            <DimmableButton
-              label="confirm deletion"
-              accessibilityLabel="Delete my account: confirm deletion"
-              dimmed={!canConfirm}
-              onPress={onConfirm}
-              style={formLayout.button}
-            />
-          </View>
         </View>
-      </Dialog>
-    </Portal>
+      </View>
+    </TitledDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: theme.colors.background,
-    borderRadius: theme.roundness * 2,
-    maxWidth: 480,
-    width: '90%',
-    alignSelf: 'center',
-  },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: theme.layout.gutterLarge + theme.layout.gutterMedium,
-    paddingTop: theme.layout.gutterMedium,
-  },
-  title: {
-    flex: 1,
-    color: theme.colors.accent,
-    fontFamily: theme.headingFont,
-    fontWeight: 'bold',
-    fontSize: theme.fontSizes.large,
-  },
+  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
   body: {
     paddingHorizontal: theme.layout.gutterLarge + theme.layout.gutterMedium,
     paddingBottom: theme.layout.gutterLarge,
