@@ -165,12 +165,21 @@ describe('gamertags', () => {
     ['a YouTube Gaming name with a dot', { id: null, gameServiceId: 15, gameServiceUsername: 'my.channel' }],
     ['a control character', { id: null, gameServiceId: 5, gameServiceUsername: 'a\u0007b' }],
     ['a tag longer than 100', { id: null, gameServiceId: 5, gameServiceUsername: 'x'.repeat(101) }],
+    ['a tag of 102 UTF-16 code units in 51 characters', { id: null, gameServiceId: 5, gameServiceUsername: '😀'.repeat(51) }],
     ['a service number as text', { id: null, gameServiceId: '5', gameServiceUsername: 'x' }],
     ['no tag', { id: null, gameServiceId: 5 }],
   ];
   for (const [what, payload] of refused) {
     it(`refuses ${what} with 400`, async () => assert.equal((await post(alice, payload)).statusCode, 400));
   }
+
+  it('takes a tag of exactly 100 UTF-16 code units once its blanks are trimmed', async () => {
+    for (const name of ['x'.repeat(100), '😀'.repeat(50)]) {
+      const added = await post(alice, { id: null, gameServiceId: 5, gameServiceUsername: `  ${name}  ` });
+      assert.equal(added.statusCode, 201);
+      assert.equal(added.json<Gamertag>().gameServiceUsername, name);
+    }
+  });
 
   it('lets Twitch names of letters, digits, "-" and "_" through, and other services any text', async () => {
     assert.equal((await post(alice, { id: null, gameServiceId: 12, gameServiceUsername: 'Alice_Plays-42' })).statusCode, 201);
