@@ -13,3 +13,4 @@ export { RefreshButton, type RefreshButtonProps } from './views/RefreshButton';
 export { ListHeading, listHeadingStyles, type ListHeadingProps } from './views/ListHeading';
 export { ListMessage, type ListMessageProps } from './views/ListMessage';
 export { NoticeBanner, DEFAULT_CLOSE_INTERVAL } from './banner/NoticeBanner';
+export { copyGamertag } from './copyGamertag';
