@@ -45,6 +45,12 @@ import {
 } from './index';
 import { UserListStore } from '../stores';
 import { raisedBanner } from './testing/watchStores';
+import { staticServices } from '../screens/discovery';
+import {
+  generalGamertagProblem,
+  MAX_GAMERTAG_LENGTH,
+  passesServiceRule,
+} from '../screens/onboarding/gamertags/gamertagRules';
 
 jest.setTimeout(30_000);
 
@@ -290,6 +296,32 @@ describe('the app against the Zuvo server', () => {
       await expect(
         addGamingService({ id: null, gameServiceId: STREAMING_SERVICE_ID, gameServiceUsername: 'ben_live' }),
       ).resolves.toBe(true);
+    });
+  });
+
+  it("refuses exactly the gamertags the app's editor holds back, at the edges of each rule", async () => {
+    const cleo = person('cleo');
+    await as(cleo, async () => {
+      await expect(register(cleo)).resolves.toBe(true);
+      const steam = 5;
+      const cases: [number, string, boolean][] = [
+        [steam, 'x'.repeat(MAX_GAMERTAG_LENGTH), true],
+        [steam, 'x'.repeat(MAX_GAMERTAG_LENGTH + 1), false],
+        [steam, '😀'.repeat(MAX_GAMERTAG_LENGTH / 2), true],
+        [steam, '😀'.repeat(MAX_GAMERTAG_LENGTH / 2 + 1), false],
+        [steam, 'tab\there', false],
+        [steam, 'next\u0085line', false],
+        [steam, 'me @ home.example', true],
+        [STREAMING_SERVICE_ID, 'cleo.live', false],
+        [STREAMING_SERVICE_ID, 'cleo live', false],
+        [STREAMING_SERVICE_ID, 'cleo-live_42', true],
+      ];
+      for (const [gameServiceId, name, accepted] of cases) {
+        const service = staticServices[gameServiceId];
+        const appSends = passesServiceRule(service.validateInput, name) && generalGamertagProblem(name) === null;
+        const serverTakes = await addGamingService({ id: null, gameServiceId, gameServiceUsername: name });
+        expect([name.slice(0, 12), appSends, serverTakes]).toEqual([name.slice(0, 12), accepted, accepted]);
+      }
     });
   });
 

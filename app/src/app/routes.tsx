@@ -7,6 +7,7 @@ import {
   RequestDataScreen,
   SettingsScreen,
 } from '../screens/menu';
+import { GamingServicesScreen } from '../screens/onboarding/gamertags/GamingServicesScreen';
 import { GamesScreen } from '../screens/onboarding/games/GamesScreen';
 import { LocationScreen } from '../screens/onboarding/location/LocationScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
@@ -30,7 +31,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Notifications', component: EmptyScreen },
   { name: 'UserScreen', component: EmptyScreen },
   { name: 'Games', component: GamesScreen },
-  { name: 'GamingServices', component: EmptyScreen },
+  { name: 'GamingServices', component: GamingServicesScreen },
   { name: 'Location', component: LocationScreen },
   { name: 'Account', component: AccountScreen },
   { name: 'DeleteAccount', component: DeleteAccountScreen },

@@ -29,3 +29,6 @@ export { LocationSearch } from './location/LocationSearch';
 export { LocationScreen } from './location/LocationScreen';
 export { LOCATION_EXPLANATION } from './location/locationTexts';
 export { useStillOpen } from './useStillOpen';
+export { GamertagList, type GamertagListProps } from './gamertags/GamertagList';
+export { GamertagDialog, type GamertagDialogProps } from './gamertags/GamertagDialog';
+export { GamingServicesScreen } from './gamertags/GamingServicesScreen';

@@ -1,0 +1,79 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider, Menu, TouchableRipple } from 'react-native-paper';
+
+import { FlatIconButton, Icon, theme } from '../../../ui';
+import type { TypeFilter } from './gamertagRows';
+
+export interface TypeFilterMenuProps {
+  filter: TypeFilter;
+  onChange: (filter: TypeFilter) => void;
+}
+
+const ITEMS: { label: string; flag: keyof TypeFilter }[] = [
+  { label: 'PC', flag: 'pcChecked' },
+  { label: 'Console', flag: 'consoleChecked' },
+  { label: 'Social', flag: 'socialChecked' },
+];
+
+function TickItem({ label, ticked, onPress }: { label: string; ticked: boolean; onPress: () => void }) {
+  return (
+    <TouchableRipple role="checkbox" aria-checked={ticked} accessibilityLabel={label} onPress={onPress} style={styles.item}>
+      <View style={styles.itemRow}>
+        <View style={styles.tick}>{ticked ? <Icon name="check" size={20} color={theme.colors.accent} /> : null}</View>
+        <Text style={styles.itemText}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The header's menu of service types: each tick flips one, and the menu stays open until dismissed. */
+export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
+  const [open, setOpen] = useState(false);
+  // Kept the same across redraws: the menu drops its Escape key listener on the web when this changes.
+  const close = useCallback(() => setOpen(false), []);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={close}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <FlatIconButton
+          icon="dots-vertical"
+          iconColor={theme.colors.accent}
+          accessibilityLabel="More options"
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      <Text style={styles.heading} role="heading">
+        Filter
+      </Text>
+      <Divider />
+      {ITEMS.map(({ label, flag }) => (
+        <TickItem
+          key={flag}
+          label={label}
+          ticked={filter[flag]}
+          onPress={() => onChange({ ...filter, [flag]: !filter[flag] })}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { width: 200, backgroundColor: theme.colors.componentBackgroundLight },
+  heading: {
+    color: theme.colors.text,
+    fontFamily: theme.headingFont,
+    fontSize: theme.fontSizes.medium,
+    paddingHorizontal: theme.layout.gutterLarge,
+    paddingVertical: theme.layout.gutterMedium,
+  },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: theme.layout.gutterLarge },
+  itemRow: { flexDirection: 'row', alignItems: 'center' },
+  tick: { width: 32 },
+  itemText: { color: theme.colors.text, fontFamily: theme.primaryFont, fontSize: theme.fontSizes.medium },
+});
