@@ -192,6 +192,16 @@ describe('copying', () => {
     });
   });
 
+  it('reports a clipboard that refuses instead of a copy', async () => {
+    gamertagServer([{ id: 3, gameServiceId: 11, gameServiceUsername: 'Ana #0042' }]);
+    jest.spyOn(clipboard, 'setText').mockRejectedValueOnce(new Error('refused'));
+    await show();
+    fireEvent.press(button('Copy gamertag Ana #0042'));
+    await settle();
+    expect(raisedBanner()).toMatchObject({ title: 'Could not copy', type: 'error' });
+    expect(clipboard.text).toBe('');
+  });
+
   it('offers no copy on services without a gamertag', async () => {
     gamertagServer([]);
     await show();
