@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, type RouteName } from '../../../app/navigation';
 import { ScreenHeader, theme } from '../../../ui';
+import { readableColumn } from '../layout';
 import { MenuItem } from '../MenuItem';
 
 /** A row that opens a route, or a subheading between groups of rows. */
@@ -41,7 +42,7 @@ export function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: theme.layout.gutterMedium },
+  content: { ...readableColumn, paddingVertical: theme.layout.gutterMedium },
   heading: {
     color: theme.colors.text,
     fontFamily: theme.headingFont,

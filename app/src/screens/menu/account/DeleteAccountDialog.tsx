@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme, TitledDialog } from '../../../ui';
 import { DimmableButton, FormTextField, ValidationBox } from '../../onboarding';
-import { formLayout } from './formLayout';
+import { formLayout } from '../layout';
 
 interface DeleteAccountDialogProps {
   visible: boolean;

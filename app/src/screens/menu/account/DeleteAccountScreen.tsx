@@ -7,7 +7,7 @@ import { AccountStore } from '../../../stores';
 import { ScreenHeader, theme, TitleBlock } from '../../../ui';
 import { DimmableButton, EmailField, PasswordField, useStillOpen, validateEmail } from '../../onboarding';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
-import { formLayout } from './formLayout';
+import { formLayout } from '../layout';
 
 /** Deletes the account once its e-mail address, password and user name are given. */
 export function DeleteAccountScreen() {

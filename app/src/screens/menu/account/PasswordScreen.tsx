@@ -11,7 +11,7 @@ import {
   PasswordStrengthMeter,
   useStillOpen,
 } from '../../onboarding';
-import { formLayout } from './formLayout';
+import { formLayout } from '../layout';
 
 /** Changes the password: the current one, and a new one that passes the strength rule. */
 export function PasswordScreen() {

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader, theme } from '../../../ui';
+import { readableColumn } from '../layout';
 import { DownloadDataButton } from './DownloadDataButton';
 
 const STATEMENT =
@@ -28,7 +29,7 @@ export function RequestDataScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: theme.layout.gutterLarge },
+  content: { ...readableColumn, padding: theme.layout.gutterLarge },
   statement: {
     color: theme.colors.text,
     fontFamily: theme.headingFont,

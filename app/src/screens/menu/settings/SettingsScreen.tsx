@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader, theme, VersionFooter } from '../../../ui';
+import { readableColumn } from '../layout';
 import { LiveStreamSetting } from './LiveStreamSetting';
 import { NotificationSetting } from './NotificationSetting';
 import { UnitSetting } from './UnitSetting';
@@ -22,5 +23,5 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   // Room for the version footer in the corner.
-  content: { paddingBottom: 64 },
+  content: { ...readableColumn, paddingBottom: 64 },
 });
