@@ -96,6 +96,8 @@ describe('FriendsTab', () => {
     render(<FriendsTab />);
     pull('friends-list');
     expect(screen.getByText(refreshingFriendsText)).toBeOnTheScreen();
+    // A second pull while the first request runs sends nothing more.
+    pull('friends-empty');
     await settle();
     expect(fake.sent()).toEqual(['GET /users']);
     next.release(usersAnswer([user(9, 'ACCEPTED'), user(1, 'NONE'), user(7, 'ACCEPTED')]));

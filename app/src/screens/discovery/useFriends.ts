@@ -27,6 +27,8 @@ export function useFriends(): Friends {
   const [refreshing, setRefreshing] = useState(true);
   const [distanceDisplay, setDistanceDisplay] = useState<string>(() => AccountStore.getDistanceDisplay());
   const openRef = useRef(false);
+  // The tab's own request under way: a second pull meanwhile sends nothing.
+  const requestingRef = useRef(false);
 
   // An empty users list (a request under way empties it first) leaves the friends as they were.
   const takeUsers = useCallback((users: CardUser[]) => {
@@ -60,10 +62,14 @@ export function useFriends(): Friends {
   }, [takeUsers, endWaiting]);
 
   const refresh = useCallback(() => {
-    if (!openRef.current) return;
+    if (!openRef.current || requestingRef.current) return;
+    requestingRef.current = true;
     setRefreshing(true);
     setFriends([]);
-    void fetchUsers().finally(endWaiting);
+    void fetchUsers().finally(() => {
+      requestingRef.current = false;
+      endWaiting();
+    });
   }, [endWaiting]);
 
   return { friends, refreshing, distanceDisplay, refresh };

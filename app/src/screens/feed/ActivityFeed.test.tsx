@@ -94,10 +94,13 @@ describe('ActivityFeed', () => {
   it('clears the indicator when a pull brings no streams, with a new time', async () => {
     ActivityStore.setActivity([{ ...stream(12, 5600), user: neighbour }]);
     const answer = deferredAnswer();
-    installFakeFetch({ 'GET /activity': answer.answer });
+    const fake = installFakeFetch({ 'GET /activity': answer.answer });
     render(<ActivityFeed />);
     pull();
     expect(screen.getByTestId('activity-list').props.refreshing).toBe(true);
+    pull();
+    await settle();
+    expect(fake.sent()).toEqual(['GET /activity']);
     const before = jest.spyOn(ActivityStore, 'setActivity');
     answer.release({ status: 200, body: [] });
     await settle();

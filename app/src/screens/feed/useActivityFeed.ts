@@ -20,6 +20,8 @@ export function useActivityFeed(): ActivityFeed {
   const [accountId] = useState(() => AccountStore.getAccountData().id);
   const [refreshing, setRefreshing] = useState(false);
   const openRef = useRef(false);
+  // The feed's own request under way: a second pull meanwhile sends nothing.
+  const requestingRef = useRef(false);
 
   useEffect(() => {
     openRef.current = true;
@@ -31,9 +33,11 @@ export function useActivityFeed(): ActivityFeed {
   // The new streams arrive through ActivityStore. The indicator goes off when the request ends,
   // after a failure too (which leaves the store as it was), so it never turns for ever.
   const refresh = useCallback(() => {
-    if (!openRef.current) return;
+    if (!openRef.current || requestingRef.current) return;
+    requestingRef.current = true;
     setRefreshing(true);
     void getActivity().finally(() => {
+      requestingRef.current = false;
       if (openRef.current) setRefreshing(false);
     });
   }, []);
