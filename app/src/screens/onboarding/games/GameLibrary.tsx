@@ -5,6 +5,7 @@ import type { Game } from '../../../api';
 import { theme } from '../../../ui';
 
 import { SearchField } from '../SearchField';
+import { SearchNote } from '../SearchNote';
 import { GameDetailDialog } from './GameDetailDialog';
 import { GameItem } from './GameItem';
 import { GameSearchResult } from './GameSearchResult';
@@ -38,7 +39,7 @@ export function GameLibrary({ showGameSearch, toggleSearch, style }: GameLibrary
       {showGameSearch ? (
         <SearchField label="Search for games" value={query} onChangeText={setQuery} onClear={clearQuery} clearIconSize={16} autoComplete="off" />
       ) : null}
-      {nothingFound ? <Text style={styles.note}>No games found for “{query}”.</Text> : null}
+      {nothingFound ? <SearchNote text={`No games found for “${query}”.`} /> : null}
       {searching ? (
         <ActivityIndicator color={theme.colors.accent} accessibilityLabel="Searching games" style={styles.busy} />
       ) : null}
@@ -96,12 +97,5 @@ const styles = StyleSheet.create({
     fontFamily: theme.primaryFont,
     fontSize: theme.fontSizes.medium,
     opacity: 0.85,
-  },
-  note: {
-    marginTop: theme.layout.gutterMedium,
-    marginHorizontal: theme.layout.gutterMedium,
-    color: theme.colors.placeholder,
-    fontFamily: theme.primaryFont,
-    fontSize: theme.fontSizes.small,
   },
 });

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateLocation } from '../../../api';
 import { navigate } from '../../../app/navigation';
-import { FlatIconButton, InfoPanel, ScreenHeader, theme } from '../../../ui';
+import { ScreenHeader, theme } from '../../../ui';
 
 import { DimmableButton } from '../DimmableButton';
+import { useExplanation } from '../Explanation';
 import { useStillOpen } from '../useStillOpen';
 import { LocationSearch } from './LocationSearch';
 import { LOCATION_EXPLANATION } from './locationTexts';
@@ -13,7 +14,7 @@ import { LOCATION_EXPLANATION } from './locationTexts';
 /** The route "Location": change the place the distances on the Nearby list are measured from. */
 export function LocationScreen() {
   const [updating, setUpdating] = useState(false);
-  const [explanationShown, setExplanationShown] = useState(false);
+  const explanation = useExplanation(LOCATION_EXPLANATION);
   const open = useStillOpen();
 
   const update = async () => {
@@ -27,26 +28,12 @@ export function LocationScreen() {
 
   return (
     <View style={theme.container}>
-      <ScreenHeader
-        title="Location"
-        childrenAfter={
-          <FlatIconButton
-            icon="information-outline"
-            accessibilityLabel="Information"
-            onPress={() => setExplanationShown((shown) => !shown)}
-          />
-        }
-      />
+      <ScreenHeader title="Location" childrenAfter={explanation.infoButton} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LocationSearch />
         <DimmableButton label="Update location" dimmed={updating} onPress={update} style={styles.button} />
       </ScrollView>
-      <InfoPanel
-        title={LOCATION_EXPLANATION.title}
-        text={[...LOCATION_EXPLANATION.text]}
-        visible={explanationShown}
-        onDismiss={() => setExplanationShown(false)}
-      />
+      {explanation.panel}
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { placesSearch, type PlaceCandidate } from '../../../api';
 import { AccountStore } from '../../../stores';
 import { theme } from '../../../ui';
 
 import { SearchField } from '../SearchField';
+import { SearchNote } from '../SearchNote';
 import { useDebouncedSearch, type SearchRule } from '../useDebouncedSearch';
 import { LocationItem, type ChosenPlace } from './LocationItem';
 
@@ -78,7 +79,7 @@ export function LocationSearch() {
           ))}
         </ScrollView>
       ) : null}
-      {nothingFound ? <Text style={styles.note}>No places found for “{query}”.</Text> : null}
+      {nothingFound ? <SearchNote text={`No places found for “${query}”.`} /> : null}
       {searching ? (
         <ActivityIndicator color={theme.colors.accent} accessibilityLabel="Searching places" style={styles.busy} />
       ) : null}
@@ -94,11 +95,4 @@ const styles = StyleSheet.create({
     borderRadius: theme.roundness,
   },
   busy: { marginTop: theme.layout.gutterLarge },
-  note: {
-    marginTop: theme.layout.gutterMedium,
-    marginHorizontal: theme.layout.gutterMedium,
-    color: theme.colors.placeholder,
-    fontFamily: theme.primaryFont,
-    fontSize: theme.fontSizes.small,
-  },
 });
