@@ -54,9 +54,10 @@ async function openMyGames(page: Page) {
   await expect(page.getByRole('heading', { name: 'My Games' })).toBeVisible();
 }
 
-async function reloadNearby(page: Page) {
-  await page.reload();
-  await expect(page.getByText('Top picks')).toBeVisible();
+/** Back to the Nearby tab, and its list loaded again. */
+async function refreshNearby(page: Page) {
+  await page.getByRole('tab', { name: 'Zuvo' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
 }
 
 test('a game added in "My games" reaches the library, the menu count and the game match, and goes again', async ({ page, server }) => {
@@ -91,7 +92,7 @@ test('a game added in "My games" reaches the library, the menu count and the gam
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(myGamesRow(page)).toContainText('3');
 
-  await reloadNearby(page);
+  await refreshNearby(page);
   // Two of the three games are Nora's too now.
   await expect(noraCard(page).getByText('67%')).toBeVisible();
 
@@ -105,8 +106,11 @@ test('a game added in "My games" reaches the library, the menu count and the gam
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(myGamesRow(page)).toContainText('2');
 
-  await reloadNearby(page);
+  await refreshNearby(page);
   await expect(noraCard(page).getByText('50%')).toBeVisible();
+  // The server holds the library as left.
+  await page.reload();
   await openMyGames(page);
   await expect(libraryRows(page)).toHaveCount(2);
+  expect(await libraryNames(page)).not.toContain(toAdd.name);
 });
