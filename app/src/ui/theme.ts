@@ -1,12 +1,13 @@
 import { MD2DarkTheme } from 'react-native-paper';
 
+import palette from './palette.json';
+
 const headingFont = 'OpenSans_700Bold';
 const primaryFont = 'Inter_400Regular';
 
-const background = '#080d12';
-const backgroundLighter = '#0d141c';
-const accent = '#E03F4C';
-const text = '#f4f7fa';
+// The base colours sit in a JSON file of their own: the build config and the script that draws
+// the app icons and splash image (scripts/buildAppImages.mjs) read them too.
+const { background, backgroundLighter, accent, text } = palette;
 
 // Paper's own components (buttons, text fields, dialogs) draw their text in the body font.
 const paperFont = { fontFamily: primaryFont, fontWeight: 'normal' as const };
