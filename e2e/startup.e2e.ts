@@ -16,3 +16,13 @@ test('a person without a session passes the splash screen and lands on the login
   expect(failedRequests).toEqual([]);
   await screenshot(page, 'startup-login');
 });
+
+test("the tab shows the app's icon, which the server serves", async ({ page, server }) => {
+  await page.goto(server.baseURL);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const icon = await page.request.get(new URL(href ?? '', server.baseURL).toString());
+  expect(icon.status()).toBe(200);
+  // An ICO file: reserved 0, type 1 (icon), at least one image.
+  const header = (await icon.body()).subarray(0, 6);
+  expect([...header]).toEqual([0, 0, 1, 0, expect.any(Number), 0]);
+});
