@@ -64,6 +64,20 @@ function withStatementCache(sqlite: SQLite.Database, size = 200) {
   };
 }
 
+/**
+ * PostgreSQL statement names by statement text (db/statements.ts fills it): the pool's
+ * connections prepare these once each, under their name, instead of parsing them on every call.
+ */
+export const NAMED_STATEMENTS = new Map<string, string>();
+
+function preparingNamedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const name = typeof args[0] === 'string' ? NAMED_STATEMENTS.get(args[0]) : undefined;
+    return name ? query({ name, text: args[0], values: args[1] }) : query(...args);
+  }) as typeof client.query;
+}
+
 export function openDatabase(options: DatabaseOptions): Kysely<Database> {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
@@ -74,6 +88,7 @@ export function openDatabase(options: DatabaseOptions): Kysely<Database> {
     // An idle connection that breaks (the database restarting) must not stop the server: the
     // pool opens a new one for the next query.
     pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+    pool.on('connect', preparingNamedStatements);
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = options.sqliteFile ?? ':memory:';

@@ -124,6 +124,25 @@ export interface FriendshipsTable {
   accepted_at: number | null;
 }
 
+/**
+ * One row per account (a trigger adds it), for the users lists: the account's place, and its
+ * ready JSON pieces with the version they were built from.
+ */
+export interface UserSummariesTable {
+  account_id: number;
+  /** The account's place, kept equal to its row's by a trigger. */
+  lat: number;
+  lng: number;
+  /** Raised by triggers whenever what others see of the account in the users lists changes. */
+  current: Generated<number>;
+  /** The `current` the pieces were built from; -1 while there are none. */
+  version: Generated<number>;
+  /** repositories/userList.ts: the summary's JSON pieces, one after the other. */
+  pieces: Generated<string>;
+  /** The UTF-8 length of each of the five pieces, then the ids of the account's games, comma-separated. */
+  meta: Generated<string>;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -135,6 +154,7 @@ export interface Database {
   recovery_codes: RecoveryCodesTable;
   pictures: PicturesTable;
   friendships: FriendshipsTable;
+  user_summaries: UserSummariesTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { pgPlaceholders, statement } from '../db/statements.js';
 import { hashToken, newToken } from '../services/tokens.js';
 
 export const REFRESH_TOKEN_TTL_MS = 90 * 24 * 3600 * 1000;
@@ -40,19 +41,20 @@ export interface SessionOwner {
  * The session an access token belongs to. Expired tokens count only with `allowExpired`
  * (sign-out may end a session whose access token has just run out).
  */
+// Every authenticated request runs one of these: constant statements, prepared once.
+const LIVE_SESSION = 'select id, account_id from sessions where access_token_hash = ? and refresh_expires_at > ?';
+const liveSession = statement<{ id: number; account_id: number }>({ sqlite: LIVE_SESSION, pg: pgPlaceholders(LIVE_SESSION) });
+const FRESH_SESSION = `${LIVE_SESSION} and access_expires_at > ?`;
+const freshSession = statement<{ id: number; account_id: number }>({ sqlite: FRESH_SESSION, pg: pgPlaceholders(FRESH_SESSION) });
+
 export async function findSessionByAccessToken(
   db: Kysely<Database>,
   accessToken: string,
   { allowExpired = false } = {},
 ): Promise<SessionOwner | undefined> {
   const now = Date.now();
-  let query = db
-    .selectFrom('sessions')
-    .select(['id', 'account_id'])
-    .where('access_token_hash', '=', hashToken(accessToken))
-    .where('refresh_expires_at', '>', now);
-  if (!allowExpired) query = query.where('access_expires_at', '>', now);
-  const row = await query.executeTakeFirst();
+  const hash = hashToken(accessToken);
+  const [row] = allowExpired ? await liveSession(db, [hash, now]) : await freshSession(db, [hash, now, now]);
   return row && { sessionId: row.id, accountId: row.account_id };
 }
 

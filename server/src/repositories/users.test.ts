@@ -48,15 +48,31 @@ describe('nearest users', () => {
         .slice(0, limit)
         .map((user) => user.id);
 
-      // Players of the other cases live elsewhere and must not appear.
-      const found = await nearestUsers(t.db, viewerPlace, viewerId, { limit, radiusKm });
+      // Players of the other cases live elsewhere and must not appear. The second search starts
+      // where the first ended.
       assert.ok(expected.length > 0);
-      assert.deepEqual(
-        found.map((user) => user.id),
-        expected,
-      );
+      for (const search of ['first', 'second']) {
+        const found = await nearestUsers(t.db, viewerPlace, viewerId, { limit, radiusKm });
+        assert.deepEqual(
+          found.map((user) => user.id),
+          expected,
+          search,
+        );
+      }
     });
   }
+});
+
+test('a search where the crowd thinned out since the last one still finds everyone in reach', async () => {
+  const t = await buildTestApp();
+  after(() => t.close());
+  const center = { lat: 40.42, lng: -3.7 };
+  const ids = await insertPlayers(t.db, [center, ...scatter(center, 300, 0.2, 7)]);
+  assert.equal((await nearestUsers(t.db, center, ids[0])).length, 100);
+  const kept = ids.filter((_, index) => index % 10 === 0);
+  await t.db.deleteFrom('accounts').where('id', 'not in', kept).execute();
+  const found = await nearestUsers(t.db, center, ids[0]);
+  assert.deepEqual(found.map((user) => user.id).sort((a, b) => a - b), kept.slice(1));
 });
 
 test('compatibility is the share of the viewer’s games the other plays, rounded', () => {

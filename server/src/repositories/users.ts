@@ -2,9 +2,10 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
 import { isPostgres } from '../db/index.js';
 import { absoluteUrl, toAchievement, type Achievement, type Gamertag } from '../db/records.js';
-import type { Database } from '../db/schema.js';
+import type { Database, GameRow } from '../db/schema.js';
+import { parsedJson, statement } from '../db/statements.js';
 import { gameToWire, type Game } from './games.js';
-import { relationsOf, type FriendStatus } from './friends.js';
+import { statusFor, type FriendStatus } from './friends.js';
 
 /** How many nearby users the list holds at most, and how far it looks. */
 export const NEARBY_LIMIT = 100;
@@ -124,11 +125,32 @@ function longitudeRanges(center: Point, radiusKm: number): [number, number][] {
   return [[low, high]];
 }
 
-interface Located {
+export interface Located extends Point {
   id: number;
   /** Exact, between the stored places: decides who is within reach. */
   km: number;
+  /** The version of what others see of the user (user_summaries.current). */
+  current: number;
 }
+
+// One seek of the place index per grid row, then a range of longitudes in it: the work follows
+// the users in the box, never the number of users in the database. A circle across the date
+// line takes two ranges.
+const IN_BOX = {
+  sqlite: `select json_group_array(json_array(account_id, lat, lng, current)) as rows from user_summaries
+    where lat in (select value from json_each(?))`,
+  pg: 'select json_agg(json_build_array(account_id, lat, lng, current)) as rows from user_summaries where lat = any($1)',
+};
+const usersInBox = [
+  statement<{ rows: unknown }>({
+    sqlite: `${IN_BOX.sqlite} and lng between ? and ? and account_id != ?`,
+    pg: `${IN_BOX.pg} and lng between $2 and $3 and account_id <> $4`,
+  }),
+  statement<{ rows: unknown }>({
+    sqlite: `${IN_BOX.sqlite} and (lng between ? and ? or lng between ? and ?) and account_id != ?`,
+    pg: `${IN_BOX.pg} and (lng between $2 and $3 or lng between $4 and $5) and account_id <> $6`,
+  }),
+];
 
 /** Users whose stored places lie within `radiusKm` of `center`. */
 async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number, excludeId: number): Promise<Located[]> {
@@ -136,18 +158,11 @@ async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number
   const latitudes = gridLatitudes(center.lat - halfLat, center.lat + halfLat);
   if (latitudes.length === 0) return [];
   const longitudes = longitudeRanges(center, radiusKm);
-  const rows = await packedRows(db, 'accounts', ['id', 'lat', 'lng'], (eb) =>
-    // One seek of the (lat, lng) index per grid row, then a range of longitudes in it: the work
-    // follows the users in the box, never the number of users in the database.
-    eb.and([
-      isOneOf(db, 'lat', latitudes),
-      eb.or(longitudes.map(([low, high]) => eb.between('lng', low, high))),
-      eb('id', '!=', excludeId),
-    ]),
-  );
-  return rows.flatMap(([id, lat, lng]) => {
+  const parameters = [isPostgres(db) ? latitudes : JSON.stringify(latitudes), ...longitudes.flat(), excludeId];
+  const [row] = await usersInBox[longitudes.length - 1](db, parameters);
+  return parsedJson<[number, number, number, number][]>(row?.rows, []).flatMap(([id, lat, lng, current]) => {
     const km = distanceKm(center, { lat, lng });
-    return km <= radiusKm ? [{ id, km }] : [];
+    return km <= radiusKm ? [{ id, lat, lng, km, current }] : [];
   });
 }
 
@@ -167,6 +182,20 @@ function nextReach(reach: number, found: number, before: number, limit: number):
 }
 
 /**
+ * Where the circles last ended around each area (about 11 km across), to start the next search
+ * there: nearly always one statement instead of several. Only a starting point, checked like any
+ * other circle, so what another instance or a change of the data does never makes it wrong.
+ */
+const startingReach = new Map<string, number>();
+const STARTING_REACH_AREAS = 10_000;
+
+function rememberReach(area: string, reach: number): void {
+  startingReach.delete(area);
+  startingReach.set(area, reach);
+  if (startingReach.size > STARTING_REACH_AREAS) startingReach.delete(startingReach.keys().next().value!);
+}
+
+/**
  * The nearest users within the radius, at most `limit`: circles around the viewer grow until they
  * hold enough users, so a crowded city costs about as much as an empty countryside.
  */
@@ -176,10 +205,17 @@ export async function nearestUsers(
   excludeId: number,
   { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM } = {},
 ): Promise<Located[]> {
-  for (let reach = Math.min(2, radiusKm), before = 0; ; ) {
+  const area = `${limit}/${radiusKm}/${Math.round(center.lat * 10)}/${Math.round(center.lng * 10)}`;
+  const first = Math.min(2, radiusKm);
+  for (let reach = startingReach.get(area) ?? first, before = 0; ; ) {
     const inReach = await usersWithin(db, center, reach, excludeId);
     // Once the circle holds `limit` users, nobody outside it can be nearer than they are.
-    if (inReach.length >= limit || reach >= radiusKm) return inReach.sort(nearestFirst).slice(0, limit);
+    if (inReach.length >= limit || reach >= radiusKm) {
+      // Next time, a circle for about a third more than needed at the density found.
+      const estimate = inReach.length >= limit ? reach * Math.sqrt((1.3 * limit) / inReach.length) : radiusKm;
+      rememberReach(area, Math.min(radiusKm, Math.max(first, estimate)));
+      return inReach.sort(nearestFirst).slice(0, limit);
+    }
     reach = Math.min(radiusKm, nextReach(reach, inReach.length, before, limit));
     before = inReach.length;
   }
@@ -212,32 +248,52 @@ function byAccount<R extends readonly [number, ...unknown[]], V>(rows: readonly 
   return groups;
 }
 
-async function gamesByIds(db: Kysely<Database>, ids: readonly number[], publicUrl: string): Promise<Map<number, Game>> {
+export type GameBasics = Pick<GameRow, 'id' | 'name' | 'platform_name' | 'background_url'>;
+
+async function gamesByIds(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, GameBasics>> {
   const rows = await packedRows(db, 'games', ['id', 'name', 'platform_name', 'background_url'], () => isOneOf(db, 'id', ids));
-  return new Map(rows.map(([id, name, platform_name, background_url]) => [id, gameToWire({ id, name, platform_name, background_url }, publicUrl)]));
+  return new Map(rows.map(([id, name, platform_name, background_url]) => [id, { id, name, platform_name, background_url }]));
+}
+
+/** What others see of one account, as stored. */
+export interface SummaryRows {
+  account: AccountBasics;
+  games: GameBasics[];
+  tags: { id: number; serviceId: number; name: string }[];
+  achievements: { type: string; value: number }[];
 }
 
 /**
- * Games, gamertags and achievements of several accounts at once, each list in the order of the
- * user's own account record (games the most recently added first), so others see the same first
- * game, and with it the same picture, as the user does.
+ * The accounts, their games, gamertags and achievements, each list in the order of the user's own
+ * account record (games the most recently added first), so others see the same first game, and
+ * with it the same picture, as the user does. Unknown ids are left out.
  */
-async function detailsOf(db: Kysely<Database>, ids: readonly number[], publicUrl: string) {
+export async function summaryRowsOf(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, SummaryRows>> {
   const ofAccounts = () => isOneOf(db, 'account_id', ids);
-  const [library, tags, achievements] = await Promise.all([
+  const [accounts, library, tags, achievements] = await Promise.all([
+    accountsByIds(db, ids),
     packedRows(db, 'account_games', ['account_id', 'game_id', 'created_at'], ofAccounts),
     packedRows(db, 'gamertags', ['account_id', 'id', 'game_service_id', 'game_service_username'], ofAccounts),
     packedRows(db, 'achievements', ['account_id', 'id', 'type', 'value'], ofAccounts),
   ]);
   // Each game once, however many of the users play it; sorting here is cheaper than in the query.
-  const games = await gamesByIds(db, [...new Set(library.map(([, gameId]) => gameId))], publicUrl);
+  const games = await gamesByIds(db, [...new Set(library.map(([, gameId]) => gameId))]);
   library.sort(([, gameA, addedA], [, gameB, addedB]) => addedB - addedA || gameB - gameA);
   const byId = (a: readonly [number, number, ...unknown[]], b: readonly [number, number, ...unknown[]]) => a[1] - b[1];
-  return {
-    games: byAccount(library, ([, gameId]) => games.get(gameId)),
-    tags: byAccount(tags.sort(byId), ([, id, serviceId, name]) => ({ id, serviceId, name })),
-    achievements: byAccount(achievements.sort(byId), ([, , type, value]) => toAchievement({ type, value })),
-  };
+  const gamesOf = byAccount(library, ([, gameId]) => games.get(gameId));
+  const tagsOf = byAccount(tags.sort(byId), ([, id, serviceId, name]) => ({ id, serviceId, name }));
+  const achievementsOf = byAccount(achievements.sort(byId), ([, , type, value]) => ({ type, value }));
+  return new Map(
+    [...accounts.values()].map((account) => [
+      account.id,
+      { account, games: gamesOf.get(account.id) ?? [], tags: tagsOf.get(account.id) ?? [], achievements: achievementsOf.get(account.id) ?? [] },
+    ]),
+  );
+}
+
+/** Gamertag names are for friends (and the user themself) only; others see that a tag exists. */
+export function showsGamertagNames(viewer: Viewer, userId: number): boolean {
+  return userId === viewer.id || viewer.relations.get(userId) === 'ACCEPTED';
 }
 
 export interface Viewer {
@@ -247,14 +303,32 @@ export interface Viewer {
   relations: ReadonlyMap<number, FriendStatus>;
 }
 
+// The viewer's place, games and friendships in one statement.
+const viewerStatement = statement<{ lat: number; lng: number; games: unknown; low: unknown; high: unknown }>({
+  sqlite: `select lat, lng,
+    (select json_group_array(game_id) from account_games where account_id = accounts.id) as games,
+    (select json_group_array(json_array(user_high, status, requester_id)) from friendships where user_low = accounts.id) as low,
+    (select json_group_array(json_array(user_low, status, requester_id)) from friendships where user_high = accounts.id) as high
+    from accounts where id = ?`,
+  pg: `select lat, lng,
+    (select json_agg(game_id) from account_games where account_id = accounts.id) as games,
+    (select json_agg(json_build_array(user_high, status, requester_id)) from friendships where user_low = accounts.id) as low,
+    (select json_agg(json_build_array(user_low, status, requester_id)) from friendships where user_high = accounts.id) as high
+    from accounts where id = $1`,
+});
+
+type RelationRow = [other: number, status: 'pending' | 'accepted', requesterId: number];
+
 export async function loadViewer(db: Kysely<Database>, viewerId: number): Promise<Viewer | undefined> {
-  const [account, games, relations] = await Promise.all([
-    db.selectFrom('accounts').select(['lat', 'lng']).where('id', '=', viewerId).executeTakeFirst(),
-    db.selectFrom('account_games').select('game_id').where('account_id', '=', viewerId).execute(),
-    relationsOf(db, viewerId),
-  ]);
-  if (!account) return undefined;
-  return { id: viewerId, place: account, gameIds: new Set(games.map((row) => row.game_id)), relations };
+  const [row] = await viewerStatement(db, [viewerId]);
+  if (!row) return undefined;
+  const relations = [...parsedJson<RelationRow[]>(row.low, []), ...parsedJson<RelationRow[]>(row.high, [])];
+  return {
+    id: viewerId,
+    place: { lat: row.lat, lng: row.lng },
+    gameIds: new Set(parsedJson<number[]>(row.games, [])),
+    relations: new Map(relations.map(([other, status, requester_id]) => [other, statusFor(viewerId, { status, requester_id })])),
+  };
 }
 
 /** The profiles of the given users as the viewer sees them, in the order given; unknown ids are left out. */
@@ -264,25 +338,23 @@ export async function profilesFor(
   ids: readonly number[],
   publicUrl: string,
 ): Promise<UserProfile[]> {
-  const [accounts, details] = await Promise.all([accountsByIds(db, ids), detailsOf(db, ids, publicUrl)]);
+  const rows = await summaryRowsOf(db, ids);
   return ids.flatMap((id) => {
-    const account = accounts.get(id);
-    if (!account) return [];
-    const status = viewer.relations.get(id) ?? 'NONE';
-    // Gamertag names are for friends (and the user themself) only; others see that a tag exists.
-    const showNames = status === 'ACCEPTED' || id === viewer.id;
-    const games = details.games.get(id) ?? [];
-    const tags = details.tags.get(id) ?? [];
+    const summary = rows.get(id);
+    if (!summary) return [];
+    const { account } = summary;
+    const showNames = showsGamertagNames(viewer, id);
+    const games = summary.games.map((game) => gameToWire(game, publicUrl));
     return [
       {
         userId: id,
         userName: account.user_name,
         distance: reportedDistance(viewer.place, account),
         compatibility: compatibility(viewer.gameIds, games),
-        friendStatus: status,
+        friendStatus: viewer.relations.get(id) ?? 'NONE',
         games,
-        gameServices: tags.map((tag) => ({ id: tag.id, gameServiceId: tag.serviceId, gameServiceUsername: showNames ? tag.name : '' })),
-        achievements: details.achievements.get(id) ?? [],
+        gameServices: summary.tags.map((tag) => ({ id: tag.id, gameServiceId: tag.serviceId, gameServiceUsername: showNames ? tag.name : '' })),
+        achievements: summary.achievements.map(toAchievement),
         profilePictureUrl: account.picture_url ? absoluteUrl(publicUrl, account.picture_url) : '',
         bio: account.bio,
       },
@@ -290,17 +362,24 @@ export async function profilesFor(
   });
 }
 
+const placesOf = statement<{ rows: unknown }>({
+  sqlite: `select json_group_array(json_array(account_id, lat, lng, current)) as rows
+    from json_each(?) as j join user_summaries on account_id = j.value`,
+  pg: 'select json_agg(json_build_array(account_id, lat, lng, current)) as rows from user_summaries where account_id = any($1::int[])',
+});
+
 /**
- * The viewer's list: the nearest users within reach, plus every friend and everyone with an open
- * request either way wherever they live, ordered by distance (ties by id).
+ * The users the viewer's list holds, with their places and the versions of their summaries: the
+ * nearest within reach, every friend and everyone with an open request either way.
  */
-export async function usersNear(db: Kysely<Database>, viewer: Viewer, publicUrl: string): Promise<UserSummary[]> {
+export async function listedUsers(db: Kysely<Database>, viewer: Viewer): Promise<Omit<Located, 'km'>[]> {
   const nearest = await nearestUsers(db, viewer.place, viewer.id);
-  const ids = [...new Set([...nearest.map((user) => user.id), ...viewer.relations.keys()])];
-  const profiles = await profilesFor(db, viewer, ids, publicUrl);
-  return profiles
-    .sort((a, b) => a.distance - b.distance || a.userId - b.userId)
-    .map(({ bio: _bio, ...summary }) => summary);
+  const near = new Set(nearest.map((user) => user.id));
+  const others = [...viewer.relations.keys()].filter((id) => !near.has(id));
+  if (others.length === 0) return nearest;
+  const [row] = await placesOf(db, [isPostgres(db) ? others : JSON.stringify(others)]);
+  const far = parsedJson<[number, number, number, number][]>(row?.rows, []).map(([id, lat, lng, current]) => ({ id, lat, lng, current }));
+  return [...nearest, ...far];
 }
 
 /** Twitch, in the app's catalogue of gaming services. */

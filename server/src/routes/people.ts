@@ -3,7 +3,8 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { absoluteUrl } from '../db/records.js';
 import { findAccountById, listPushTokensOf, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
-import { forgetPushTokens, loadViewer, profilesFor, usersNear, type UserProfile, type Viewer } from '../repositories/users.js';
+import { createUsersList } from '../repositories/userList.js';
+import { forgetPushTokens, loadViewer, profilesFor, type UserProfile, type Viewer } from '../repositories/users.js';
 import { createPushClient, type PushContent } from '../services/push.js';
 import { rateLimitConfig } from '../settings.js';
 import { ErrorWire, FriendRequestWire, FriendStatusWire, UserIdParams, UserProfileWire, UserSummaryWire } from './wireTypes.js';
@@ -18,6 +19,9 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     url: settings.pushApiUrl,
     log: app.log,
     onGoneTokens: (tokens) => forgetPushTokens(db, tokens),
+  });
+  const usersList = createUsersList(db, settings.publicUrl, {
+    onStoreError: (error) => app.log.warn({ err: error }, 'users list pieces not stored'),
   });
   // Shutdown waits for the notifications under way.
   app.addHook('onClose', () => push.idle());
@@ -81,7 +85,9 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     async (request, reply) => {
       const viewer = await viewerOf(request.accountId, reply);
       if (!viewer) return reply;
-      return { list: await usersNear(db, viewer, settings.publicUrl) };
+      const list = await usersList.json(viewer);
+      // A ready JSON body, which the schema above documents: its typing knows only objects.
+      return reply.type('application/json; charset=utf-8').send(list as never);
     },
   );
 
