@@ -46,11 +46,6 @@ export async function rowsOf(db: Kysely<Database>, viewerId: number) {
   return [...asLow, ...asHigh];
 }
 
-/** The viewer's status with every user they have a friendship or an open request with. */
-export async function relationsOf(db: Kysely<Database>, viewerId: number): Promise<Map<number, FriendStatus>> {
-  return new Map((await rowsOf(db, viewerId)).map((row) => [row.other, statusFor(viewerId, row)]));
-}
-
 /** What asking for a friendship did: the caller tells the other user about the first two. */
 export type AskOutcome = 'requested' | 'accepted' | 'unchanged';
 
