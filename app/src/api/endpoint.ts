@@ -10,6 +10,8 @@ interface EndpointCall<T, F> {
   onSuccess: (response: Response) => T | Promise<T>;
   /** What the caller gets after any failure. */
   failed: F;
+  /** What the caller gets after a refusal with this status, when not `failed`. */
+  refusedWith?: (status: number) => F;
   /** Replaces the standard banner text for a refusal. */
   refusalMessage?: string;
   /** Reports every refusal under this status instead of the server's. */
@@ -27,7 +29,7 @@ export async function callEndpoint<T, F = undefined>(call: EndpointCall<T, F>): 
     const response = await call.send();
     if (!isAnsweredOk(response)) {
       await processResponseStatus(call.refusalStatus ?? response.status, call.refusalMessage);
-      return call.failed;
+      return call.refusedWith ? call.refusedWith(response.status) : call.failed;
     }
     return await call.onSuccess(response);
   } catch (error) {

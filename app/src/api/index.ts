@@ -30,6 +30,7 @@ export {
   removeFriend,
   toggleNotifications,
   whenUsersFetched,
+  USER_NOT_FOUND,
 } from './peopleEndpoints';
 export {
   addGame,

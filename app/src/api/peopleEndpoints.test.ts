@@ -6,8 +6,10 @@ import {
   getActivity,
   handleFriendRequest,
   toggleNotifications,
+  USER_NOT_FOUND,
 } from './peopleEndpoints';
 import { installFakeFetch } from './testing/fakeFetch';
+import { raisedBanner } from './testing/watchStores';
 
 const user = (userId: number, friendStatus = 'NONE') => ({
   userId,
@@ -52,6 +54,14 @@ describe('fetchUser', () => {
     const profile = { ...user(12, 'INCOMING'), bio: '', badgeOfTheWeek: 'kept' };
     installFakeFetch({ 'GET /users/12': { status: 200, body: profile } });
     await expect(fetchUser(12)).resolves.toEqual(profile);
+  });
+
+  it('tells a user the server does not know from a failure, and still raises the banner', async () => {
+    installFakeFetch({ 'GET /users/12': { status: 404, body: { error: 'not_found' } } });
+    await expect(fetchUser(12)).resolves.toBe(USER_NOT_FOUND);
+    expect(raisedBanner()?.body).toBe('Sorry, we can not find that.');
+    installFakeFetch({ 'GET /users/12': { status: 503 } });
+    await expect(fetchUser(12)).resolves.toBeUndefined();
   });
 
   it('keeps an id that is not a number inside its path segment', async () => {

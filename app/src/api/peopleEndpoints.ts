@@ -48,13 +48,20 @@ function requestUsers(): Promise<boolean> {
   });
 }
 
-/** One user's full record. */
-export function fetchUser(id: number): Promise<UserProfile | undefined> {
-  return callEndpoint({
+/** What `fetchUser` gives when the server answers 404: no such user, or none the viewer may see. */
+export const USER_NOT_FOUND = 'USER_NOT_FOUND';
+
+/**
+ * One user's full record; USER_NOT_FOUND when the server knows no such user (a deleted
+ * account, a stale card), so a screen can say so instead of waiting for a record.
+ */
+export function fetchUser(id: number): Promise<UserProfile | typeof USER_NOT_FOUND | undefined> {
+  return callEndpoint<UserProfile, typeof USER_NOT_FOUND | undefined>({
     operation: 'fetchUser',
     send: () => authorizedGet(userPath('/users', id)),
     onSuccess: (response) => readJsonRecord<UserProfile>(response),
     failed: undefined,
+    refusedWith: (status) => (status === 404 ? USER_NOT_FOUND : undefined),
   });
 }
 

@@ -11,6 +11,7 @@ import { GamingServicesScreen } from '../screens/onboarding/gamertags/GamingServ
 import { GamesScreen } from '../screens/onboarding/games/GamesScreen';
 import { LocationScreen } from '../screens/onboarding/location/LocationScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
+import { UserScreen } from '../screens/people';
 import { Dashboard } from './Dashboard';
 import { EmptyScreen } from './EmptyScreen';
 import type { RouteName } from './navigation';
@@ -29,7 +30,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'ShareZuvo', component: EmptyScreen },
   { name: 'Profile', component: EmptyScreen },
   { name: 'Notifications', component: EmptyScreen },
-  { name: 'UserScreen', component: EmptyScreen },
+  { name: 'UserScreen', component: UserScreen },
   { name: 'Games', component: GamesScreen },
   { name: 'GamingServices', component: GamingServicesScreen },
   { name: 'Location', component: LocationScreen },

@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import * as api from '../../api';
+import { AccountStore, ActivityStore, NotificationStore } from '../../stores';
+import { theme } from '../../ui';
+import { UserScreen } from './UserScreen';
+
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchUser: jest.fn(),
+  fetchUsers: jest.fn(() => Promise.resolve()),
+  fetchNotifications: jest.fn(() => Promise.resolve([])),
+  fetchGames: jest.fn(() => Promise.resolve([])),
+  addFriend: jest.fn(() => Promise.resolve(true)),
+  removeFriend: jest.fn(() => Promise.resolve(true)),
+  handleFriendRequest: jest.fn(() => Promise.resolve(undefined)),
+}));
+// Paper's menu measures itself on screen before it shows; here it shows its items while visible.
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual('react-native-paper');
+  const Menu = ({ visible, children }: { visible: boolean; children: React.ReactNode }) => (visible ? children : null);
+  Menu.Item = paper.Menu.Item;
+  return { ...paper, Menu };
+});
+jest.mock('../../app/navigation', () => ({ resetNavigationToDashboard: jest.fn() }));
+
+const mockNavigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
+let mockParams: unknown = { id: 7 };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockParams }),
+  useNavigation: () => mockNavigation,
+}));
+
+const fetchUser = jest.mocked(api.fetchUser);
+const calls: string[] = [];
+
+const game = (id: number, backgroundUrl = '') => ({ id, name: `Game ${id}`, platformName: 'PC', backgroundUrl });
+
+function profile(overrides: Partial<api.UserProfile> = {}): api.UserProfile {
+  return {
+    userId: 7,
+    userName: 'lena',
+    distance: 12_400,
+    friendStatus: 'NONE',
+    games: [game(1), game(2)],
+    gameServices: [{ id: 1, gameServiceId: 5 }],
+    achievements: [],
+    bio: '',
+    profilePictureUrl: '',
+    ...overrides,
+  };
+}
+
+/** Answers the loads in turn; the last answer stays. */
+function answerLoads(...answers: Awaited<ReturnType<typeof api.fetchUser>>[]) {
+  fetchUser.mockImplementation(async (id) => {
+    calls.push(`fetchUser ${id}`);
+    return answers.length > 1 ? answers.shift() : answers[0];
+  });
+}
+
+const settle = () => act(async () => undefined);
+
+async function open(...answers: Awaited<ReturnType<typeof api.fetchUser>>[]) {
+  answerLoads(...answers);
+  render(
+    <PaperProvider theme={theme}>
+      <UserScreen />
+    </PaperProvider>,
+  );
+  await settle();
+}
+
+const button = (name: string) => screen.queryByRole('button', { name });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  calls.length = 0;
+  mockParams = { id: 7 };
+  for (const name of ['fetchUsers', 'fetchNotifications', 'addFriend', 'removeFriend', 'handleFriendRequest'] as const) {
+    const original = jest.requireMock<typeof api>('../../api')[name] as jest.Mock;
+    const answer = { fetchUsers: undefined, fetchNotifications: [], addFriend: true, removeFriend: true, handleFriendRequest: undefined }[name];
+    original.mockImplementation(async (...args: unknown[]) => {
+      calls.push([name, ...args].join(' '));
+      return answer;
+    });
+  }
+});
+
+describe('the action bar', () => {
+  it.each([
+    ['NONE', ['add friend'], false],
+    ['OUTGOING', [], false],
+    ['INCOMING', ['accept', 'decline'], false],
+    ['ACCEPTED', [], true],
+    ['', [], false],
+    [undefined, [], false],
+    ['BLOCKED', [], false],
+  ] as const)('for status %p offers %p (menu: %p)', async (friendStatus, buttons, menu) => {
+    await open(profile({ friendStatus: friendStatus as api.FriendStatus }));
+    for (const name of ['add friend', 'accept', 'decline']) {
+      expect(button(name) !== null).toBe((buttons as readonly string[]).includes(name));
+    }
+    expect(screen.queryByText(/has sent you a friend request/) !== null).toBe(friendStatus === 'INCOMING');
+    expect(button('More options') !== null).toBe(menu);
+  });
+
+  it('sends the request, hides the bar until the reloaded record arrives, then shows its status', async () => {
+    await open(profile(), profile({ friendStatus: 'OUTGOING' }));
+    let finishRequest: (ok: boolean) => void = () => undefined;
+    jest.mocked(api.addFriend).mockImplementationOnce(
+      (id) => new Promise((resolve) => ((finishRequest = resolve), calls.push(`addFriend ${id}`))),
+    );
+    calls.length = 0;
+
+    fireEvent.press(screen.getByRole('button', { name: 'add friend' }));
+    expect(screen.queryByTestId('friendship-bar')).toBeNull();
+    await act(async () => finishRequest(true));
+
+    expect(calls).toEqual(['addFriend 7', 'fetchUsers', 'fetchNotifications', 'fetchUser 7']);
+    expect(screen.queryByTestId('friendship-bar')).toBeNull();
+    expect(screen.getByText('lena')).toBeTruthy();
+  });
+
+  it.each([
+    ['accept', 'approve'],
+    ['decline', 'reject'],
+  ])('%s answers the request, reloads, and loads the users once more', async (name, action) => {
+    await open(profile({ friendStatus: 'INCOMING' }), profile({ friendStatus: name === 'accept' ? 'ACCEPTED' : 'NONE' }));
+    calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+    expect(calls).toEqual([`handleFriendRequest ${action} 7`, 'fetchUsers', 'fetchNotifications', 'fetchUser 7', 'fetchUsers']);
+    expect(button('More options') !== null).toBe(name === 'accept');
+    expect(button('add friend') !== null).toBe(name === 'decline');
+  });
+
+  it('unfriends through "More options"', async () => {
+    await open(profile({ friendStatus: 'ACCEPTED' }), profile({ friendStatus: 'NONE' }));
+    calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Unfriend' }));
+    await settle();
+    expect(calls).toEqual(['removeFriend 7', 'fetchUsers', 'fetchNotifications', 'fetchUser 7']);
+    expect(screen.queryByText('Unfriend')).toBeNull();
+    expect(button('add friend')).not.toBeNull();
+  });
+
+  it('after a refused request waits for the banner, whose reload shows the status the server still reports', async () => {
+    await open(profile());
+    jest.mocked(api.addFriend).mockImplementationOnce(async () => {
+      NotificationStore.setNotification({ title: 'Uh-oh', body: 'Too many requests' }, 'error', 5000);
+      return false;
+    });
+    calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'add friend' }));
+    await settle();
+    expect(calls).toEqual(['fetchUser 7']);
+    expect(button('add friend')).not.toBeNull();
+  });
+});
+
+describe('the header block', () => {
+  it.each([
+    [[1, 2, 3], '67%'],
+    [[], '0%'],
+  ])('with own games %p shows the match %s', async (ownIds, match) => {
+    AccountStore.setGames(ownIds.map((id) => game(id)));
+    await open(profile({ games: [game(1), game(3), game(9)] }));
+    expect(screen.getByLabelText(`Game match: ${match}`)).toBeTruthy();
+    expect(screen.getByLabelText('Distance: 12 km')).toBeTruthy();
+  });
+
+  it('loads the own games when none are known yet, and counts them once they arrive', async () => {
+    jest.mocked(api.fetchGames).mockImplementationOnce(async () => {
+      AccountStore.setGames([game(1), game(5)]);
+      return undefined;
+    });
+    await open(profile({ games: [game(1), game(3)] }));
+    expect(api.fetchGames).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Game match: 50%')).toBeTruthy();
+  });
+
+  it('uses the image layout for a first game with a picture, the plain one otherwise', async () => {
+    await open(profile({ games: [game(1, 'https://img.test/1.png')] }));
+    expect(screen.getByTestId('header-image').props.source).toEqual({ uri: 'https://img.test/1.png' });
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    await act(async () => screen.unmount());
+    await open(profile({ games: [game(1), game(2, 'https://img.test/2.png')] }));
+    expect(screen.queryByTestId('header-image')).toBeNull();
+  });
+
+  it('shows the live stream of this user only', async () => {
+    ActivityStore.setActivity([
+      { userId: 8, viewerCount: 3, gameName: 'Other', streamTitle: '', twitchUsername: 'x', activityType: 'Twitch' },
+      { userId: 7, viewerCount: 41, gameName: 'Rocket League', streamTitle: 'ranked', twitchUsername: 'lena_live', activityType: 'Twitch' },
+    ]);
+    await open(profile());
+    expect(screen.getAllByTestId('stream-card')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /Watch on Twitch/ })).toBeTruthy();
+    expect(screen.getByText(/Rocket League/)).toBeTruthy();
+  });
+});
+
+describe('loading', () => {
+  it('says when the player cannot be found and leads back', async () => {
+    await open(api.USER_NOT_FOUND);
+    expect(screen.getByText("This player can't be found")).toBeTruthy();
+    expect(screen.queryByTestId('user-loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it('never asks the server for an id that cannot be a user', async () => {
+    mockParams = { id: 'abc' };
+    await open(profile());
+    expect(fetchUser).not.toHaveBeenCalled();
+    expect(screen.getByText("This player can't be found")).toBeTruthy();
+  });
+
+  it('offers another try after a failed first load, without reloading for its own error banner', async () => {
+    fetchUser.mockImplementation(async () => {
+      calls.push('fetchUser');
+      NotificationStore.setNotification({ title: 'Uh-oh', body: 'Internal server error' }, 'error', 5000);
+      return undefined;
+    });
+    render(
+      <PaperProvider theme={theme}>
+        <UserScreen />
+      </PaperProvider>,
+    );
+    await settle();
+    await settle();
+    expect(calls.filter((call) => call === 'fetchUser')).toHaveLength(1);
+    expect(screen.getByText("This player couldn't be loaded")).toBeTruthy();
+
+    answerLoads(profile());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('lena')).toBeTruthy();
+    expect(button('add friend')).not.toBeNull();
+  });
+
+  it('loads the record again when a banner is raised, not when it closes', async () => {
+    await open(profile(), profile({ friendStatus: 'INCOMING' }));
+    calls.length = 0;
+    await act(async () => NotificationStore.setNotification({ title: 'New friend request', body: 'lena sent you a friend request' }, '', 0));
+    await act(async () => NotificationStore.setNotification(null, '', 0));
+    await act(async () => NotificationStore.setNotifications([]));
+    expect(calls).toEqual(['fetchUser 7']);
+    expect(button('accept')).not.toBeNull();
+  });
+});

@@ -1,0 +1,116 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { resetNavigationToDashboard } from '../../app/navigation';
+import { ScreenHeader, theme } from '../../ui';
+import { FriendshipBar } from './FriendshipBar';
+import { ImageHeaderLayout } from './ImageHeaderLayout';
+import { ProfileSections } from './ProfileSections';
+import { UserHeaderBlock } from './UserHeaderBlock';
+import { userMenuEntries } from './userMenuEntries';
+import { UserOptionsMenu } from './UserOptionsMenu';
+import { UserUnavailable } from './UserUnavailable';
+import { useUserScreen } from './useUserScreen';
+
+/** The route's `id` as a user id, or undefined when it cannot be one. */
+export function userIdParam(params: unknown): number | undefined {
+  const id = Number((params as { id?: unknown } | undefined)?.id);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+function useGoBack(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => {
+    // Opened as the only route (a reload on the web), there is nothing to go back to.
+    if (navigation.canGoBack()) navigation.goBack();
+    else resetNavigationToDashboard();
+  }, [navigation]);
+}
+
+/** The route "UserScreen": another user's profile and the friendship actions. */
+export function UserScreen() {
+  const id = userIdParam(useRoute().params);
+  const goBack = useGoBack();
+  // A new id (the route reopened for another user) starts the screen afresh.
+  return id === undefined ? (
+    <View style={theme.container}>
+      <ScreenHeader />
+      <UserUnavailable reason="missing" onBack={goBack} />
+    </View>
+  ) : (
+    <UserProfileScreen key={id} id={id} goBack={goBack} />
+  );
+}
+
+function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
+  const screen = useUserScreen(id);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { record, refreshing, lookup } = screen;
+  const status = record?.friendStatus;
+  const entries = useMemo(() => userMenuEntries(status, { unfriend: screen.unfriend }), [status, screen.unfriend]);
+
+  if (lookup === 'missing' || (lookup === 'failed' && !record)) {
+    return (
+      <View style={theme.container}>
+        <ScreenHeader />
+        <UserUnavailable reason={lookup} onBack={goBack} onRetry={screen.retry} />
+      </View>
+    );
+  }
+
+  const settled = !refreshing && record !== undefined;
+  const menu = settled ? (
+    <UserOptionsMenu
+      entries={entries}
+      visible={menuOpen}
+      onOpen={() => setMenuOpen(true)}
+      onDismiss={() => setMenuOpen(false)}
+    />
+  ) : null;
+  const content = record ? (
+    <>
+      {settled ? (
+        <UserHeaderBlock
+          record={record}
+          distanceUnit={screen.distanceUnit}
+          gameMatch={screen.gameMatch}
+          stream={screen.userStream}
+        />
+      ) : null}
+      <ProfileSections profile={record} ownGames={screen.ownGames} userGames={screen.userGames} />
+    </>
+  ) : null;
+
+  return (
+    <View style={theme.container} testID="user-screen">
+      {settled && screen.headerImage ? (
+        <ImageHeaderLayout image={screen.headerImage} title={record.userName} onBack={goBack} barRight={menu}>
+          {content}
+        </ImageHeaderLayout>
+      ) : (
+        <>
+          <ScreenHeader
+            childrenAfter={
+              refreshing ? <ActivityIndicator color={theme.colors.accent} style={styles.busy} testID="user-loading" /> : menu
+            }
+          />
+          <ScrollView contentContainerStyle={styles.plainContent}>{content}</ScrollView>
+        </>
+      )}
+      {settled && status ? (
+        <FriendshipBar
+          status={status}
+          userName={record.userName}
+          onAddFriend={screen.addFriend}
+          onAnswer={screen.answerRequest}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { marginRight: theme.layout.gutterLarge },
+  plainContent: { paddingTop: theme.layout.gutterMedium },
+});

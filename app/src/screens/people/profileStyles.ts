@@ -1,0 +1,11 @@
+import { StyleSheet } from 'react-native';
+
+import { theme } from '../../ui';
+
+/** What the rows of the profile blocks share. */
+export const profileStyles = StyleSheet.create({
+  /** The line that closes a row unless its border is hidden. */
+  rowBorder: { borderBottomWidth: 1, borderBottomColor: theme.colors.backgroundLighter },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.layout.gutterMedium },
+  rowTitle: { color: theme.colors.text, fontFamily: theme.headingFont, fontSize: theme.fontSizes.medium },
+});

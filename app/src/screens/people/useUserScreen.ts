@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  addFriend,
+  fetchGames,
+  fetchNotifications,
+  fetchUser,
+  fetchUsers,
+  handleFriendRequest,
+  removeFriend,
+  USER_NOT_FOUND,
+  type ActivityItem,
+  type FriendRequestAction,
+  type Game,
+  type UserProfile,
+} from '../../api';
+import { AccountStore, ActivityStore, NotificationStore, useStore } from '../../stores';
+import { gameMatch, type GameRef } from './gameLists';
+
+/** Where the screen stands with its record. */
+export type UserLookup = 'loading' | 'found' | 'missing' | 'failed';
+
+export interface UserScreenState {
+  record: UserProfile | undefined;
+  lookup: UserLookup;
+  /** On while a load or an action is under way. */
+  refreshing: boolean;
+  distanceUnit: string;
+  ownGames: readonly GameRef[];
+  /** The games of the last record that had any. */
+  userGames: Game[] | undefined;
+  gameMatch: number;
+  headerImage: string;
+  userStream: ActivityItem | undefined;
+  addFriend: () => void;
+  answerRequest: (action: FriendRequestAction) => void;
+  unfriend: () => void;
+  retry: () => void;
+}
+
+function pictureOf(game: Game | undefined): string {
+  return typeof game?.backgroundUrl === 'string' ? game.backgroundUrl : '';
+}
+
+/**
+ * The state of one other user's screen: the record as the server last reported it, and the
+ * friendship actions, each followed by the reloads that show what the server now says.
+ */
+export function useUserScreen(id: number): UserScreenState {
+  const [record, setRecord] = useState<UserProfile>();
+  const [lookup, setLookup] = useState<UserLookup>('loading');
+  const [refreshing, setRefreshing] = useState(true);
+  const [userGames, setUserGames] = useState<Game[]>();
+  // Kept current: right after a sign-in the own games may still be on their way.
+  const ownGames = useStore(AccountStore, (store) => store.getGames()) as readonly GameRef[];
+  const distanceUnit = useStore(AccountStore, (store) => store.getDistanceDisplay());
+  const streams = useStore(ActivityStore, (store) => store.getActiveStreams()) as ActivityItem[];
+  const open = useRef(true);
+  const loadsUnderWay = useRef(0);
+  const actionUnderWay = useRef(false);
+
+  const loadRecord = useCallback(async () => {
+    loadsUnderWay.current += 1;
+    const answer = await fetchUser(id).finally(() => {
+      loadsUnderWay.current -= 1;
+    });
+    if (!open.current) return;
+    // A failed load ends the refreshing too, so the screen never waits for a record that is not
+    // coming: it keeps the record it had, or offers to try again.
+    setRefreshing(false);
+    if (answer === USER_NOT_FOUND) {
+      setLookup('missing');
+    } else if (!answer) {
+      setLookup((current) => (current === 'found' ? current : 'failed'));
+    } else {
+      setRecord(answer);
+      setLookup('found');
+      if (Array.isArray(answer.games) && answer.games.length > 0) setUserGames(answer.games);
+    }
+  }, [id]);
+
+  const updateAfterAction = useCallback(async () => {
+    void fetchUsers();
+    setRefreshing(true);
+    void fetchNotifications();
+    await loadRecord();
+  }, [loadRecord]);
+
+  useEffect(() => {
+    open.current = true;
+    let lastNotice = NotificationStore.getNotification();
+    const subscription = NotificationStore.subscribe(() => {
+      const notice = NotificationStore.getNotification();
+      // The store also notifies for its other fields; only a newly raised notice counts.
+      if (notice === lastNotice) return;
+      lastNotice = notice;
+      if (!notice.notification) return;
+      // The error banner of this screen's own failed load would otherwise start the next load,
+      // and so on without end while the server keeps failing.
+      if (notice.type === 'error' && loadsUnderWay.current > 0) return;
+      void loadRecord();
+    });
+    void fetchNotifications();
+    void loadRecord();
+    // A sign-in through the login screen does not load the own games; without them every game
+    // match would show 0 %.
+    if (AccountStore.getGames().length === 0) void fetchGames();
+    return () => {
+      open.current = false;
+      NotificationStore.unsubscribe(subscription);
+    };
+  }, [loadRecord]);
+
+  /** Runs one action at a time; a second press while one is under way does nothing. */
+  const runAction = useCallback(async (action: () => Promise<void>) => {
+    if (actionUnderWay.current) return;
+    actionUnderWay.current = true;
+    setRefreshing(true);
+    try {
+      await action();
+    } finally {
+      actionUnderWay.current = false;
+    }
+  }, []);
+
+  // A refused addFriend or removeFriend leaves refreshing on: its error banner reloads the
+  // record, which shows the status the server still reports.
+  const befriend = useCallback(
+    () =>
+      void runAction(async () => {
+        if (await addFriend(id)) await updateAfterAction();
+      }),
+    [id, runAction, updateAfterAction],
+  );
+
+  const unfriend = useCallback(
+    () =>
+      void runAction(async () => {
+        if (await removeFriend(id)) await updateAfterAction();
+      }),
+    [id, runAction, updateAfterAction],
+  );
+
+  const answerRequest = useCallback(
+    (action: FriendRequestAction) =>
+      void runAction(async () => {
+        // Reloads whatever the outcome: a request that is gone already shows as such.
+        await handleFriendRequest(action, id);
+        await updateAfterAction();
+        void fetchUsers();
+      }),
+    [id, runAction, updateAfterAction],
+  );
+
+  const retry = useCallback(() => {
+    setLookup('loading');
+    setRefreshing(true);
+    void loadRecord();
+  }, [loadRecord]);
+
+  const recordId = record?.userId;
+  return {
+    record,
+    lookup,
+    refreshing,
+    distanceUnit,
+    ownGames,
+    userGames,
+    gameMatch: gameMatch(ownGames, userGames),
+    headerImage: pictureOf(userGames?.[0]),
+    userStream: recordId === undefined ? undefined : streams.find((stream) => stream.userId === recordId),
+    addFriend: befriend,
+    answerRequest,
+    unfriend,
+    retry,
+  };
+}

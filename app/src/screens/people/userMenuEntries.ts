@@ -1,0 +1,20 @@
+/** One entry of the user screen's "More options" menu. */
+export interface UserMenuEntry {
+  key: string;
+  title: string;
+  onPress: () => void;
+}
+
+export interface UserMenuActions {
+  unfriend: () => void;
+}
+
+/**
+ * The entries of the "More options" menu for a friend status, in order. Entries offered for
+ * every status go after the status's own; an empty list means no menu button at all.
+ */
+export function userMenuEntries(status: unknown, actions: UserMenuActions): UserMenuEntry[] {
+  const entries: UserMenuEntry[] = [];
+  if (status === 'ACCEPTED') entries.push({ key: 'unfriend', title: 'Unfriend', onPress: actions.unfriend });
+  return entries;
+}
