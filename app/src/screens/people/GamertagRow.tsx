@@ -23,13 +23,7 @@ export function GamertagRow({ gamertag, allowCopy = false, hideBorder = false }:
   return (
     <View style={[profileStyles.row, hideBorder ? null : profileStyles.rowBorder]} testID="gamertag-row">
       <View style={styles.icon}>
-        <ServiceIcon
-          icon={service.icon}
-          svgPath={service.svgPath}
-          viewBox={service.viewBox}
-          svgColors={service.svgColors}
-          iconSize={24}
-        />
+        <ServiceIcon {...service} iconSize={24} />
       </View>
       <View style={styles.texts}>
         <Text style={profileStyles.rowTitle} numberOfLines={1}>

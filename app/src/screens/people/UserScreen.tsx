@@ -10,7 +10,7 @@ import { ProfileSections } from './ProfileSections';
 import { UserHeaderBlock } from './UserHeaderBlock';
 import { userMenuEntries } from './userMenuEntries';
 import { UserOptionsMenu } from './UserOptionsMenu';
-import { UserUnavailable } from './UserUnavailable';
+import { UserUnavailable, type UserUnavailableProps } from './UserUnavailable';
 import { useUserScreen } from './useUserScreen';
 
 /** The route's `id` as a user id, or undefined when it cannot be one. */
@@ -34,12 +34,18 @@ export function UserScreen() {
   const goBack = useGoBack();
   // A new id (the route reopened for another user) starts the screen afresh.
   return id === undefined ? (
-    <View style={theme.container}>
-      <ScreenHeader />
-      <UserUnavailable reason="missing" onBack={goBack} />
-    </View>
+    <UnavailableScreen reason="missing" onBack={goBack} />
   ) : (
     <UserProfileScreen key={id} id={id} goBack={goBack} />
+  );
+}
+
+function UnavailableScreen(props: UserUnavailableProps) {
+  return (
+    <View style={theme.container}>
+      <ScreenHeader />
+      <UserUnavailable {...props} />
+    </View>
   );
 }
 
@@ -51,12 +57,7 @@ function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
   const entries = useMemo(() => userMenuEntries(status, { unfriend: screen.unfriend }), [status, screen.unfriend]);
 
   if (lookup === 'missing' || (lookup === 'failed' && !record)) {
-    return (
-      <View style={theme.container}>
-        <ScreenHeader />
-        <UserUnavailable reason={lookup} onBack={goBack} onRetry={screen.retry} />
-      </View>
-    );
+    return <UnavailableScreen reason={lookup} onBack={goBack} onRetry={screen.retry} />;
   }
 
   const settled = !refreshing && record !== undefined;

@@ -1,0 +1,236 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { apiCall, apiToken, createAccount, expect, screenshot, signIn, test, type Account, type ZuvoServer } from './harness';
+
+// The gaming-service rows the people here fill in: Steam, and the streaming service.
+const STEAM = 5;
+const TWITCH = 12;
+const HIDDEN_TAG = 'Only friends can see tags';
+
+interface Person {
+  account: Account;
+  token: string;
+  id: number;
+  /** The person's Steam gamertag, which only friends may see. */
+  tag: string;
+}
+
+/** Registers a player in Amsterdam with a Steam gamertag and a few games of the catalogue. */
+async function player(server: ZuvoServer, userName: string, gameOffset: number): Promise<Person> {
+  const account = await createAccount(server, { userName });
+  const token = await apiToken(server, account);
+  const { id } = (await apiCall(server, token, 'GET', '/validateSession')) as { id: number };
+  const tag = `${userName}OnSteam`;
+  await apiCall(server, token, 'POST', '/games/services', { id: null, gameServiceId: STEAM, gameServiceUsername: tag });
+  const catalogue = (await apiCall(server, token, 'GET', '/games/?search=the')) as { name: string }[];
+  // One platform of each title, so the screens show different games.
+  const titles = catalogue.filter((game, index) => catalogue.findIndex((other) => other.name === game.name) === index);
+  for (const game of titles.slice(gameOffset, gameOffset + 3)) await apiCall(server, token, 'POST', '/games', game);
+  return { account, token, id, tag };
+}
+
+/** A browser of its own for one person, signed in, at a phone's size; fails the test on a page error. */
+async function phoneOf(browser: Browser, server: ZuvoServer, person: Person, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(`${person.account.userName}: ${error.stack ?? error.message}`));
+  await signIn(page, server, person.account);
+  await expect(page.getByText('Top picks')).toBeVisible();
+  return page;
+}
+
+const card = (page: Page, userName: string) =>
+  page.getByTestId('nearby-list').getByRole('button', { name: userName, exact: true }).and(page.getByTestId('user-card'));
+
+/** Opens the other person's screen from the Nearby list and waits for the record. */
+async function openFromNearby(page: Page, other: Person) {
+  await card(page, other.account.userName).click();
+  await expect(page.getByRole('heading', { name: other.account.userName })).toBeVisible();
+  await expect(page.getByTestId('user-loading')).toHaveCount(0);
+}
+
+/** Back to the dashboard and into the other person's screen again, as someone checking for news. */
+async function reopen(page: Page, other: Person) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openFromNearby(page, other);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function expectTagHidden(page: Page, other: Person) {
+  await expect(page.getByRole('heading', { name: 'Gamertags 1' })).toBeVisible();
+  await expect(page.getByText(HIDDEN_TAG)).toBeVisible();
+  await expect(page.getByText(other.tag)).toHaveCount(0);
+  await expect(button(page, 'Copy gamertag')).toHaveCount(0);
+}
+
+async function expectTagShown(page: Page, other: Person) {
+  await expect(page.getByText(other.tag, { exact: true })).toBeVisible();
+  await expect(page.getByText(HIDDEN_TAG)).toHaveCount(0);
+  await expect(button(page, 'Copy gamertag')).toBeVisible();
+}
+
+/** The friendship the server reports between the two. */
+async function statusOnServer(server: ZuvoServer, viewer: Person, other: Person): Promise<string> {
+  const record = (await apiCall(server, viewer.token, 'GET', `/users/${other.id}`)) as { friendStatus: string };
+  return record.friendStatus;
+}
+
+test.describe('the user screen between two players', () => {
+  let errors: string[];
+  let contexts: BrowserContext[];
+
+  test.beforeEach(() => {
+    errors = [];
+    contexts = [];
+  });
+
+  test.afterEach(async () => {
+    for (const context of contexts) await context.close();
+    expect(errors, 'uncaught errors in the pages').toEqual([]);
+  });
+
+  async function phones(browser: Browser, server: ZuvoServer, ...people: Person[]): Promise<Page[]> {
+    const pages: Page[] = [];
+    for (const person of people) {
+      const page = await phoneOf(browser, server, person, errors);
+      contexts.push(page.context());
+      pages.push(page);
+    }
+    return pages;
+  }
+
+  test('a request, its acceptance, the tags between friends, and the end of the friendship', async ({ browser, server }) => {
+    const ada = await player(server, 'Ada', 0);
+    const bram = await player(server, 'Bram', 1);
+    const [adaPhone, bramPhone] = await phones(browser, server, ada, bram);
+    await adaPhone.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.baseURL });
+
+    // Ada finds Bram, whose tag she cannot see yet, and asks him.
+    await openFromNearby(adaPhone, bram);
+    await expect(adaPhone.getByLabel('Game match: 67%')).toBeVisible();
+    await expect(adaPhone.getByRole('heading', { name: 'Games in common 2 / 3' })).toBeVisible();
+    await expectTagHidden(adaPhone, bram);
+    await expect(button(adaPhone, 'More options')).toHaveCount(0);
+    await screenshot(adaPhone, 'user-screen-none');
+    await button(adaPhone, 'add friend').click();
+    await expect(adaPhone.getByTestId('user-loading')).toHaveCount(0);
+    await expect(button(adaPhone, 'add friend')).toHaveCount(0);
+    await expect(adaPhone.getByTestId('friendship-bar')).toHaveCount(0);
+    expect(await statusOnServer(server, ada, bram)).toBe('OUTGOING');
+    await screenshot(adaPhone, 'user-screen-outgoing');
+
+    // Bram sees the request at his next start, opens Ada from her card and accepts.
+    await bramPhone.reload();
+    const menuTab = bramPhone.getByRole('tab', { name: 'Menu' });
+    await expect(menuTab.getByTestId('tab-dot')).toBeVisible();
+    await openFromNearby(bramPhone, ada);
+    await expect(bramPhone.getByText(`${ada.account.userName} has sent you a friend request`)).toBeVisible();
+    await expectTagHidden(bramPhone, ada);
+    await screenshot(bramPhone, 'user-screen-incoming');
+    await button(bramPhone, 'accept').click();
+    await expect(button(bramPhone, 'More options')).toBeVisible();
+    await expect(bramPhone.getByTestId('friendship-bar')).toHaveCount(0);
+    await expectTagShown(bramPhone, ada);
+    await screenshot(bramPhone, 'user-screen-accepted');
+    // The answered request has left the menu's count.
+    await bramPhone.getByRole('button', { name: 'Back' }).click();
+    await expect(menuTab.getByTestId('tab-dot')).toHaveCount(0);
+
+    // Ada sees Bram's tag now, and copies it.
+    await reopen(adaPhone, bram);
+    await expectTagShown(adaPhone, bram);
+    await button(adaPhone, 'Copy gamertag').click();
+    await expect(adaPhone.getByText(`Copied gamertag: ${bram.tag}`)).toBeVisible();
+    expect(await adaPhone.evaluate(() => navigator.clipboard.readText())).toBe(bram.tag);
+    // The banner lies over the header's bar until it is closed.
+    await button(adaPhone, 'Close').click();
+    await expect(adaPhone.getByText(`Copied gamertag: ${bram.tag}`)).toBeHidden();
+
+    // Ada ends the friendship from the header's menu; the tags lock again for both.
+    await button(adaPhone, 'More options').click();
+    const unfriend = adaPhone.getByRole('menuitem', { name: 'Unfriend' });
+    await expect(unfriend).toBeVisible();
+    // The menu grows open for a moment.
+    await adaPhone.waitForTimeout(400);
+    await screenshot(adaPhone, 'user-screen-menu');
+    await unfriend.click();
+    await expect(button(adaPhone, 'add friend')).toBeVisible();
+    await expectTagHidden(adaPhone, bram);
+    await expect(button(adaPhone, 'More options')).toHaveCount(0);
+    await openFromNearby(bramPhone, ada);
+    await expect(button(bramPhone, 'add friend')).toBeVisible();
+    await expectTagHidden(bramPhone, ada);
+  });
+
+  test('a declined request leaves both where they started', async ({ browser, server }) => {
+    const cleo = await player(server, 'Cleo', 0);
+    const dirk = await player(server, 'Dirk', 5);
+    const [cleoPhone, dirkPhone] = await phones(browser, server, cleo, dirk);
+
+    await openFromNearby(dirkPhone, cleo);
+    await expect(dirkPhone.getByLabel('Game match: 0%')).toBeVisible();
+    await expect(dirkPhone.getByRole('heading', { name: 'Games in common 0 / 3' })).toBeVisible();
+    await button(dirkPhone, 'add friend').click();
+    await expect(dirkPhone.getByTestId('user-loading')).toHaveCount(0);
+    await expect(button(dirkPhone, 'add friend')).toHaveCount(0);
+
+    await cleoPhone.reload();
+    await openFromNearby(cleoPhone, dirk);
+    await button(cleoPhone, 'decline').click();
+    await expect(button(cleoPhone, 'add friend')).toBeVisible();
+    await expect(button(cleoPhone, 'accept')).toHaveCount(0);
+    expect(await statusOnServer(server, cleo, dirk)).toBe('NONE');
+
+    await reopen(dirkPhone, cleo);
+    await expect(button(dirkPhone, 'add friend')).toBeVisible();
+    await expectTagHidden(dirkPhone, cleo);
+  });
+
+  test('a player who is gone says so and leads back to the list', async ({ browser, server }) => {
+    const eva = await player(server, 'Eva', 0);
+    const finn = await player(server, 'Finn', 0);
+    const [evaPhone] = await phones(browser, server, eva);
+    await expect(card(evaPhone, 'Finn')).toBeVisible();
+
+    // Finn deletes his account while his card is still on Eva's list.
+    await apiCall(server, finn.token, 'POST', '/account/remove', { email: finn.account.email, password: finn.account.password });
+    await card(evaPhone, 'Finn').click();
+    await expect(evaPhone.getByRole('heading', { name: "This player can't be found" })).toBeVisible();
+    await expect(evaPhone.getByTestId('user-loading')).toHaveCount(0);
+    await screenshot(evaPhone, 'user-screen-not-found');
+    await button(evaPhone, 'Go back').click();
+    await expect(evaPhone.getByText('Top picks')).toBeVisible();
+  });
+
+  test("a friend's live stream shows on their screen and opens the channel", async ({ browser, server }) => {
+    const gus = await player(server, 'Gus', 0);
+    const hana = await player(server, 'Hana', 0);
+    await apiCall(server, hana.token, 'POST', '/games/services', { id: null, gameServiceId: TWITCH, gameServiceUsername: 'hana_live' });
+    await apiCall(server, gus.token, 'POST', `/friends/${hana.id}`);
+    await apiCall(server, hana.token, 'POST', `/friends/requests/${gus.id}`, { action: 'approve' });
+    server.setLiveStreams([
+      { user_login: 'hana_live', game_name: 'Rocket League', title: 'ranked grind', viewer_count: 41, started_at: new Date().toISOString() },
+    ]);
+    // The server reads the list of live streams every few seconds.
+    await expect
+      .poll(async () => ((await apiCall(server, gus.token, 'GET', '/activity')) as unknown[]).length, { timeout: 30_000 })
+      .toBe(1);
+
+    const [gusPhone] = await phones(browser, server, gus);
+    // The Nearby tab loads the streams a few seconds after it opens.
+    await expect(gusPhone.getByRole('tab', { name: 'Activity' }).getByTestId('tab-dot')).toBeVisible({ timeout: 15_000 });
+    await openFromNearby(gusPhone, hana);
+    const stream = gusPhone.getByTestId('stream-card');
+    await expect(stream.getByText('Rocket League', { exact: false })).toBeVisible();
+    await expect(stream.getByText('41', { exact: false })).toBeVisible();
+    await screenshot(gusPhone, 'user-screen-streaming');
+
+    await gusPhone.context().route('https://www.twitch.tv/**', (route) => route.fulfill({ body: 'channel page' }));
+    const [channelPage] = await Promise.all([
+      gusPhone.context().waitForEvent('page'),
+      stream.getByRole('button', { name: /Watch on Twitch/ }).click(),
+    ]);
+    expect(channelPage.url()).toBe('https://www.twitch.tv/hana_live');
+  });
+});
