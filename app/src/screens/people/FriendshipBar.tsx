@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import type { FriendRequestAction } from '../../api';
 import { theme } from '../../ui';
+import { profileStyles } from './profileStyles';
 import { useSafeInsets } from './safeInsets';
 
 export interface FriendshipBarProps {
@@ -22,26 +23,34 @@ export function FriendshipBar({ status, userName, onAddFriend, onAnswer }: Frien
   if (status !== 'NONE' && status !== 'INCOMING') return null;
   return (
     <View style={[styles.panel, { paddingBottom: Math.max(bottom, theme.layout.gutterLarge) }]} testID="friendship-bar">
-      {status === 'NONE' ? (
-        <Button mode="contained" onPress={onAddFriend} style={styles.wide}>
-          add friend
-        </Button>
-      ) : (
-        <>
-          <Text style={styles.request}>
-            <Text style={styles.name}>{userName}</Text> has sent you a friend request
-          </Text>
-          <View style={styles.answers}>
-            <Button mode="contained" onPress={() => onAnswer('approve')} style={styles.answer}>
-              accept
-            </Button>
-            <Button mode="outlined" onPress={() => onAnswer('reject')} style={styles.answer}>
-              decline
-            </Button>
-          </View>
-        </>
-      )}
+      <View style={profileStyles.column}>
+        {status === 'NONE' ? (
+          <Button mode="contained" onPress={onAddFriend}>
+            add friend
+          </Button>
+        ) : (
+          <RequestAnswer userName={userName} onAnswer={onAnswer} />
+        )}
+      </View>
     </View>
+  );
+}
+
+function RequestAnswer({ userName, onAnswer }: Pick<FriendshipBarProps, 'userName' | 'onAnswer'>) {
+  return (
+    <>
+      <Text style={styles.request}>
+        <Text style={styles.name}>{userName}</Text> has sent you a friend request
+      </Text>
+      <View style={styles.answers}>
+        <Button mode="contained" onPress={() => onAnswer('approve')} style={styles.answer}>
+          accept
+        </Button>
+        <Button mode="outlined" onPress={() => onAnswer('reject')} style={styles.answer}>
+          decline
+        </Button>
+      </View>
+    </>
   );
 }
 
@@ -53,7 +62,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     backgroundColor: theme.colors.backgroundLighter,
   },
-  wide: { alignSelf: 'stretch' },
   request: {
     marginBottom: theme.layout.gutterMedium,
     textAlign: 'center',

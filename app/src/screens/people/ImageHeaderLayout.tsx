@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet, Text, View, type NativeScrollEvent, typ
 
 import { statusBar } from '../../platform/statusBar';
 import { FlatIconButton, theme } from '../../ui';
+import { profileStyles } from './profileStyles';
 import { useSafeInsets } from './safeInsets';
 
 export const HEADER_IMAGE_HEIGHT = 220;
@@ -73,7 +74,7 @@ export function ImageHeaderLayout({ image, title, onBack, barRight, children }: 
           colors={[theme.colors.transparent, theme.colors.background]}
           style={styles.fade}
         />
-        <View style={styles.content}>{children}</View>
+        <View style={[profileStyles.column, styles.content]}>{children}</View>
       </Animated.ScrollView>
       <View
         style={[styles.bar, { paddingTop: top }, collapsed ? styles.solidBar : null]}

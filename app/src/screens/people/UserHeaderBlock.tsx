@@ -36,7 +36,7 @@ export function UserHeaderBlock({ record, distanceUnit, gameMatch, stream }: Use
         />
         <Figure value={`${gameMatch}%`} label="Game match" />
       </View>
-      <Text style={styles.name} role="heading" aria-level={1}>
+      <Text style={styles.name} role="heading" aria-level={1} numberOfLines={2}>
         {record.userName}
       </Text>
       {stream ? <StreamCard stream={stream} /> : null}

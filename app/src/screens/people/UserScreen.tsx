@@ -7,6 +7,7 @@ import { ScreenHeader, theme } from '../../ui';
 import { FriendshipBar } from './FriendshipBar';
 import { ImageHeaderLayout } from './ImageHeaderLayout';
 import { ProfileSections } from './ProfileSections';
+import { profileStyles } from './profileStyles';
 import { UserHeaderBlock } from './UserHeaderBlock';
 import { userMenuEntries } from './userMenuEntries';
 import { UserOptionsMenu } from './UserOptionsMenu';
@@ -81,7 +82,9 @@ function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
       ) : null}
       <ProfileSections profile={record} ownGames={screen.ownGames} userGames={screen.userGames} />
     </>
-  ) : null;
+  ) : (
+    <ActivityIndicator size="large" color={theme.colors.accent} style={styles.firstLoad} testID="user-loading" />
+  );
 
   return (
     <View style={theme.container} testID="user-screen">
@@ -93,10 +96,14 @@ function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
         <>
           <ScreenHeader
             childrenAfter={
-              refreshing ? <ActivityIndicator color={theme.colors.accent} style={styles.busy} testID="user-loading" /> : menu
+              refreshing && record ? (
+                <ActivityIndicator color={theme.colors.accent} style={styles.busy} testID="user-loading" />
+              ) : (
+                menu
+              )
             }
           />
-          <ScrollView contentContainerStyle={styles.plainContent}>{content}</ScrollView>
+          <ScrollView contentContainerStyle={[profileStyles.column, styles.plainContent]}>{content}</ScrollView>
         </>
       )}
       {settled && status ? (
@@ -114,4 +121,5 @@ function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
 const styles = StyleSheet.create({
   busy: { marginRight: theme.layout.gutterLarge },
   plainContent: { paddingTop: theme.layout.gutterMedium },
+  firstLoad: { marginTop: 160 },
 });

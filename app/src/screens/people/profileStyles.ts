@@ -4,6 +4,8 @@ import { theme } from '../../ui';
 
 /** What the rows of the profile blocks share. */
 export const profileStyles = StyleSheet.create({
+  /** A profile's content on a wide window: a column no wider than reads well. */
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   /** The line that closes a row unless its border is hidden. */
   rowBorder: { borderBottomWidth: 1, borderBottomColor: theme.colors.backgroundLighter },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.layout.gutterMedium },
