@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import { TEST_CLIENT_ID, TEST_CLIENT_SECRET, buildTestApp, postToken, registerUser, type TestApp } from './test/helper.js';
+import { DEFAULT_RATE_LIMITS, readSettings } from './settings.js';
+import { TEST_CLIENT_ID, TEST_CLIENT_SECRET, buildTestApp, registerUser, type TestApp } from './test/helper.js';
 
 describe('web app and documentation', () => {
   let t: TestApp;
@@ -13,7 +14,9 @@ describe('web app and documentation', () => {
     fs.mkdirSync(path.join(webDir, '_expo', 'static'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zuvo</title>');
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'entry-abc.js'), 'console.log(1)');
-    t = await buildTestApp({ webDir });
+    // The build's settings stamp, as the run scripts write it beside the build.
+    fs.writeFileSync(path.join(webDir, 'zuvo-build.json'), JSON.stringify({ builtAt: 1, settings: { ZUVO_CRASH_REPORTER_DSN: 'https://key@sentry.example/1' } }));
+    t = await buildTestApp({ webDir, publicUrl: 'https://zuvo.example.org' });
   });
   after(async () => {
     await t.close();
@@ -65,6 +68,18 @@ describe('web app and documentation', () => {
     assert.equal(res.headers['x-powered-by'], undefined);
   });
 
+  test('the web build’s settings stamp is not served', async () => {
+    const res = await t.app.inject({ url: '/zuvo-build.json' });
+    assert.doesNotMatch(res.body, /builtAt|ZUVO_/);
+  });
+
+  test('the page may talk to and load pictures from the server’s own origin and PUBLIC_URL only', async () => {
+    const policy = String((await t.app.inject({ url: '/' })).headers['content-security-policy']);
+    const directive = (name: string) => new RegExp(`${name} ([^;]*)`).exec(policy)?.[1].split(' ');
+    assert.deepEqual(directive('connect-src'), ["'self'", 'https://zuvo.example.org']);
+    assert.deepEqual(directive('img-src'), ["'self'", 'data:', 'blob:', 'https://zuvo.example.org']);
+  });
+
   test('the OpenAPI description is served at /api/docs', async () => {
     const ui = await t.app.inject({ url: '/api/docs/' });
     assert.equal(ui.statusCode, 200);
@@ -112,36 +127,84 @@ describe('bad input', () => {
   });
 });
 
-describe('rate limits', () => {
+describe('behind a reverse proxy', () => {
+  const limit = { max: 2, timeWindowMs: 60_000 };
+  const proxied = async (trustProxy: string, forwardedFor: string[], remoteAddress = '10.0.0.2') => {
+    const t = await buildTestApp({ trustProxy: readSettings({ ZUVO_OAUTH_CLIENT_SECRET: TEST_CLIENT_SECRET, TRUST_PROXY: trustProxy }).trustProxy, rateLimits: { ...DEFAULT_RATE_LIMITS, token: limit } });
+    try {
+      const statuses: number[] = [];
+      for (const entry of forwardedFor) {
+        const res = await t.app.inject({ method: 'POST', url: '/api/oauth/token', remoteAddress, headers: { 'x-forwarded-for': entry }, payload: {} });
+        statuses.push(res.statusCode);
+      }
+      return statuses;
+    } finally {
+      await t.close();
+    }
+  };
+
+  test('a client cannot pick its own address by sending X-Forwarded-For entries of its own', async () => {
+    // The proxy appends the address it saw; whatever the client put before it is the client's invention.
+    const rotating = ['1.1.1.1, 203.0.113.9', '2.2.2.2, 203.0.113.9', '3.3.3.3, 203.0.113.9'];
+    assert.deepEqual(await proxied('on', rotating), [400, 400, 429]);
+    assert.deepEqual(await proxied('1', rotating), [400, 400, 429]);
+  });
+
+  test('two proxies in front count the two last hops; listed proxy addresses are the only ones believed', async () => {
+    assert.deepEqual(await proxied('2', ['9.9.9.1, 203.0.113.9, 10.0.0.1', '9.9.9.2, 203.0.113.9, 10.0.0.1', '9.9.9.3, 203.0.113.9, 10.0.0.1']), [400, 400, 429]);
+    // From an address that is not a listed proxy, the header is not believed at all.
+    assert.deepEqual(await proxied('10.0.0.0/24', ['203.0.113.1', '203.0.113.2', '203.0.113.3'], '192.0.2.50'), [400, 400, 429]);
+    // From a listed proxy, it is: three clients, three allowances.
+    assert.deepEqual(await proxied('10.0.0.0/24', ['203.0.113.1', '203.0.113.2', '203.0.113.3']), [400, 400, 400]);
+  });
+});
+
+describe('answers with personal data', () => {
   let t: TestApp;
   before(async () => {
-    const limit = { max: 2, timeWindowMs: 60_000 };
-    t = await buildTestApp({ rateLimits: { token: limit, register: limit, recovery: limit, places: limit, friends: limit } });
+    t = await buildTestApp();
   });
   after(() => t.close());
 
-  const limited: [string, () => Promise<number>][] = [
-    ['the token endpoint', async () => (await postToken(t.app, { grant_type: 'password' })).statusCode],
-    ['registration', async () => (await t.app.inject({ method: 'POST', url: '/api/register', payload: {} })).statusCode],
-    ['recovery', async () => (await t.app.inject({ method: 'POST', url: '/api/account/forgotPassword', payload: { email: 'a@b.cd' } })).statusCode],
-    ['the place search', async () => (await t.app.inject({ url: '/api/location?query=amsterdam' })).statusCode],
-  ];
-  for (const [what, send] of limited) {
-    test(`${what} answers 429 past its limit`, async () => {
-      assert.notEqual(await send(), 429);
-      assert.notEqual(await send(), 429);
-      assert.equal(await send(), 429);
-    });
-  }
+  test('are never stored by a cache', async () => {
+    const user = await registerUser(t.app);
+    const other = await registerUser(t.app);
+    const urls = ['/api/validateSession', '/api/users', `/api/users/${other.id}`, '/api/friends/requests', '/api/activity', '/api/myGames', '/api/games/services'];
+    for (const url of urls) {
+      const res = await t.app.inject({ url, headers: user.auth });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
+    }
+    const refused = await t.app.inject({ url: '/api/validateSession' });
+    assert.equal(refused.headers['cache-control'], 'no-store', 'a refusal too');
+  });
 });
 
 describe('the log', () => {
-  test('never shows passwords, tokens, recovery codes or the authorization header', async () => {
+  /** Runs `work` on a server of its own whose log it can read (`lines`). */
+  async function withLog(work: (t: TestApp, lines: string[]) => Promise<void>) {
     const lines: string[] = [];
     const stream = new PassThrough();
     stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
     const t = await buildTestApp({}, { logStream: stream });
     try {
+      await work(t, lines);
+    } finally {
+      await t.close();
+    }
+  }
+
+  test('keeps the codes of errors while hiding the recovery code of a logged body', () =>
+    withLog(async (t, lines) => {
+      t.app.log.error({ err: Object.assign(new Error('database gone'), { code: 'ECONNREFUSED' }) }, 'request failed');
+      t.app.log.warn({ body: { email: 'a@example.com', code: 'K7MP2Q' } }, 'odd request');
+      const log = lines.join('');
+      assert.match(log, /"code":"ECONNREFUSED"/);
+      assert.equal(log.includes('K7MP2Q'), false);
+    }));
+
+  test('never shows passwords, tokens, recovery codes or the authorization header', () =>
+    withLog(async (t, lines) => {
       const password = 'Secret-Password-1';
       const user = await registerUser(t.app, { password });
       await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth });
@@ -149,6 +212,7 @@ describe('the log', () => {
       const query = new URLSearchParams({ client_id: TEST_CLIENT_ID, client_secret: TEST_CLIENT_SECRET, grant_type: 'password', username: user.email, password });
       await t.app.inject({ method: 'POST', url: `/api/oauth/token?${query}` });
       await t.app.inject({ method: 'POST', url: '/api/account/forgotPassword', payload: { email: user.email } });
+      await t.app.background.idle();
       const code = /Your recovery code: (\w+)/.exec(t.outbox[0].text)![1];
       await t.app.inject({ method: 'POST', url: '/api/account/resetPassword', payload: { email: user.email, code, newPassword: 'Secret-Password-2' } });
       await t.app.inject({ method: 'POST', url: '/api/account/bio', headers: { ...user.auth, 'content-type': 'application/json' }, payload: '{"bio":' });
@@ -158,8 +222,5 @@ describe('the log', () => {
       for (const secret of [password, 'Secret-Password-2', user.accessToken, user.refreshToken, TEST_CLIENT_SECRET, code, 'secret-device']) {
         assert.equal(log.includes(secret), false, `the log shows ${secret}`);
       }
-    } finally {
-      await t.close();
-    }
-  });
+    }));
 });

@@ -11,9 +11,12 @@ import swaggerUi from '@fastify/swagger-ui';
 import { Ajv } from 'ajv';
 import type { Kysely } from 'kysely';
 import { authenticator } from './authenticate.js';
+import { capConnectionsPerAddress, connectionOptions, trustProxyOption } from './connections.js';
 import type { Database } from './db/schema.js';
+import { background, type Background } from './services/background.js';
 import { createMailer, type Mailer } from './services/mail.js';
 import { legalPages } from './legalPages.js';
+import { webContentSecurityPolicy } from './webPolicy.js';
 import type { Settings } from './settings.js';
 import accountRoutes from './routes/account.js';
 import activityRoutes from './routes/activity.js';
@@ -28,6 +31,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     settings: Settings;
     mailer: Mailer;
+    /** Work that goes on after the answer (recovery mails). */
+    background: Background;
     /** Hook (preHandler or onRequest): 401 unless a valid bearer access token is given. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
@@ -55,7 +60,10 @@ const REDACTED_PATHS = [
   'headers.authorization',
   'headers.cookie',
   'authorization',
-  ...['password', 'currentPassword', 'newPassword', 'code', 'token', 'tokens', 'access_token', 'refresh_token', 'client_secret', 'accessToken', 'refreshToken'].flatMap(
+  // A recovery code sits in a body's `code`; everywhere else `code` is an error's, which the log needs.
+  'body.code',
+  '*.body.code',
+  ...['password', 'currentPassword', 'newPassword', 'token', 'tokens', 'access_token', 'refresh_token', 'client_secret', 'accessToken', 'refreshToken'].flatMap(
     (key) => [key, `*.${key}`, `*.*.${key}`],
   ),
 ];
@@ -84,24 +92,6 @@ export function holdsNulCharacter(value: unknown): boolean {
   return false;
 }
 
-// The web build needs its own scripts and styles (react-native-web injects style elements),
-// pictures from anywhere (game art) and fonts as data; nothing runs from other origins.
-const WEB_CSP = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'", 'https:'],
-  mediaSrc: ["'self'", 'https:'],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  frameAncestors: ["'none'"],
-  formAction: ["'self'"],
-  // Self-hosted servers often run on plain http in a home network: never rewrite to https.
-  upgradeInsecureRequests: null,
-};
-
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
   const { settings, db } = opts;
   const app = Fastify({
@@ -120,9 +110,11 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
     bodyLimit: 1024 * 1024,
-    // Behind a reverse proxy the client address (and so its rate limits) comes from X-Forwarded-For.
-    trustProxy: settings.trustProxy,
+    // Behind reverse proxies the client address (and so its rate limits) comes from X-Forwarded-For.
+    trustProxy: trustProxyOption(settings.trustProxy),
+    ...connectionOptions(settings.connections),
   });
+  capConnectionsPerAddress(app.server, settings.connections.maxConnectionsPerAddress);
   app.setValidatorCompiler(validatorCompiler());
 
   app.decorate('db', db);
@@ -138,8 +130,14 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       return reply.code(400).send({ error: 'invalid_request', message: 'Texts must not hold the character U+0000' });
     }
   });
+  app.decorate('background', background(app.log));
   app.addHook('onClose', async () => {
+    await app.background.idle();
     app.mailer.close?.();
+  });
+  // API answers hold personal data: no cache on the way keeps them, unless a route says otherwise.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
@@ -154,7 +152,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     return reply.code(status).send({ error: status === 429 ? 'too_many_requests' : 'invalid_request', message: error.message });
   });
 
-  await app.register(helmet, { contentSecurityPolicy: { directives: WEB_CSP } });
+  await app.register(helmet, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
   await app.register(rateLimit, { global: false });
   await app.register(formBody);
   await app.register(swagger, {
@@ -188,6 +186,8 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
     await app.register(fastifyStatic, {
       root: webDir,
       cacheControl: false,
+      // The build's settings stamp, kept beside the build by the run scripts, is not for browsers.
+      allowedPath: (pathName) => pathName !== '/zuvo-build.json',
       setHeaders(res, filePath) {
         // Bundles carry their content hash in the name; index.html must always be fresh.
         const immutable = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);

@@ -39,6 +39,23 @@ describe('readSettings', () => {
     assert.equal(s.mailUrl, 'smtp://user:pw@mail.example.org:587');
     assert.equal(s.pushApiUrl, 'off');
     assert.equal(s.rateLimits, null);
+    assert.equal(s.accountLimits, null, 'RATE_LIMITS=off also lifts the per-account limits');
+    assert.equal(s.connections.maxConnectionsPerAddress, 0, 'and the cap on connections per address');
+  });
+
+  test('TRUST_PROXY believes a number of proxies or listed proxy addresses, never any sender', () => {
+    const trust = (value: string) => readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, TRUST_PROXY: value }).trustProxy;
+    assert.equal(trust('off'), false);
+    assert.equal(trust('on'), 1);
+    assert.equal(trust('2'), 2);
+    assert.deepEqual(trust('10.0.0.0/8, 127.0.0.1,::1, loopback'), ['10.0.0.0/8', '127.0.0.1', '::1', 'loopback']);
+  });
+
+  test('connections per address are capped at 64 unless set otherwise, and not at all behind a proxy', () => {
+    const cap = (env: Record<string, string>) => readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, ...env }).connections.maxConnectionsPerAddress;
+    assert.equal(cap({}), 64);
+    assert.equal(cap({ MAX_CONNECTIONS_PER_ADDRESS: '500' }), 500);
+    assert.equal(cap({ TRUST_PROXY: '1' }), 0);
   });
 
   test('named rate limits take a new number of requests a window and leave the others alone', () => {
@@ -66,6 +83,9 @@ describe('readSettings', () => {
     ['RATE_LIMITS', { RATE_LIMITS: 'token=5,' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'token=many' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes please' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '0' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/8, proxy.example' }],
+    ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: 'many' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: '' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'short' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'has spaces and symbols !!!! hunter2' }],

@@ -6,13 +6,55 @@ import { parseEnv } from 'node:util';
 /** The repository root: settings.ts lives in server/src/. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export type RateLimitName = 'token' | 'register' | 'recovery' | 'places' | 'friends';
+export type RateLimitName = 'token' | 'register' | 'recovery' | 'places' | 'friends' | 'pictures';
 
 export interface RateLimit {
   /** Requests allowed per client address within the window. */
   max: number;
   timeWindowMs: number;
 }
+
+/**
+ * Limits counted per account in the database, so that every instance counts alike and a fresh
+ * client address brings no fresh allowance.
+ */
+export interface AccountLimits {
+  /** Wrong passwords an account takes within the window before each further try must wait. */
+  signInFreeFailures: number;
+  signInWindowMs: number;
+  /** The longest wait between tries: the owner is never locked out for longer than this. */
+  signInMaxBackoffMs: number;
+  /** Place changes allowed per account in an hour and in a day (registration not counted). */
+  placeChangesPerHour: number;
+  placeChangesPerDay: number;
+  /** Recovery mails per account in an hour, whatever ended the codes before. */
+  recoveryMailsPerHour: number;
+  /** Profile pictures an account may upload in an hour. */
+  picturesPerHour: number;
+}
+
+/** How long a client may take over a connection, and how many it may hold. */
+export interface ConnectionLimits {
+  /** Time to send the request line and headers. */
+  headersTimeoutMs: number;
+  /** Time to send the whole request, body included (a 2 MiB picture over a slow phone link). */
+  requestTimeoutMs: number;
+  /** A connection without any traffic for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long an idle kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  maxRequestsPerConnection: number;
+  /** Open connections one client address may hold; 0: no cap. */
+  maxConnectionsPerAddress: number;
+  /** How often the header and request timeouts are checked. */
+  checkIntervalMs: number;
+}
+
+/**
+ * Whom X-Forwarded-For is believed from: nobody (false), the given number of proxies in front of
+ * the server, or the listed proxy addresses and networks.
+ */
+export type TrustProxy = false | number | string[];
 
 export interface Settings {
   port: number;
@@ -36,11 +78,16 @@ export interface Settings {
   oauthClientSecret: string;
   /** Folder of the web build served at /. */
   webDir: string;
+  /** The app build's settings the pages' security policy must allow for. */
+  webBuild: { apiBaseUrl?: string; crashReporterDsn?: string };
   logLevel: string;
-  /** Take the client address from X-Forwarded-For (TRUST_PROXY=on, behind a reverse proxy). */
-  trustProxy: boolean;
+  /** Whose X-Forwarded-For gives the client address (TRUST_PROXY, behind reverse proxies). */
+  trustProxy: TrustProxy;
   /** Per-route request limits; null turns them off (RATE_LIMITS=off). */
   rateLimits: Record<RateLimitName, RateLimit> | null;
+  /** Per-account limits; null turns them off (RATE_LIMITS=off). */
+  accountLimits: AccountLimits | null;
+  connections: ConnectionLimits;
 }
 
 export class SettingsError extends Error {
@@ -60,6 +107,29 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
   places: { max: 120, timeWindowMs: 60_000 },
   // Each friend request and acceptance pushes a notification to the other user.
   friends: { max: 30, timeWindowMs: 60_000 },
+  // Every upload is decoded and encoded again, which costs far more than any other request.
+  pictures: { max: 10, timeWindowMs: 60_000 },
+};
+
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
+  signInFreeFailures: 5,
+  signInWindowMs: 3600_000,
+  signInMaxBackoffMs: 15 * 60_000,
+  // Places are "not realtime": nobody moves home more often than this.
+  placeChangesPerHour: 4,
+  placeChangesPerDay: 10,
+  recoveryMailsPerHour: 3,
+  picturesPerHour: 20,
+};
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerConnection: 1000,
+  maxConnectionsPerAddress: 64,
+  checkIntervalMs: 1000,
 };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -162,11 +232,11 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
 
-
-  const trustProxyRaw = value(env, 'TRUST_PROXY') ?? 'off';
-  if (trustProxyRaw !== 'on' && trustProxyRaw !== 'off') {
-    throw new SettingsError('TRUST_PROXY', `must be "on" or "off", got "${trustProxyRaw}"`);
-  }
+  const trustProxy = trustProxySetting(value(env, 'TRUST_PROXY') ?? 'off');
+  const requestLimits = rateLimits(value(env, 'RATE_LIMITS') ?? 'on');
+  const rateLimitsOn = requestLimits !== null;
+  // Behind a proxy every connection comes from the proxy: the cap is the proxy's job there.
+  const connectionCap = rateLimitsOn && trustProxy === false ? DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress : 0;
 
   const pushRaw = value(env, 'PUSH_API_URL') ?? 'https://exp.host/--/api/v2/push/send';
   const pushApiUrl = pushRaw === 'off' ? 'off' : httpUrl('PUSH_API_URL', pushRaw);
@@ -188,10 +258,37 @@ export function readSettings(env: Env = process.env): Settings {
     oauthClientId: clientId,
     oauthClientSecret: clientSecret,
     webDir: path.resolve(value(env, 'WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist')),
+    webBuild: { apiBaseUrl: value(env, 'ZUVO_API_BASE_URL'), crashReporterDsn: value(env, 'ZUVO_CRASH_REPORTER_DSN') },
     logLevel,
-    trustProxy: trustProxyRaw === 'on',
-    rateLimits: rateLimits(value(env, 'RATE_LIMITS') ?? 'on'),
+    trustProxy,
+    rateLimits: requestLimits,
+    accountLimits: rateLimitsOn ? DEFAULT_ACCOUNT_LIMITS : null,
+    connections: {
+      ...DEFAULT_CONNECTION_LIMITS,
+      maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', connectionCap, 0, 100_000),
+    },
   };
+}
+
+// An address or network, or one of the names proxy-addr knows for the private ranges.
+const PROXY_ADDRESS = /^(loopback|linklocal|uniquelocal|\d{1,3}(\.\d{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(\/\d{1,3})?$/;
+
+/**
+ * TRUST_PROXY: "off"; a number of proxies in front of the server ("on" counts as one); or a
+ * comma-separated list of proxy addresses and networks ("10.0.0.0/8", "loopback"). Only those are believed: a client's own
+ * X-Forwarded-For entries never choose its address.
+ */
+function trustProxySetting(raw: string): TrustProxy {
+  if (raw === 'off') return false;
+  if (raw === 'on') return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops < 1 || hops > 10) throw new SettingsError('TRUST_PROXY', `must count 1 to 10 proxies, got "${raw}"`);
+    return hops;
+  }
+  const addresses = raw.split(',').map((item) => item.trim());
+  if (addresses.every((item) => PROXY_ADDRESS.test(item))) return addresses;
+  throw new SettingsError('TRUST_PROXY', `must be "off", a number of proxies or a list of proxy addresses, got "${raw}"`);
 }
 
 /** Fills in variables from the repository's .env; variables already set win. */

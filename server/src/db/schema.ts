@@ -143,6 +143,17 @@ export interface UserSummariesTable {
   meta: Generated<string>;
 }
 
+/** One counted event of a per-account limit (repositories/limitEvents.ts). */
+export interface LimitEventsTable {
+  /** What the limit is about: "account:<id>", or "email:<SHA-256 of the e-mail key>". */
+  subject: string;
+  /** "sign_in_failure", "recovery_mail", "place_change", "picture_upload". */
+  kind: string;
+  /** SHA-256 (hex, shortened) of the client address where the limit tells addresses apart; else empty. */
+  source: Generated<string>;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -155,6 +166,7 @@ export interface Database {
   pictures: PicturesTable;
   friendships: FriendshipsTable;
   user_summaries: UserSummariesTable;
+  limit_events: LimitEventsTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

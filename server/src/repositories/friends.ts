@@ -46,15 +46,29 @@ export async function rowsOf(db: Kysely<Database>, viewerId: number) {
   return [...asLow, ...asHigh];
 }
 
+/**
+ * Open requests an account may have waiting for its answer: strangers asking by the thousand
+ * would otherwise make its users list (which holds every one of them) as long as they like.
+ */
+export const MAX_OPEN_INCOMING_REQUESTS = 100;
+
 /** What asking for a friendship did: the caller tells the other user about the first two. */
-export type AskOutcome = 'requested' | 'accepted' | 'unchanged';
+export type AskOutcome = 'requested' | 'accepted' | 'unchanged' | 'too_many_requests';
+
+/** How many open requests of others wait for `accountId`'s answer. */
+export async function openIncomingRequestCount(db: Kysely<Database>, accountId: number): Promise<number> {
+  return (await rowsOf(db, accountId)).filter((row) => row.status === 'pending' && row.requester_id !== accountId).length;
+}
 
 /**
  * The viewer asks `otherId` to be friends: a new open request, or the friendship itself when the
- * other had already asked. Asking again changes nothing.
+ * other had already asked. Asking again changes nothing; a new request to someone with too many
+ * open ones waiting is refused.
  */
 export async function askFriendship(db: Kysely<Database>, viewerId: number, otherId: number): Promise<AskOutcome> {
   const now = Date.now();
+  const existing = await findPair(db, viewerId, otherId);
+  if (!existing && (await openIncomingRequestCount(db, otherId)) >= MAX_OPEN_INCOMING_REQUESTS) return 'too_many_requests';
   const inserted = await db
     .insertInto('friendships')
     .values({ ...pairOf(viewerId, otherId), requester_id: viewerId, status: 'pending', created_at: now, accepted_at: null })

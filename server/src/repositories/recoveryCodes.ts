@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { newCode } from '../services/tokens.js';
+import { accountSubject, countLimitEvents, recordLimitEvent } from './limitEvents.js';
 
 export const RECOVERY_CODE_TTL_MS = 15 * 60 * 1000;
 export const RECOVERY_CODE_TRIES = 5;
@@ -14,12 +15,17 @@ function hashCode(accountId: number, code: string): string {
 
 /**
  * Issues a new code for the account, ending any earlier one; undefined when one that can
- * still be used was issued less than a minute ago (that one stays valid). A code ended by
- * wrong tries gives way at once: its owner asks again and must get a mail.
+ * still be used was issued less than a minute ago (that one stays valid), or when the account
+ * had `mailsPerHour` codes mailed within the hour, whatever ended them: asking again and again
+ * must neither flood the mailbox nor keep voiding the owner's code. A code ended by wrong tries
+ * gives way at once otherwise: its owner asks again and must get a mail.
  */
-export async function issueRecoveryCode(db: Kysely<Database>, accountId: number): Promise<string | undefined> {
+export async function issueRecoveryCode(db: Kysely<Database>, accountId: number, mailsPerHour: number | null = null): Promise<string | undefined> {
   const now = Date.now();
-  return db.transaction().execute(async (trx) => {
+  if (mailsPerHour !== null && (await countLimitEvents(db, accountSubject(accountId), 'recovery_mail', now - 3600_000)) >= mailsPerHour) {
+    return undefined;
+  }
+  const code = await db.transaction().execute(async (trx) => {
     const recent = await trx
       .selectFrom('recovery_codes')
       .select('id')
@@ -30,13 +36,15 @@ export async function issueRecoveryCode(db: Kysely<Database>, accountId: number)
       .executeTakeFirst();
     if (recent) return undefined;
     await trx.deleteFrom('recovery_codes').where('account_id', '=', accountId).execute();
-    const code = newCode(6);
+    const fresh = newCode(6);
     await trx
       .insertInto('recovery_codes')
-      .values({ account_id: accountId, code_hash: hashCode(accountId, code), expires_at: now + RECOVERY_CODE_TTL_MS, created_at: now })
+      .values({ account_id: accountId, code_hash: hashCode(accountId, fresh), expires_at: now + RECOVERY_CODE_TTL_MS, created_at: now })
       .execute();
-    return code;
+    return fresh;
   });
+  if (code) await recordLimitEvent(db, accountSubject(accountId), 'recovery_mail', '', now);
+  return code;
 }
 
 /**

@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { DEFAULT_ACCOUNT_LIMITS } from '../settings.js';
 import { TEST_CLIENT_ID, TEST_CLIENT_SECRET, buildTestApp, postToken, registerUser, signIn, uniqueEmail, type TestApp, type TestUser } from '../test/helper.js';
+import { RESET_REFUSAL_MS } from './account.js';
 
 let t: TestApp;
 before(async () => {
@@ -100,6 +103,7 @@ describe('password recovery', () => {
     const before = t.outbox.length;
     const res = await post('/api/account/forgotPassword', { email: user.email });
     assert.equal(res.statusCode, 200);
+    await t.app.background.idle();
     const mail = t.outbox[before];
     assert.equal(mail?.to, user.email);
     const code = codeIn(mail.text);
@@ -151,29 +155,91 @@ describe('password recovery', () => {
     const before = t.outbox.length;
     const res = await post('/api/account/forgotPassword', { email: 'nobody@example.com' });
     assert.equal(res.statusCode, 200);
+    await t.app.background.idle();
     assert.equal(t.outbox.length, before);
 
     const user = await registerUser(t.app);
     const code = await requestCode(user);
     assert.equal((await post('/api/account/forgotPassword', { email: user.email })).statusCode, 200);
+    await t.app.background.idle();
     assert.equal(t.outbox.filter((m) => m.to === user.email).length, 1);
     const reset = await post('/api/account/resetPassword', { email: user.email, code, newPassword: 'brand new pass' });
     assert.equal(reset.statusCode, 200, 'the first code still works');
   });
 
-  test('a recovery mail that cannot be sent answers 503, and a later request sends a fresh code', async () => {
+  test('the answer goes out before the lookup and the mail, the same for known and unknown addresses', async () => {
+    const user = await registerUser(t.app);
+    const send = t.app.mailer.send;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    t.app.mailer.send = async (mail) => {
+      await held;
+      return send(mail);
+    };
+    try {
+      for (const email of [user.email, 'nobody.at.all@example.com']) {
+        const answer = await Promise.race([post('/api/account/forgotPassword', { email }), sleep(3000).then(() => undefined)]);
+        assert.deepEqual([answer?.statusCode, answer?.json()], [200, { status: 'ok' }], email);
+      }
+      assert.equal(t.outbox.filter((m) => m.to === user.email).length, 0, 'answered while the mail was still on its way');
+    } finally {
+      release();
+      t.app.mailer.send = send;
+    }
+    await t.app.background.idle();
+    assert.equal(t.outbox.filter((m) => m.to === user.email).length, 1);
+  });
+
+  test('a recovery mail that cannot be sent answers 200 all the same, and a later request sends a fresh code', async () => {
     const user = await registerUser(t.app);
     const send = t.app.mailer.send;
     t.app.mailer.send = async () => {
       throw new Error('mail server down');
     };
     try {
-      assert.equal((await post('/api/account/forgotPassword', { email: user.email })).statusCode, 503);
+      assert.equal((await post('/api/account/forgotPassword', { email: user.email })).statusCode, 200);
+      await t.app.background.idle();
     } finally {
       t.app.mailer.send = send;
     }
-    assert.equal((await post('/api/account/forgotPassword', { email: user.email })).statusCode, 200);
+    await requestCode(user);
     assert.equal(t.outbox.filter((m) => m.to === user.email).length, 1);
+  });
+
+  test('a refused reset answers alike and at the same moment for known and unknown addresses', async () => {
+    const user = await registerUser(t.app);
+    await requestCode(user);
+    for (const email of [user.email, 'nobody.at.all@example.com']) {
+      const started = performance.now();
+      const res = await post('/api/account/resetPassword', { email, code: 'WRONG1', newPassword: 'brand new pass' });
+      const took = performance.now() - started;
+      assert.deepEqual([res.statusCode, res.json().error], [400, 'invalid_code'], email);
+      assert.ok(took >= RESET_REFUSAL_MS - 2, `${email}: answered after ${took.toFixed(1)} ms`);
+    }
+  });
+
+  test('an account gets at most three recovery mails an hour, whatever ended the codes before', async () => {
+    const limited = await buildTestApp({ accountLimits: DEFAULT_ACCOUNT_LIMITS });
+    try {
+      const user = await registerUser(limited.app);
+      const mails = () => limited.outbox.filter((m) => m.to === user.email).length;
+      for (let round = 1; round <= 4; round++) {
+        await limited.app.inject({ method: 'POST', url: '/api/account/forgotPassword', payload: { email: user.email } });
+        await limited.app.background.idle();
+        assert.equal(mails(), Math.min(round, 3), `request ${round}`);
+        // Five wrong codes end the code: the next request would otherwise mail at once.
+        for (let i = 0; i < 5; i++) {
+          await limited.app.inject({ method: 'POST', url: '/api/account/resetPassword', payload: { email: user.email, code: 'WRONG1', newPassword: 'brand new pass' } });
+        }
+      }
+      // An hour on, the account may ask again.
+      await limited.db.updateTable('limit_events').set((eb) => ({ created_at: eb('created_at', '-', 3600_000) })).execute();
+      await limited.app.inject({ method: 'POST', url: '/api/account/forgotPassword', payload: { email: user.email } });
+      await limited.app.background.idle();
+      assert.equal(mails(), 4);
+    } finally {
+      await limited.close();
+    }
   });
 });
 
@@ -255,6 +321,7 @@ describe('account deletion', () => {
     fs.writeFileSync(path.join(picturesDir, fileName), 'png');
     await t.db.insertInto('pictures').values({ account_id: user.id, file_name: fileName, content_type: 'image/png', byte_size: 3, created_at: now }).execute();
     await post('/api/account/forgotPassword', { email: user.email });
+    await t.app.background.idle();
     const [low, high] = [referrer.id, user.id].sort((a, b) => a - b);
     await t.db.insertInto('friendships').values({ user_low: low, user_high: high, requester_id: user.id, status: 'pending', created_at: now }).execute();
 

@@ -17,10 +17,18 @@ import { discardRecoveryCodes, issueRecoveryCode, redeemRecoveryCode } from '../
 import { deleteSessionsOf } from '../repositories/sessions.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { deletePicturesOf } from '../services/pictures.js';
+import { signInGuard } from '../services/signInGuard.js';
 import { bearerSecurity as bearer, errorResponses, ok, Ok } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
 export const BIO_MAX_LENGTH = 150;
+/** How long after it came in a refused password reset is answered, whatever refused it. */
+export const RESET_REFUSAL_MS = 250;
+
+async function untilElapsed(started: number, ms: number): Promise<void> {
+  const left = started + ms - Date.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+}
 
 // As loose as the app's own rule, which also takes quoted local parts ("jo doe"@example.com).
 const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^\\s*[^\\r\\n]+@[^\\s@]+\\.[^\\s@]+\\s*$' });
@@ -51,6 +59,7 @@ function recoveryMail(userName: string, code: string): string {
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
+  const guard = signInGuard(db, settings.accountLimits);
 
   app.post(
     '/register',
@@ -102,27 +111,33 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     {
       config: rateLimitConfig(settings, 'recovery'),
       schema: {
-        summary: 'Mails a recovery code (answers alike whether or not the address has an account)',
+        summary: 'Mails a recovery code (answers alike whether or not the address has an account, before the mail goes out)',
         tags: ['account'],
         body: Type.Object({ email: Type.String({ maxLength: 254 }) }),
         response: { 200: Ok, ...errorResponses },
       },
     },
-    async (request, reply) => {
-      const account = await findAccountByEmail(db, request.body.email);
-      const code = account && (await issueRecoveryCode(db, account.id));
-      if (account && code) {
-        try {
-          await app.mailer.send({ to: account.email, subject: 'Your Zuvo recovery code', text: recoveryMail(account.user_name, code) });
-        } catch (error) {
-          request.log.error({ err: error }, 'the recovery mail could not be sent');
-          await discardRecoveryCodes(db, account.id);
-          return reply.code(503).send({ error: 'mail_unavailable', message: 'The mail could not be sent; try again later' });
-        }
-      }
+    async (request) => {
+      const { email } = request.body;
+      // Answered at once and alike for every address: the lookup and the mail come after the
+      // answer, so neither its timing nor its status tells whether the address has an account.
+      app.background.run(() => mailRecoveryCode(email), 'the recovery mail could not be sent');
       return ok;
     },
   );
+
+  async function mailRecoveryCode(email: string): Promise<void> {
+    const account = await findAccountByEmail(db, email);
+    const code = account && (await issueRecoveryCode(db, account.id, settings.accountLimits?.recoveryMailsPerHour ?? null));
+    if (!account || !code) return;
+    try {
+      await app.mailer.send({ to: account.email, subject: 'Your Zuvo recovery code', text: recoveryMail(account.user_name, code) });
+    } catch (error) {
+      // A code nobody received must not hold back the next request's mail.
+      await discardRecoveryCodes(db, account.id);
+      throw error;
+    }
+  }
 
   app.post(
     '/account/resetPassword',
@@ -140,11 +155,16 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       },
     },
     async (request, reply) => {
+      const started = Date.now();
       const { email, code, newPassword } = request.body;
       // Before the code is tried, so that a refused password does not use up a try.
       if (newPassword.length < MIN_PASSWORD_LENGTH) return reply.code(400).send(passwordTooShort);
       const account = await findAccountByEmail(db, email);
-      if (!account || !(await redeemRecoveryCode(db, account.id, code))) {
+      // An unknown address runs the same lookup of a code (of an account that cannot exist), and
+      // every refusal leaves at the same moment after the request came in: neither the answer
+      // nor its timing tells known addresses from unknown ones.
+      if (!(await redeemRecoveryCode(db, account?.id ?? 0, code)) || !account) {
+        await untilElapsed(started, RESET_REFUSAL_MS);
         return reply.code(400).send({ error: 'invalid_code', message: 'The code is wrong, used up or expired' });
       }
       await updateAccount(db, account.id, { password_hash: await hashPassword(newPassword) });
@@ -171,7 +191,14 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     async (request, reply) => {
       if (request.body.newPassword.length < MIN_PASSWORD_LENGTH) return reply.code(400).send(passwordTooShort);
       const account = await findAccountById(db, request.accountId);
-      if (!account || !(await verifyPassword(request.body.currentPassword, account.password_hash))) {
+      if (!account) return reply.code(403).send({ error: 'wrong_password', message: 'The current password is wrong' });
+      // A session in the wrong hands must not make the current password easier to guess than the sign-in does.
+      const wait = await guard.waitBeforeTry(account.email_key, request.ip);
+      if (wait > 0) {
+        return reply.code(429).header('retry-after', String(Math.ceil(wait / 1000))).send({ error: 'too_many_requests', message: 'Too many wrong passwords: wait a moment' });
+      }
+      if (!(await verifyPassword(request.body.currentPassword, account.password_hash))) {
+        await guard.recordFailure(account.email_key, request.ip);
         return reply.code(403).send({ error: 'wrong_password', message: 'The current password is wrong' });
       }
       await updateAccount(db, account.id, { password_hash: await hashPassword(request.body.newPassword) });

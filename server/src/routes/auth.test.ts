@@ -10,6 +10,9 @@ import {
   type TestApp,
   type TestUser,
 } from '../test/helper.js';
+import { emailKey } from '../repositories/accounts.js';
+import { emailSubject, sourceOf } from '../repositories/limitEvents.js';
+import { DEFAULT_ACCOUNT_LIMITS } from '../settings.js';
 
 let t: TestApp;
 before(async () => {
@@ -224,5 +227,82 @@ describe('bearer authentication', () => {
     const other = await signIn(t.app, user.email, user.password);
     await t.app.inject({ method: 'POST', url: '/api/logout', headers: user.auth, payload: { token: 'x', id: user.id } });
     assert.equal((await validateSession({ authorization: `Bearer ${other.accessToken}` })).statusCode, 200);
+  });
+});
+
+describe('password guessing', () => {
+  let g: TestApp;
+  before(async () => {
+    g = await buildTestApp({ accountLimits: DEFAULT_ACCOUNT_LIMITS });
+  });
+  after(() => g.close());
+
+  const guesser = '203.0.113.7';
+  const tryPassword = (email: string, password: string, remoteAddress: string) =>
+    g.app.inject({
+      method: 'POST',
+      url: '/api/oauth/token',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...client, grant_type: 'password', username: email, password, scope: 'app' }).toString(),
+    });
+  const statuses = async (email: string, password: string, address: string, times: number) => {
+    const seen: number[] = [];
+    for (let i = 0; i < times; i++) seen.push((await tryPassword(email, password, address)).statusCode);
+    return seen;
+  };
+  /** Moves every recorded wrong password `ms` into the past. */
+  const age = (ms: number) => g.db.updateTable('limit_events').set((eb) => ({ created_at: eb('created_at', '-', ms) })).execute();
+
+  test('after five wrong passwords the guesser waits, whatever the password, and each wait doubles', async () => {
+    const user = await registerUser(g.app);
+    assert.deepEqual(await statuses(user.email, 'wrong password', guesser, 5), [400, 400, 400, 400, 400]);
+    const held = await tryPassword(user.email, user.password, guesser);
+    assert.equal(held.statusCode, 429, 'even the right password waits: the try would otherwise be a free guess');
+    assert.equal(held.headers['retry-after'], '1');
+    await age(1000);
+    assert.equal((await tryPassword(user.email, 'wrong again', guesser)).statusCode, 400, 'one more try once the wait is over');
+    assert.equal((await tryPassword(user.email, user.password, guesser)).headers['retry-after'], '2');
+    await age(2000);
+    assert.equal((await tryPassword(user.email, user.password, guesser)).statusCode, 200);
+  });
+
+  test('the owner’s right password from another address goes through while the guesser waits', async () => {
+    const user = await registerUser(g.app);
+    await statuses(user.email, 'wrong password', guesser, 8);
+    assert.equal((await tryPassword(user.email, user.password, guesser)).statusCode, 429);
+    assert.equal((await tryPassword(user.email, user.password, '198.51.100.20')).statusCode, 200);
+    assert.equal((await tryPassword(user.email, user.password, guesser)).statusCode, 429, 'the guesser still waits');
+  });
+
+  test('a fresh address gets one try only, and the wait never exceeds 15 minutes', async () => {
+    const user = await registerUser(g.app);
+    await g.db
+      .insertInto('limit_events')
+      .values(Array.from({ length: 40 }, (_, i) => ({ subject: emailSubject(emailKey(user.email)), kind: 'sign_in_failure', source: sourceOf(`192.0.2.${i}`), created_at: Date.now() })))
+      .execute();
+    assert.deepEqual(await statuses(user.email, 'wrong password', '192.0.2.200', 2), [400, 429]);
+    const wait = Number((await tryPassword(user.email, user.password, '192.0.2.200')).headers['retry-after']);
+    assert.ok(wait > 800 && wait <= 900, `waits ${wait} s`);
+  });
+
+  test('an address without an account is held the same way, so the answers tell no accounts apart', async () => {
+    assert.deepEqual(await statuses('nobody.here@example.com', 'wrong password', guesser, 6), [400, 400, 400, 400, 400, 429]);
+  });
+
+  test('the current password of a password change is held the same way', async () => {
+    const user = await registerUser(g.app);
+    const change = async (currentPassword: string) =>
+      (await g.app.inject({ method: 'POST', url: '/api/account/password', remoteAddress: guesser, headers: user.auth, payload: { currentPassword, newPassword: 'another pass 1' } })).statusCode;
+    const seen: number[] = [];
+    for (let i = 0; i < 5; i++) seen.push(await change('not my password'));
+    seen.push(await change(user.password));
+    assert.deepEqual(seen, [403, 403, 403, 403, 403, 429]);
+  });
+
+  test('with RATE_LIMITS=off nobody waits', async () => {
+    const user = await registerUser(t.app);
+    const free = async () => (await postToken(t.app, { ...client, grant_type: 'password', username: user.email, password: 'wrong password', scope: 'app' })).statusCode;
+    for (let i = 0; i < 8; i++) assert.equal(await free(), 400);
   });
 });

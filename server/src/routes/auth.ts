@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { findAccountByEmail, loadAccountData, registerPushToken, removePushToken } from '../repositories/accounts.js';
+import { emailKey, findAccountByEmail, loadAccountData, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
 import { authenticator } from '../authenticate.js';
+import { signInGuard } from '../services/signInGuard.js';
 import { secretsEqual } from '../services/tokens.js';
 import { errorResponses, Ok } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
@@ -37,6 +38,7 @@ function oauthError(reply: FastifyReply, status: number, error: string, descript
 export default async function authRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
+  const guard = signInGuard(db, settings.accountLimits);
 
   app.post(
     '/oauth/token',
@@ -57,6 +59,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
           }),
           400: OAuthError,
           401: OAuthError,
+          429: OAuthError,
         },
       },
     },
@@ -80,9 +83,20 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
           return oauthError(reply, 400, 'invalid_request', 'username and password are needed');
         }
         if (body.scope !== undefined && body.scope !== 'app') return oauthError(reply, 400, 'invalid_scope', 'The scope must be "app"');
+        const key = emailKey(body.username);
+        const wait = await guard.waitBeforeTry(key, request.ip);
+        if (wait > 0) {
+          // Refused before the password is looked at: a try that waits is no guess.
+          reply.header('retry-after', String(Math.ceil(wait / 1000)));
+          return oauthError(reply, 429, 'too_many_requests', 'Too many wrong passwords: wait a moment and try again');
+        }
         const account = await findAccountByEmail(db, body.username);
         const valid = account ? await verifyPassword(body.password, account.password_hash) : await verifyNothing(body.password);
-        if (!account || !valid) return oauthError(reply, 400, 'invalid_grant', 'Wrong e-mail address or password');
+        if (!account || !valid) {
+          await guard.recordFailure(key, request.ip);
+          return oauthError(reply, 400, 'invalid_grant', 'Wrong e-mail address or password');
+        }
+        await guard.recordSuccess(key, request.ip);
         await deleteExpiredSessionsOf(db, account.id);
         const issued = await createSession(db, account.id, settings.accessTokenTtl);
         tokens = { access_token: issued.accessToken, refresh_token: issued.refreshToken, expires_in: issued.expiresIn };

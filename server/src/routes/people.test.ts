@@ -169,6 +169,24 @@ describe('people near me and friendships', () => {
     assert.equal((await get<{ list: Summary[] }>(t, me, '/api/users')).list.filter((user) => user.friendStatus === 'INCOMING').length, count);
   });
 
+  test('an account takes at most 100 open requests; past that, new ones are refused but answers still work', async () => {
+    const target = await registerUser(t.app, { location: place(AMSTERDAM) });
+    const askers = await insertPlayers(t.db, Array.from({ length: 99 }, () => AMSTERDAM));
+    await t.db
+      .insertInto('friendships')
+      .values(askers.map((id) => ({ user_low: Math.min(id, target.id), user_high: Math.max(id, target.id), requester_id: id, status: 'pending' as const, created_at: 1, accepted_at: null })))
+      .execute();
+    const [hundredth, late] = [await registerUser(t.app, { location: place(AMSTERDAM) }), await registerUser(t.app, { location: place(AMSTERDAM) })];
+    assert.equal((await send(t, hundredth, 'POST', `/api/friends/${target.id}`, target.id)).statusCode, 200);
+    const refused = await send(t, late, 'POST', `/api/friends/${target.id}`, target.id);
+    assert.equal(refused.statusCode, 429);
+    assert.equal(await statusSeenBy(t, late, target), 'NONE', 'nothing was stored');
+    // The target can still ask others, and accept or decline what waits.
+    assert.equal((await send(t, target, 'POST', `/api/friends/${late.id}`, late.id)).statusCode, 200);
+    assert.equal((await send(t, target, 'POST', `/api/friends/requests/${hundredth.id}`, { action: 'approve' })).statusCode, 200);
+    assert.equal((await requestersOf(t, target)).length, 99);
+  });
+
   test('a deleted account leaves its friends’ lists and requests', async () => {
     const [a, friend, asker] = [await registerUser(t.app), await registerUser(t.app), await registerUser(t.app)];
     await send(t, a, 'POST', `/api/friends/${friend.id}`, friend.id);

@@ -128,12 +128,15 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['friends'],
         security,
         params: UserIdParams,
-        response: { 200: FriendStatusAnswer, 400: ErrorWire, 404: ErrorWire },
+        response: { 200: FriendStatusAnswer, 400: ErrorWire, 404: ErrorWire, 429: ErrorWire },
       },
     },
     (request, reply) =>
       withOtherUser(request.accountId, request.params.id, reply, async (viewer, other) => {
         const outcome = await askFriendship(db, viewer.id, other.userId);
+        if (outcome === 'too_many_requests') {
+          return reply.code(429).send({ error: 'too_many_requests', message: 'This player has too many open friend requests' });
+        }
         if (outcome === 'unchanged') return { friendStatus: other.friendStatus };
         await notify(other.userId, viewer, outcome);
         return { friendStatus: outcome === 'requested' ? ('OUTGOING' as const) : ('ACCEPTED' as const) };

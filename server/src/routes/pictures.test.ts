@@ -4,7 +4,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import { deletePicturesOf } from '../services/pictures.js';
+import { DEFAULT_ACCOUNT_LIMITS } from '../settings.js';
 import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test/helper.js';
+import { interlacedBomb, makePng as soundPng, withText } from '../test/pngs.js';
 
 let t: TestApp;
 let alice: TestUser;
@@ -20,6 +22,7 @@ function makePng(width: number, height: number): Buffer {
 
 const upload = (data: unknown, user = alice) =>
   t.app.inject({ method: 'POST', url: '/api/account/picture', headers: user.auth, payload: { data } });
+const upload_ = (bytes: Buffer, user = alice) => upload(bytes.toString('base64'), user);
 const storedFiles = () => fs.readdirSync(path.join(t.dataDir, 'pictures'));
 const pictureUrlOf = async (id: number) =>
   (await t.db.selectFrom('accounts').select('picture_url').where('id', '=', id).executeTakeFirstOrThrow()).picture_url;
@@ -39,7 +42,27 @@ describe('profile pictures', () => {
     const served = await t.app.inject({ url: new URL(url).pathname });
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
-    assert.ok(served.rawPayload.equals(png));
+    const picture = PNG.sync.read(served.rawPayload);
+    assert.deepEqual([picture.width, picture.height], [400, 400]);
+    assert.ok(picture.data.equals(PNG.sync.read(png).data), 'the same pixels');
+  });
+
+  it('keeps only the pixels: text chunks of the upload are not stored or served', async () => {
+    const upload = withText(soundPng(8, 8, { noise: true }), 'Comment', 'taken at 52.37412 N, 4.89935 E');
+    const { url } = (await upload_(upload)).json<{ url: string }>();
+    const served = (await t.app.inject({ url: new URL(url).pathname })).rawPayload;
+    assert.equal(served.includes('tEXt'), false);
+    assert.equal(served.includes('52.37412'), false);
+    assert.equal(fs.readFileSync(path.join(t.dataDir, 'pictures', path.basename(url))).includes('52.37412'), false);
+    assert.ok(PNG.sync.read(served).data.equals(PNG.sync.read(upload).data), 'the same pixels');
+  });
+
+  it('refuses an interlaced decompression bomb and keeps the picture', async () => {
+    const before = await pictureUrlOf(alice.id);
+    const res = await upload_(interlacedBomb(2048, 2048, 256));
+    assert.equal(res.statusCode, 400);
+    assert.match(res.json().message, /does not match its size/);
+    assert.equal(await pictureUrlOf(alice.id), before);
   });
 
   it('replaces the former picture, whose file goes', async () => {
@@ -82,5 +105,23 @@ describe('profile pictures', () => {
     await deletePicturesOf({ db: t.db, settings: t.settings }, alice.id);
     assert.deepEqual(storedFiles(), [path.basename(bobsUrl)]);
     assert.equal((await t.app.inject({ url: new URL(bobsUrl).pathname })).statusCode, 200);
+  });
+});
+
+describe('upload limits', () => {
+  it('an account uploads at most 20 pictures an hour', async () => {
+    const limited = await buildTestApp({ accountLimits: { ...DEFAULT_ACCOUNT_LIMITS, picturesPerHour: 2 } });
+    try {
+      const user = await registerUser(limited.app);
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const res = await limited.app.inject({ method: 'POST', url: '/api/account/picture', headers: user.auth, payload: { data: makePng(4, 4).toString('base64') } });
+        statuses.push(res.statusCode);
+      }
+      assert.deepEqual(statuses, [200, 200, 429]);
+      assert.equal(DEFAULT_ACCOUNT_LIMITS.picturesPerHour, 20);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { accountSubject, countLimitEvents, recordLimitEvent } from '../repositories/limitEvents.js';
 import { bearerSecurity as bearer, errorResponses } from '../schemas.js';
+import { PicturesBusyError } from '../services/pictureCodec.js';
+import { rateLimitConfig } from '../settings.js';
 import {
   decodePictureText,
   MAX_PICTURE_BASE64_LENGTH,
@@ -12,11 +15,22 @@ import {
 export default async function picturesRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const ctx = { db: app.db, settings: app.settings };
+  const perHour = app.settings.accountLimits?.picturesPerHour;
+
+  /** True when the account may upload another picture this hour; counts this one. */
+  async function uploadAllowed(accountId: number): Promise<boolean> {
+    if (perHour === undefined) return true;
+    const subject = accountSubject(accountId);
+    if ((await countLimitEvents(app.db, subject, 'picture_upload', Date.now() - 3600_000)) >= perHour) return false;
+    await recordLimitEvent(app.db, subject, 'picture_upload');
+    return true;
+  }
 
   app.post(
     '/account/picture',
     {
       onRequest: app.authenticate,
+      config: rateLimitConfig(app.settings, 'pictures'),
       // The largest allowed picture as base64 text, with room for the JSON around it.
       bodyLimit: MAX_PICTURE_BASE64_LENGTH + 4096,
       schema: {
@@ -28,11 +42,15 @@ export default async function picturesRoutes(fastify: FastifyInstance): Promise<
       },
     },
     async (request, reply) => {
+      if (!(await uploadAllowed(request.accountId))) {
+        return reply.code(429).send({ error: 'too_many_requests', message: 'Too many pictures this hour; try again later' });
+      }
       try {
         const url = await storeProfilePicture(ctx, request.accountId, decodePictureText(request.body.data));
         return { url };
       } catch (error) {
         if (error instanceof PictureError) return reply.code(400).send({ error: 'invalid_request', message: error.message });
+        if (error instanceof PicturesBusyError) return reply.code(503).send({ error: 'busy', message: error.message });
         throw error;
       }
     },

@@ -2,60 +2,29 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import { PNG } from 'pngjs';
 import { absoluteUrl } from '../db/records.js';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
+import { reencodePng } from './pictureCodec.js';
+import { checkPng, MAX_PICTURE_BYTES, PictureError } from './pngFile.js';
+
+export { checkPng, MAX_PICTURE_BYTES, MAX_PICTURE_SIDE, PictureError } from './pngFile.js';
 
 export interface PicturesContext {
   db: Kysely<Database>;
   settings: Pick<Settings, 'dataDir' | 'publicUrl'>;
 }
 
-export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
-export const MAX_PICTURE_SIDE = 2048;
 /** The longest base64 text that can hold MAX_PICTURE_BYTES (plus room for a data: prefix). */
 export const MAX_PICTURE_BASE64_LENGTH = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 64;
 /** Names the server gives pictures: random, so a picture's address cannot be guessed. */
 export const PICTURE_FILE_NAME = /^[A-Za-z0-9_-]{24}\.png$/;
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export class PictureError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PictureError';
-  }
-}
 
 /** Reads the base64 text the app sends (a data: address prefix is tolerated) into bytes. */
 export function decodePictureText(text: string): Buffer {
   const body = text.replace(/^data:image\/png;base64,/, '').replace(/\s+/g, '');
   if (body === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(body)) throw new PictureError('data must be base64 text of a PNG picture');
   return Buffer.from(body, 'base64');
-}
-
-/**
- * Checks that the bytes are a whole, sound PNG within the size limits; answers its size.
- * The dimensions are read from the header before decoding, so a small file that claims a
- * huge picture is refused without inflating it.
- */
-export function checkPng(bytes: Buffer): { width: number; height: number } {
-  if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError('The picture must be at most 2 MiB');
-  if (bytes.length < 33 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') {
-    throw new PictureError('The picture must be a PNG');
-  }
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
-  if (width === 0 || height === 0 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) {
-    throw new PictureError(`The picture must be at most ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} pixels`);
-  }
-  try {
-    PNG.sync.read(bytes);
-  } catch {
-    throw new PictureError('The picture is not a readable PNG');
-  }
-  return { width, height };
 }
 
 function picturesDir(settings: Pick<Settings, 'dataDir'>): string {
@@ -77,11 +46,13 @@ export function pictureUrl(settings: Pick<Settings, 'publicUrl'>, fileName: stri
 }
 
 /**
- * Stores a checked PNG as the account's profile picture and answers its absolute address.
- * The account's former pictures are removed once the new one is recorded.
+ * Stores a PNG as the account's profile picture, checked and encoded anew (only its pixels are
+ * kept), and answers its absolute address. The account's former pictures are removed once the
+ * new one is recorded.
  */
-export async function storeProfilePicture(ctx: PicturesContext, accountId: number, bytes: Buffer): Promise<string> {
-  checkPng(bytes);
+export async function storeProfilePicture(ctx: PicturesContext, accountId: number, upload: Buffer): Promise<string> {
+  checkPng(upload);
+  const bytes = await reencodePng(upload);
   const fileName = `${randomBytes(18).toString('base64url')}.png`;
   const url = pictureUrl(ctx.settings, fileName);
   await fs.mkdir(picturesDir(ctx.settings), { recursive: true });

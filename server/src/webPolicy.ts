@@ -1,0 +1,40 @@
+// What the browser lets the web build do: the Content-Security-Policy of the pages.
+import type { Settings } from './settings.js';
+
+/** The origin of an http(s) address, or undefined for anything else (a relative path, a typo). */
+export function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The web build talks to this server only: its own origin, PUBLIC_URL (the addresses of pictures
+ * and covers), and the API and crash-reporter addresses the build was made with, which the
+ * app's build reads from the same settings. Pictures come from the same places, or are the
+ * picked photo shown before its upload (data: and blob:). Nothing runs from other origins.
+ */
+export function webContentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 'webBuild'>) {
+  const origins = (...addresses: (string | undefined)[]) => [...new Set(addresses.map(originOf).filter((o): o is string => !!o))];
+  const server = origins(settings.publicUrl, settings.webBuild.apiBaseUrl);
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    // react-native-web injects style elements.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...server],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", ...origins(settings.publicUrl, settings.webBuild.apiBaseUrl, settings.webBuild.crashReporterDsn)],
+    mediaSrc: ["'self'", 'https:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    frameAncestors: ["'none'"],
+    formAction: ["'self'"],
+    // Self-hosted servers often run on plain http in a home network: never rewrite to https.
+    upgradeInsecureRequests: null,
+  };
+}
