@@ -30,6 +30,7 @@ const UNLIMITED: [Method, string][] = [
   ['POST', '/api/logout'],
   ['POST', '/api/account/password'],
   ['POST', '/api/account/remove'],
+  ['GET', '/api/account/export'],
   ['POST', '/api/account/bio'],
   ['POST', '/api/account/location'],
   ['GET', '/api/users'],
