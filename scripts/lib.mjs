@@ -1,6 +1,8 @@
 // Shared by `npm start`, `npm run demo` and the browser tests: the root .env and the web build.
 import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
+import { createServer } from 'node:net';
+import { parseEnv } from 'node:util';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +36,35 @@ export function ensureEnv() {
     console.log(`Created ${envFile} with a fresh client secret.`);
   }
   process.loadEnvFile(envFile);
+}
+
+/** A setting as the server will read it: the environment first, then .env when there is one. */
+function settingValue(name) {
+  if (process.env[name] !== undefined && process.env[name].trim() !== '') return process.env[name].trim();
+  if (!existsSync(envFile)) return undefined;
+  return parseEnv(readFileSync(envFile, 'utf8'))[name]?.trim() || undefined;
+}
+
+/**
+ * Stops with a message naming the port and the setting that changes it when the server's port is
+ * taken: checked before anything is created (the .env, the web build, the data folder).
+ */
+export async function ensurePortFree(command = 'npm start') {
+  const host = settingValue('HOST') ?? '127.0.0.1';
+  const port = Number(settingValue('PORT') ?? 8080);
+  // A bad value is the server's to report, with the other settings.
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) return;
+  const problem = await new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code));
+    probe.listen(port, host, () => probe.close(() => resolve(undefined)));
+  });
+  if (problem === 'EADDRINUSE' || problem === 'EACCES') {
+    const why = problem === 'EADDRINUSE' ? 'is in use (another Zuvo, or another program)' : 'may not be used by this user';
+    console.error(`Zuvo cannot start: port ${port} on ${host} ${why}.`);
+    console.error(`Set PORT to another port in .env or the environment, for example: PORT=${port + 1} ${command}`);
+    process.exit(2);
+  }
 }
 
 function newestChange(path) {

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureEnv, ensureWebBuild, repoRoot } from './lib.mjs';
+import { ensureEnv, ensurePortFree, ensureWebBuild, repoRoot } from './lib.mjs';
 
 const mode = process.argv[2];
 if (mode !== 'start' && mode !== 'demo') {
@@ -11,6 +11,7 @@ if (mode !== 'start' && mode !== 'demo') {
   process.exit(2);
 }
 
+await ensurePortFree(mode === 'demo' ? 'npm run demo' : 'npm start');
 ensureEnv();
 ensureWebBuild();
 

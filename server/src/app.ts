@@ -16,6 +16,7 @@ import type { Database } from './db/schema.js';
 import { background, type Background } from './services/background.js';
 import { createMailer, type Mailer } from './services/mail.js';
 import { legalPages } from './legalPages.js';
+import { logDestination, RequestLog } from './logging.js';
 import { webContentSecurityPolicy } from './webPolicy.js';
 import type { Settings } from './settings.js';
 import accountRoutes from './routes/account.js';
@@ -94,6 +95,7 @@ export function holdsNulCharacter(value: unknown): boolean {
 
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
   const { settings, db } = opts;
+  const destination = logDestination(settings, opts.logStream);
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -107,8 +109,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
           remoteAddress: req.ip,
         }),
       },
-      ...(opts.logStream ? { stream: opts.logStream } : {}),
+      ...(destination ? { stream: destination } : {}),
     },
+    logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
     // Behind reverse proxies the client address (and so its rate limits) comes from X-Forwarded-For.
     trustProxy: trustProxyOption(settings.trustProxy),

@@ -72,7 +72,16 @@ export async function main(argv: string[] = process.argv.slice(2)): Promise<void
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    console.error(`Zuvo cannot start: port ${settings.port} on ${settings.host} is in use. Set PORT to another port.`);
+    await stopDemo?.();
+    await app.close();
+    await db.destroy();
+    process.exit(2);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -77,6 +77,7 @@ describe('readSettings', () => {
     ['MAIL_URL', { MAIL_URL: 'pop3://user:hunter2@mail' }],
     ['PUSH_API_URL', { PUSH_API_URL: 'ftp://push' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['LOG_FORMAT', { LOG_FORMAT: 'xml' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'maybe' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'token=0' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'token=5,guesses=3' }],

@@ -81,6 +81,8 @@ export interface Settings {
   /** The app build's settings the pages' security policy must allow for. */
   webBuild: { apiBaseUrl?: string; crashReporterDsn?: string };
   logLevel: string;
+  /** LOG_FORMAT: "json" lines, or "pretty" readable ones; unset, readable on a terminal only. */
+  logFormat?: 'json' | 'pretty';
   /** Whose X-Forwarded-For gives the client address (TRUST_PROXY, behind reverse proxies). */
   trustProxy: TrustProxy;
   /** Per-route request limits; null turns them off (RATE_LIMITS=off). */
@@ -231,6 +233,10 @@ export function readSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const logFormat = value(env, 'LOG_FORMAT');
+  if (logFormat !== undefined && logFormat !== 'json' && logFormat !== 'pretty') {
+    throw new SettingsError('LOG_FORMAT', `must be "json" or "pretty", got "${logFormat}"`);
+  }
 
   const trustProxy = trustProxySetting(value(env, 'TRUST_PROXY') ?? 'off');
   const requestLimits = rateLimits(value(env, 'RATE_LIMITS') ?? 'on');
@@ -260,6 +266,7 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: path.resolve(value(env, 'WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist')),
     webBuild: { apiBaseUrl: value(env, 'ZUVO_API_BASE_URL'), crashReporterDsn: value(env, 'ZUVO_CRASH_REPORTER_DSN') },
     logLevel,
+    logFormat,
     trustProxy,
     rateLimits: requestLimits,
     accountLimits: rateLimitsOn ? DEFAULT_ACCOUNT_LIMITS : null,

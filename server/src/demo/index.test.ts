@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, test } from 'node:test';
 import { buildApp } from '../app.js';
+import { findAccountByEmail } from '../repositories/accounts.js';
+import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { buildTestApp, signIn } from '../test/helper.js';
 import { DEMO_EMAIL, startDemo } from './index.js';
 
@@ -23,8 +25,15 @@ test('the demo world: seeded once, the account printed at every start, players, 
   assert.ok(first.includes(DEMO_EMAIL) && password, first);
   const accounts = await t.db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
 
+  assert.ok(first.includes(`recovery mails: written to ${t.settings.mailUrl.slice('file:'.length)}`), first);
+
+  // Changed in the app meanwhile: the next start prints the same password, and it works again.
+  const demo = await t.db.selectFrom('accounts').select('id').where('email_key', '=', DEMO_EMAIL).executeTakeFirstOrThrow();
+  await t.db.updateTable('accounts').set({ password_hash: await hashPassword('changed in the app 1') }).where('id', '=', demo.id).execute();
   const second = await start();
   assert.equal(/password: (\S+)/.exec(second)?.[1], password, 'the same password at the next start');
+  assert.ok(second.includes('set back'), second);
+  assert.ok(await verifyPassword(password!, (await findAccountByEmail(t.db, DEMO_EMAIL))!.password_hash));
   const again = await t.db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   assert.equal(Number(again.n), Number(accounts.n), 'not seeded twice');
 

@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { findAccountByEmail, updateAccount } from '../repositories/accounts.js';
 import { defaultGeocoder, type Geocoder } from '../services/geocoder.js';
-import { hashPassword } from '../services/passwords.js';
+import { hashPassword, verifyPassword } from '../services/passwords.js';
 import type { Settings } from '../settings.js';
 import { loadStreamers, simulateStreams } from './liveStreams.js';
 import { seedWorld } from './world.js';
@@ -69,6 +69,12 @@ function writePassword(file: string, password: string): void {
   fs.writeFileSync(file, `${JSON.stringify({ email: DEMO_EMAIL, password }, null, 2)}\n`, { mode: 0o600 });
 }
 
+/** Where the server's mails go, in words (an SMTP address may hold a password: never shown). */
+function mailPlace(mailUrl: string): string {
+  if (mailUrl.startsWith('file:')) return `written to ${mailUrl.slice('file:'.length)}, one JSON file each`;
+  return 'sent through the SMTP server that MAIL_URL names';
+}
+
 /** Removes what an interrupted first start left behind, so seeding starts over cleanly. */
 async function removePartialWorld(db: Kysely<Database>): Promise<void> {
   await db
@@ -77,17 +83,25 @@ async function removePartialWorld(db: Kysely<Database>): Promise<void> {
     .execute();
 }
 
-/** The demo account's password: the saved one, or a new one when the world is new or the file is lost. */
-async function ensureWorld(ctx: DemoContext, files: DemoFiles, options: DemoOptions): Promise<string> {
+/**
+ * The demo account's password: the saved one (set back when it was changed in the app), or a new
+ * one when the world is new or the file is lost.
+ */
+async function ensureWorld(ctx: DemoContext, files: DemoFiles, options: DemoOptions): Promise<{ password: string; setBack?: boolean }> {
   const { db, settings } = ctx;
   const existing = fs.existsSync(files.seeded) ? await findAccountByEmail(db, DEMO_EMAIL) : undefined;
   if (existing) {
     const saved = readPassword(files.account);
-    if (saved) return saved;
+    if (saved && (await verifyPassword(saved, existing.password_hash))) return { password: saved };
+    if (saved) {
+      // Changed in the app since (a password change or a recovery): the printed one works again.
+      await updateAccount(db, existing.id, { password_hash: await hashPassword(saved) });
+      return { password: saved, setBack: true };
+    }
     const password = newDemoPassword();
     await updateAccount(db, existing.id, { password_hash: await hashPassword(password) });
     writePassword(files.account, password);
-    return password;
+    return { password };
   }
 
   await removePartialWorld(db);
@@ -103,7 +117,7 @@ async function ensureWorld(ctx: DemoContext, files: DemoFiles, options: DemoOpti
     progressStream: options.progressStream,
   });
   fs.writeFileSync(files.seeded, `${JSON.stringify({ seededAt: new Date().toISOString() })}\n`);
-  return password;
+  return { password };
 }
 
 /** Seeds on the first start, keeps the live streams changing, prints the demo account; answers a stop. */
@@ -112,7 +126,7 @@ export async function startDemo(ctx: DemoContext, options: DemoOptions = {}): Pr
   const files = demoFiles(ctx.settings.dataDir);
   fs.mkdirSync(ctx.settings.dataDir, { recursive: true });
 
-  const password = await ensureWorld(ctx, files, options);
+  const { password, setBack } = await ensureWorld(ctx, files, options);
 
   // The activity feed reads the demo's own streams unless the operator named a source.
   if (ctx.settings.streamsSource === undefined) ctx.settings.streamsSource = `file:${files.streams}`;
@@ -124,8 +138,9 @@ export async function startDemo(ctx: DemoContext, options: DemoOptions = {}): Pr
   print('');
   print('Zuvo demo account');
   print(`  e-mail:   ${DEMO_EMAIL}`);
-  print(`  password: ${password}`);
+  print(`  password: ${password}${setBack ? '   (changed in the app since: set back to this one)' : ''}`);
   print(`  (kept in ${files.account})`);
+  print(`  recovery mails: ${mailPlace(ctx.settings.mailUrl)}`);
   print('');
   return () => streams.stop();
 }

@@ -1,0 +1,52 @@
+// The server's log: one line per API request once it is answered (method, path without its
+// query, status, time), and for the web app's files only at the debug level. Readable lines on a
+// terminal; JSON lines, one object each as log collectors read them, otherwise or with
+// LOG_FORMAT=json.
+import type { Writable } from 'node:stream';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import pretty from 'pino-pretty';
+import type { Settings } from './settings.js';
+
+const LOUD_LEVELS: Record<number, string> = { 40: 'WARNING', 50: 'ERROR', 60: 'FATAL' };
+
+/**
+ * Where the log goes: the given stream as JSON, or the terminal (standard output) in the format
+ * the settings ask for; undefined for JSON on standard output.
+ */
+export function logDestination(
+  settings: Pick<Settings, 'logFormat'>,
+  stream?: Writable,
+  terminal: NodeJS.WritableStream & { isTTY?: boolean } = process.stdout,
+): Writable | undefined {
+  if (stream) return stream;
+  const format = settings.logFormat ?? (terminal.isTTY ? 'pretty' : 'json');
+  if (format === 'json') return terminal === process.stdout ? undefined : (terminal as Writable);
+  return pretty({
+    destination: terminal,
+    sync: true,
+    colorize: Boolean(terminal.isTTY),
+    // A request's line says it all in its message; other lines keep their details, and their
+    // level when it is more than information.
+    ignore: 'time,level,pid,hostname,reqId,req,res,responseTime',
+    messageFormat: (log, messageKey) => {
+      const time = new Date(log.time as number).toTimeString().slice(0, 8);
+      const level = LOUD_LEVELS[log.level as number] ? ` ${LOUD_LEVELS[log.level as number]}` : '';
+      return `${time}${level} ${String(log[messageKey] ?? '')}`;
+    },
+    singleLine: true,
+  });
+}
+
+/** Fastify's request logging, one line per request instead of two. */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const path = request.url.split('?')[0];
+    const line = `${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    const details = { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...details, err: error }, `${line}, failed`);
+    else if (path === '/api' || path.startsWith('/api/')) reply.log.info(details, line);
+    else reply.log.debug(details, line);
+  }
+}
