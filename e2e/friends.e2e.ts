@@ -52,6 +52,7 @@ test.describe('the Friends tab', () => {
     expect(await listedNames(page, 2)).toEqual(serverOrder);
 
     await friendsList(page).getByRole('button', { name: 'Nova', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Nova', exact: true })).toBeVisible();
     await expect(friendsTab(page)).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(friendsTab(page)).toHaveAttribute('aria-selected', 'true');

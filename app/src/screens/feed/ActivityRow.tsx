@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AccountStore } from '../../stores';
 import { Icon, theme } from '../../ui';
 import { cardFrameStyles, NameAndDistance, UserAvatar } from '../discovery';
+import { streamStartText } from '../people';
 import {
   entryGameName,
   entryStreamTitle,
   entryUser,
   streamDistanceText,
-  streamStartTime,
   viewerCountText,
   type FeedEntry,
 } from './activityEntries';
@@ -34,7 +34,7 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
   const name = typeof user.userName === 'string' ? user.userName : '';
   // Read at each drawing: the feed does not follow the unit, a changed one shows at the next.
   const distance = streamDistanceText(item, isSelf, AccountStore.getDistanceDisplay());
-  const startTime = streamStartTime(item);
+  const startTime = streamStartText(item.streamStartedAt);
   const status = isSelf || typeof user.friendStatus !== 'string' ? 'NONE' : user.friendStatus;
   const open = () => {
     if (isSelf) navigation.navigate('Profile');

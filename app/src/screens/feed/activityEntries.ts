@@ -1,5 +1,4 @@
 import { convertDistance, type CardUser } from '../discovery';
-import { formatTimeOfDay } from '../../stores';
 
 /**
  * The fields of a live-stream entry the feed reads. Entries arrive as the server sent them,
@@ -34,12 +33,6 @@ export function isOwnStream(entry: FeedEntry, accountId: number): boolean {
 export function streamDistanceText(entry: FeedEntry, own: boolean, unit: string): string {
   if (own) return `0 ${unit === 'mi' ? 'mi' : 'km'}`;
   return convertDistance(typeof entry.distance === 'number' ? entry.distance : undefined, unit);
-}
-
-/** The local time of day the stream started ("14:05"); empty when the server's time cannot be read. */
-export function streamStartTime(entry: FeedEntry): string {
-  const started = new Date(textOf(entry.streamStartedAt));
-  return Number.isNaN(started.getTime()) ? '' : formatTimeOfDay(started);
 }
 
 /**

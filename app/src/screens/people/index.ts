@@ -6,6 +6,6 @@ export { GamertagRow, HIDDEN_TAG_TEXT, type GamertagRowProps } from './GamertagR
 export { AchievementRow, type AchievementRowProps } from './AchievementRow';
 export { AchievementBadge, type AchievementBadgeProps } from './AchievementBadge';
 export { badgeStyles, badgeStyleOf, badgeTier, type BadgeStyle, type BadgeTier } from './badgeStyles';
-export { StreamCard, channelUrl, type StreamCardProps } from './StreamCard';
+export { StreamCard, channelUrl, streamStartText, type StreamCardProps } from './StreamCard';
 export { SectionHeading, type SectionHeadingProps } from './SectionHeading';
 export { gameMatch, gamesInCommon, type GameRef } from './gameLists';
