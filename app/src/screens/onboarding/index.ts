@@ -32,3 +32,4 @@ export { useStillOpen } from './useStillOpen';
 export { GamertagList, type GamertagListProps } from './gamertags/GamertagList';
 export { GamertagDialog, type GamertagDialogProps } from './gamertags/GamertagDialog';
 export { GamingServicesScreen } from './gamertags/GamingServicesScreen';
+export { GAMERTAGS_STEP } from './gamertags/gamertagTexts';

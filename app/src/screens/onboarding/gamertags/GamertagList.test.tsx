@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { deferredAnswer, installFakeFetch, type FakeAnswer } from '../../../api/testing/fakeFetch';
@@ -77,6 +78,17 @@ describe('loading', () => {
     expect(screen.getByLabelText('Loading gamertags')).toBeVisible();
     expect(gamertagNames()).toEqual([]);
     expect(raisedBanner()?.body).toBe('Internal server error, yikes!');
+  });
+});
+
+describe('inside another page', () => {
+  it("draws the page's header above the rows and its footer below them, in one scrolling page", async () => {
+    gamertagServer([PSN]);
+    await show({ header: <Text>step title</Text>, footer: <Text>done</Text> });
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    const order = ['step title', 'Playstation Network', 'Available gamertags', 'done'].map((text) => texts.indexOf(text));
+    expect(order).not.toContain(-1);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });
 

@@ -18,7 +18,9 @@ export interface GamertagListProps extends Partial<TypeFilter> {
 
 /**
  * The user's gamertags and the services they can still add one for, each row opening the
- * gamertag dialog. Every service type is drawn unless a flag says otherwise.
+ * gamertag dialog. Every service type is drawn unless a flag says otherwise. It scrolls by
+ * itself, so a page that shows it (the registration's gamertags step) hands it what goes
+ * above and below as `header` and `footer` instead of wrapping it in a scroll view.
  */
 export function GamertagList({ header, footer, contentContainerStyle, ...flags }: GamertagListProps) {
   const filter: TypeFilter = { ...ALL_TYPES, ...flags };

@@ -4,12 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { FlatIconButton, InfoPanel, ScreenHeader, theme } from '../../../ui';
 import { ALL_TYPES, type TypeFilter } from './gamertagRows';
 import { GamertagList } from './GamertagList';
+import { MY_GAMERTAGS_EXPLANATION } from './gamertagTexts';
 import { TypeFilterMenu } from './TypeFilterMenu';
-
-const EXPLANATION = [
-  'This information will not be visible to other people by default.',
-  "When you become friends with someone else you will both unlock each other's gamertags.",
-];
 
 /** "My Gamer Tags": the user's gamertags, filtered by service type from the header's menu. */
 export function GamingServicesScreen() {
@@ -32,8 +28,8 @@ export function GamingServicesScreen() {
       />
       <GamertagList {...filter} />
       <InfoPanel
-        title="Your gamertags"
-        text={EXPLANATION}
+        title={MY_GAMERTAGS_EXPLANATION.title}
+        text={[...MY_GAMERTAGS_EXPLANATION.text]}
         visible={explained}
         onDismiss={() => setExplained(false)}
       />
