@@ -15,6 +15,37 @@ async function storedTags(server: ZuvoServer, account: Account): Promise<StoredT
   return (await apiCall(server, await apiToken(server, account), 'GET', '/games/services')) as StoredTag[];
 }
 
+const HIDDEN_TAG = 'Only friends can see tags';
+
+async function accountId(server: ZuvoServer, token: string): Promise<number> {
+  return ((await apiCall(server, token, 'GET', '/validateSession')) as { id: number }).id;
+}
+
+/** A request from `b` that `a` accepts. */
+async function befriend(server: ZuvoServer, a: Account, b: Account) {
+  const [tokenA, tokenB] = [await apiToken(server, a), await apiToken(server, b)];
+  await apiCall(server, tokenB, 'POST', `/friends/${await accountId(server, tokenA)}`);
+  await apiCall(server, tokenA, 'POST', `/friends/${await accountId(server, tokenB)}`);
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Login to Zuvo')).toBeVisible();
+}
+
+/** Opens the player's screen from their card in the Nearby list. */
+async function openUserScreen(page: Page, userName: string) {
+  await page
+    .getByTestId('nearby-list')
+    .getByRole('button', { name: userName, exact: true })
+    .and(page.getByTestId('user-card'))
+    .click();
+  await expect(page.getByRole('heading', { name: userName })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Gamertags 1' })).toBeVisible();
+}
+
 async function openMyGamertags(page: Page) {
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'My gamertags' }).click();
@@ -34,7 +65,7 @@ async function addGamertag(page: Page, title: string, type: string, label: strin
   await expect(edit(page, title, name)).toBeVisible();
 }
 
-test('a person adds, changes, filters, copies and deletes gamertags, and finds them as left after a reload', async ({ page, server }) => {
+test('a person adds, changes, filters, copies and deletes gamertags, finds them as left after a reload, and only a friend sees the one left', async ({ page, server }) => {
   const me = await createAccount(server, { userName: 'Kratos' });
   await signIn(page, server, me);
   await page.getByRole('tab', { name: 'Menu' }).click();
@@ -112,6 +143,27 @@ test('a person adds, changes, filters, copies and deletes gamertags, and finds t
   expect(await storedTags(server, me)).toEqual([
     { id: expect.any(Number), gameServiceId: 2, gameServiceUsername: 'Kratos_PS5' },
   ]);
+
+  // A friend sees the remaining gamertag on Kratos's screen; someone else sees only its lock.
+  const friend = await createAccount(server, { userName: 'Atreus' });
+  const stranger = await createAccount(server, { userName: 'Baldur' });
+  await befriend(server, me, friend);
+  await signOut(page);
+  await signIn(page, server, friend);
+  await openUserScreen(page, 'Kratos');
+  await expect(page.getByText('Kratos_PS5', { exact: true })).toBeVisible();
+  await expect(page.getByText(HIDDEN_TAG)).toHaveCount(0);
+  await screenshot(page, 'gamertags-friend-sees');
+  await page.getByRole('button', { name: 'Copy gamertag', exact: true }).click();
+  await expect(page.getByText('Copied gamertag: Kratos_PS5')).toBeVisible();
+
+  await signOut(page);
+  await signIn(page, server, stranger);
+  await openUserScreen(page, 'Kratos');
+  await expect(page.getByText(HIDDEN_TAG)).toBeVisible();
+  await expect(page.getByText('Kratos_PS5')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Copy gamertag', exact: true })).toHaveCount(0);
+  await screenshot(page, 'gamertags-stranger-sees-lock');
 });
 
 test('a save the server refuses keeps the dialog open with what was typed', async ({ page, server }) => {
