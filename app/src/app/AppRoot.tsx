@@ -10,8 +10,9 @@ import { crashReporter } from '../platform/crashReporter';
 import { debugLog } from '../platform/debugLog';
 import { fonts } from '../platform/fonts';
 import { launchImage } from '../platform/launchImage';
-import { paperSettings, theme } from '../ui';
+import { AppColumn, paperSettings, theme } from '../ui';
 import { navigationRef } from './navigation';
+import { guardHistorySteps, initialStackState, linking } from './webLinking';
 import { usePushNotifications } from './pushRegistration';
 import { RouteStack } from './RouteStack';
 
@@ -19,6 +20,9 @@ const navigationTheme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: theme.colors.background, card: theme.colors.background },
 };
+
+// Every screen of the web app is "Zuvo" in the browser's tab and history.
+const documentTitle = { formatter: () => 'Zuvo' };
 
 /**
  * The root view. Start-up runs in this order: fonts and crash reporter begin with the first
@@ -60,6 +64,8 @@ export function AppRoot() {
     if (ready) void fetchNotifications();
   }, [ready]);
 
+  useEffect(() => guardHistorySteps(), []);
+
   const hideLaunchImage = useCallback(() => {
     launchImage.hide().catch((error: unknown) => debugLog.warn('Could not hide the launch image', error));
   }, []);
@@ -67,15 +73,23 @@ export function AppRoot() {
   if (!ready) return <View style={styles.root} />;
 
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-          <View style={styles.root} onLayout={hideLaunchImage} testID="appRoot">
-            {fontsLoaded ? <RouteStack /> : null}
-          </View>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </PaperProvider>
+    <AppColumn>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            initialState={initialStackState}
+            documentTitle={documentTitle}
+          >
+            <View style={styles.root} onLayout={hideLaunchImage} testID="appRoot">
+              {fontsLoaded ? <RouteStack /> : null}
+            </View>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </PaperProvider>
+    </AppColumn>
   );
 }
 

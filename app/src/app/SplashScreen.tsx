@@ -14,7 +14,9 @@ import { debugLog } from '../platform/debugLog';
 import { secureStore } from '../platform/secureStore';
 import { NotificationStore } from '../stores';
 import { theme } from '../ui';
-import type { RootStackParamList } from './navigation';
+import { rememberAddressAfterSignIn, type RootStackParamList } from './navigation';
+import { needsSession, signedInStack, signedOutStack, stateFromPath, type StackState } from './routePaths';
+import { currentAddress } from './webLinking';
 
 /** Where the restore can end: each replaces the whole stack. */
 export interface RestoreDestinations {
@@ -60,13 +62,21 @@ export function SplashScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   useEffect(() => {
     let open = true;
-    const resetTo = (...names: ('Dashboard' | 'Notifications' | 'Login')[]) => {
-      if (open) navigation.reset({ index: names.length - 1, routes: names.map((name) => ({ name })) });
+    const resetTo = (state: StackState) => {
+      if (open) navigation.reset(state as Parameters<typeof navigation.reset>[0]);
     };
+    // On the web the restore ends on the screen of the address that was opened (read when the
+    // restore ends: Back or Forward while it runs change it); phones have none.
     void restoreSession({
-      dashboard: () => resetTo('Dashboard'),
-      dashboardWithNotifications: () => resetTo('Dashboard', 'Notifications'),
-      login: () => resetTo('Login'),
+      dashboard: () => resetTo(signedInStack(currentAddress())),
+      dashboardWithNotifications: () =>
+        resetTo({ index: 1, routes: [{ name: 'Dashboard' }, { name: 'Notifications' }] }),
+      login: () => {
+        const address = currentAddress();
+        const target = address === null ? undefined : stateFromPath(address);
+        rememberAddressAfterSignIn(target && needsSession(target) ? address : null);
+        resetTo(signedOutStack(address));
+      },
     });
     return () => {
       open = false;

@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { signedInStack, type StackState } from './routePaths';
+
 /** The parameters of every route of the stack; "UserScreen" takes the other user's id. */
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -54,17 +56,31 @@ export function navigate<Name extends RouteName>(name: Name, params?: RouteParam
   }
 }
 
-function resetTo(name: RouteName): void {
+function resetTo(state: StackState): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.reset({ index: 0, routes: [{ name }] });
+  navigationRef.reset(state as Parameters<typeof navigationRef.reset>[0]);
 }
 
-/** Replaces the whole stack by the single route "Dashboard". */
+// The web address a person opened before they were signed in (on the web only), for after the sign-in.
+let addressAfterSignIn: string | null = null;
+
+/** Keeps the address a signed-out person opened, so the next sign-in shows it. */
+export function rememberAddressAfterSignIn(address: string | null): void {
+  addressAfterSignIn = address;
+}
+
+/**
+ * Replaces the whole stack by the single route "Dashboard", or, right after a sign-in that an
+ * opened web address waited for, by that address's screen on top of the dashboard.
+ */
 export function resetNavigationToDashboard(): void {
-  resetTo('Dashboard');
+  const address = addressAfterSignIn;
+  addressAfterSignIn = null;
+  resetTo(signedInStack(address));
 }
 
 /** Replaces the whole stack by the single route "Login": the splash screen is never reopened. */
 export function resetNavigationToSplashScreen(): void {
-  resetTo('Login');
+  addressAfterSignIn = null;
+  resetTo({ index: 0, routes: [{ name: 'Login' }] });
 }

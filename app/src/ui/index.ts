@@ -14,3 +14,4 @@ export { ListHeading, listHeadingStyles, type ListHeadingProps } from './views/L
 export { ListMessage, type ListMessageProps } from './views/ListMessage';
 export { NoticeBanner, DEFAULT_CLOSE_INTERVAL } from './banner/NoticeBanner';
 export { copyGamertag } from './copyGamertag';
+export { AppColumn, APP_COLUMN_MAX_WIDTH, columnFill, columnWidth, useColumnWidth } from './layout/AppColumn';

@@ -18,6 +18,13 @@ export function DashboardTabBar({ state, navigation }: BottomTabBarProps) {
   const { waitingRequests, streamsRunning } = useTabMarks();
 
   useEffect(() => {
+    // Nearby opens with the dashboard, also when a web address opened another tab first.
+    if (state.index !== 0) navigation.preload(state.routes[0].name);
+    // Only when the dashboard opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     // Other screens switch tabs by writing NavIndexStore; a tap never writes it.
     const subscription = NavIndexStore.subscribe(() => {
       const route = state.routes[NavIndexStore.getNavIndex()];

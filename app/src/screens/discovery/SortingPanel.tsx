@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, theme } from '../../ui';
+import { columnFill, Icon, theme } from '../../ui';
 import type { SortMode } from './nearbySorting';
 
 export interface SortingPanelProps {
@@ -70,7 +70,7 @@ export function SortingPanel({ open, mode, onChoose, onClose }: SortingPanelProp
   const opacity = shown.interpolate({ inputRange: [0, openHeight], outputRange: [0, backdropOpacity] });
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <View style={StyleSheet.absoluteFill}>
+      <View style={columnFill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
           <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} />
         </Animated.View>

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, theme } from '../../ui';
+import { Icon, theme, useColumnWidth } from '../../ui';
 import { CardStats, DistanceLabel, GamertagIcons } from './CardStats';
 import { convertDistance } from './convertDistance';
 import type { CardNavigator } from './UserCard';
@@ -25,14 +25,13 @@ export interface TopPickCardProps {
 
 const shownGamertagCount = 4;
 
-export function topPickCardWidth(windowWidth: number): number {
-  return windowWidth / 2.4 - 24;
+export function topPickCardWidth(columnWidth: number): number {
+  return columnWidth / 2.4 - 24;
 }
 
 /** The tall portrait card of the "Top picks" row. */
 export function TopPickCard({ user, distanceDisplay, navigation }: TopPickCardProps) {
-  const { width: windowWidth } = useWindowDimensions();
-  const width = topPickCardWidth(windowWidth);
+  const width = topPickCardWidth(useColumnWidth());
   const name = userName(user);
   return (
     <Pressable

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../ui';
+import { theme, useColumnWidth } from '../../ui';
 
 import { passwordStrengthScore, strengthBarPercent, strengthLevel } from './passwordStrength';
 import { ValidationBox } from './ValidationBox';
@@ -12,12 +12,12 @@ export interface PasswordStrengthMeterProps {
   length: number;
 }
 
-// The bar is never wider than the window less this margin; a screen that shows the meter
+// The bar is never wider than the app's column less this margin; a screen that shows the meter
 // leaves half of it on each side, so a full bar ends exactly where its track does.
 export const METER_WINDOW_MARGIN = 52;
 
 export function PasswordStrengthMeter({ passwordState, length }: PasswordStrengthMeterProps) {
-  const { width: windowWidth } = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const score = useMemo(() => passwordStrengthScore(passwordState, length), [passwordState, length]);
   const level = strengthLevel(score);
   return (
@@ -29,7 +29,7 @@ export function PasswordStrengthMeter({ passwordState, length }: PasswordStrengt
             styles.bar,
             {
               width: `${strengthBarPercent(score)}%`,
-              maxWidth: Math.max(0, windowWidth - METER_WINDOW_MARGIN),
+              maxWidth: Math.max(0, columnWidth - METER_WINDOW_MARGIN),
               backgroundColor: theme.colors.validation[level.colour],
             },
           ]}

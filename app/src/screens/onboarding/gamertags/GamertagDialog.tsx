@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { Gamertag } from '../../../api';
-import { FlatIconButton, theme } from '../../../ui';
+import { FlatIconButton, theme, useColumnWidth } from '../../../ui';
 import { ServiceIcon } from '../../discovery';
 import { DimmableButton } from '../DimmableButton';
 import { FormTextField } from '../FormTextField';
@@ -42,7 +42,7 @@ export function GamertagDialog({
   const [nameValid, setNameValid] = useState(true);
   const busy = isAddingService || isRemovingService;
   // A phone's width less the dialog's margins, and no wider than a phone's on a desktop window.
-  const width = Math.min(useWindowDimensions().width - 2 * DIALOG_MARGIN, MAX_DIALOG_WIDTH);
+  const width = Math.min(useColumnWidth() - 2 * DIALOG_MARGIN, MAX_DIALOG_WIDTH);
 
   const onChangeText = (text: string) => {
     const trimmed = text.trim();

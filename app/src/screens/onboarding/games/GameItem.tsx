@@ -1,7 +1,7 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Game } from '../../../api';
-import { FlatIconButton, theme } from '../../../ui';
+import { FlatIconButton, theme, useColumnWidth } from '../../../ui';
 
 import { GameCover } from './GameCover';
 import { gameNameStyle, PlatformLine } from './PlatformLine';
@@ -20,12 +20,12 @@ const BROKEN_PICTURE = { icon: 'image-broken', size: 18, opacity: 0.6 } as const
 
 /** One game of a library: picture, name and platform, with an edit button unless hidden. */
 export function GameItem({ data, onGamePress, hideButtons = false, hideBorder = false }: GameItemProps) {
-  const { width: windowWidth } = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   return (
     <View style={[styles.row, hideBorder ? null : styles.border]} testID="game-item" accessibilityLabel={data.name}>
       <GameCover backgroundUrl={data.backgroundUrl} style={styles.cover} placeholder={BROKEN_PICTURE} />
       <View style={styles.text}>
-        <Text style={[gameNameStyle, { maxWidth: windowWidth - 120 }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={[gameNameStyle, { maxWidth: columnWidth - 120 }]} numberOfLines={2} ellipsizeMode="tail">
           {data.name}
         </Text>
         <PlatformLine platformName={data.platformName} />
