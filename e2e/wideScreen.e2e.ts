@@ -1,0 +1,20 @@
+import { createAccount, expect, screenshot, signIn, test } from './harness';
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test('a desktop-wide window draws the app in a centred column that sizes the top picks', async ({ page, server }) => {
+  const me = await createAccount(server);
+  await createAccount(server, { userName: 'Nova', location: { location: 'Amsterdam, Netherlands', lat: 52.3856, lng: 4.9041 } });
+  await signIn(page, server, me);
+
+  const column = await page.getByTestId('appRoot').boundingBox();
+  expect(column?.width).toBe(520);
+  expect(column?.x).toBe((1280 - 520) / 2);
+  const tabBar = await page.getByRole('tablist').boundingBox();
+  expect(tabBar?.width).toBe(520);
+
+  // A top pick is the column's width / 2.4 less 24, as on a phone of that width.
+  const card = await page.getByTestId('top-pick-card').first().boundingBox();
+  expect(card?.width).toBeCloseTo(520 / 2.4 - 24, 0);
+  await screenshot(page, 'wide-screen-nearby');
+});
