@@ -68,14 +68,14 @@ test.describe('the activity feed', () => {
 
     // Another user's stream opens that user's screen; one's own opens one's profile.
     await friendRow.click();
-    await expect(page).toHaveTitle('UserScreen');
+    await expect(page).toHaveURL(/\/users\/\d+$/);
     await expect(page.getByRole('heading', { name: 'Mira', exact: true })).toBeVisible();
     await expect(page.getByTestId('user-loading')).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(activityTab(page)).toHaveAttribute('aria-selected', 'true');
     // The own profile screen is not built yet: its route is all there is to check.
     await row(page, 'Host').click();
-    await expect(page).toHaveTitle('Profile');
+    await expect(page).toHaveURL(/\/profile$/);
     await expect(activityTab(page)).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(row(page, 'Host')).toBeVisible();
