@@ -11,6 +11,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import { Ajv } from 'ajv';
 import type { Kysely } from 'kysely';
 import { authenticator } from './authenticate.js';
+import { compressAnswers } from './compression.js';
 import { capConnectionsPerAddress, connectionOptions, trustProxyOption } from './connections.js';
 import type { Database } from './db/schema.js';
 import { background, type Background } from './services/background.js';
@@ -157,6 +158,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   await app.register(helmet, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
   await app.register(rateLimit, { global: false });
+  compressAnswers(app);
   await app.register(formBody);
   await app.register(swagger, {
     openapi: {
