@@ -13,10 +13,12 @@ import type { Kysely } from 'kysely';
 import { authenticator } from './authenticate.js';
 import { compressAnswers } from './compression.js';
 import { capConnectionsPerAddress, connectionOptions, trustProxyOption } from './connections.js';
+import { isPostgres } from './db/index.js';
 import type { Database } from './db/schema.js';
 import { background, type Background } from './services/background.js';
 import { createMailer, type Mailer } from './services/mail.js';
 import { legalPages } from './legalPages.js';
+import { databaseRateLimitStore } from './rateLimitStore.js';
 import { logDestination, RequestLog } from './logging.js';
 import { webContentSecurityPolicy } from './webPolicy.js';
 import type { Settings } from './settings.js';
@@ -157,7 +159,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   });
 
   await app.register(helmet, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
-  await app.register(rateLimit, { global: false });
+  // Several instances on one PostgreSQL count each address's requests together.
+  await app.register(rateLimit, { global: false, ...(isPostgres(db) ? { store: databaseRateLimitStore(db) } : {}) });
   compressAnswers(app);
   await app.register(formBody);
   await app.register(swagger, {

@@ -154,6 +154,15 @@ export interface LimitEventsTable {
   created_at: number;
 }
 
+/** The per-address request counters that instances on one PostgreSQL share (rateLimitStore.ts). */
+export interface RateLimitHitsTable {
+  /** The route and the client address. */
+  key: string;
+  hits: number;
+  /** When the window of these hits ends, in epoch milliseconds. */
+  resets_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -167,6 +176,7 @@ export interface Database {
   friendships: FriendshipsTable;
   user_summaries: UserSummariesTable;
   limit_events: LimitEventsTable;
+  rate_limit_hits: RateLimitHitsTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;
