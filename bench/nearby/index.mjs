@@ -1,18 +1,26 @@
 #!/usr/bin/env node
-// Benchmark of GET /api/users (the people near me) against databases of 10,000, 100,000 and
-// 1,000,000 users, measured with autocannon at 50 connections beside GET /api/health on the same
-// server in the same run. Writes bench/results/nearby.json and nearby.md.
-//   node bench/nearby/index.mjs [--sizes 10000,100000] [--duration 10]
-import { spawn } from 'node:child_process';
+// Benchmark of GET /api/users (the people near me), measured with autocannon in one run:
+// - SQLite with 10,000, 100,000 and 1,000,000 users, one server: the users list beside
+//   GET /api/health and beside the same-bytes floor (a bare Fastify route answering the list's
+//   bytes from memory), with the server's CPU time per request;
+// - with 100,000 users: the list compressed (brotli, gzip) and not, and 60 s of mixed load at
+//   100 connections (the list and /api/health together);
+// - PostgreSQL (a throwaway cluster): 1, 2 and 4 servers on one database, loaded together.
+// Writes bench/results/nearby.json and nearby.md with the goals and the ratios measured.
+//   node bench/nearby/index.mjs [--sizes 10000,100000,1000000] [--duration 10] [--mixed 60]
+//     [--instances 1,2,4] [--pg-size 100000] [--no-postgres] [--profile DIR]
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import autocannon from 'autocannon';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { repoRoot } from '../../scripts/lib.mjs';
 import { startLocalServer } from '../../scripts/localServer.cjs';
+import { startThrowawayPostgres } from './postgres.mjs';
 
+const here = dirname(fileURLToPath(import.meta.url));
 const resultsDir = join(repoRoot, 'bench', 'results');
 
 function option(name, fallback) {
@@ -21,10 +29,18 @@ function option(name, fallback) {
 }
 const sizes = option('sizes', '10000,100000,1000000').split(',').map(Number);
 const duration = Number(option('duration', '10'));
+const mixedDuration = Number(option('mixed', '60'));
+const instanceCounts = option('instances', '1,2,4').split(',').map(Number);
+const pgSize = Number(option('pg-size', '100000'));
+const withPostgres = !process.argv.includes('--no-postgres');
+const profileDir = option('profile', undefined);
+/** The size the goals about one server are read at. */
+const MAIN_SIZE = 100_000;
 const connections = 50;
 
 const viewer = { email: 'viewer@bench.zuvo.example', password: `bench-${randomBytes(9).toString('base64url')}` };
 const clientSecret = randomBytes(24).toString('hex');
+const clockTicks = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
 
 function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
@@ -33,9 +49,45 @@ function run(command, args, options = {}) {
   });
 }
 
-/** Starts the server on the filled data folder; resolves once it listens. */
-async function startServer(dataDir) {
-  const { baseURL, stop } = await startLocalServer({
+/** Runs one autocannon in a process of its own (load.mjs); resolves with its summary. */
+function load(url, { headers = {}, seconds = duration, connectionCount = connections } = {}) {
+  return new Promise((resolve, reject) => {
+    const options = JSON.stringify({ url, headers, duration: seconds, connections: connectionCount });
+    const child = spawn(process.execPath, [join(here, 'load.mjs'), options], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(output.trim().split('\n').pop())) : reject(new Error(`load ended with ${code}`))));
+  });
+}
+
+/** CPU time (user and system) the processes have used so far, in milliseconds. */
+function cpuMs(pids) {
+  return pids.reduce((sum, pid) => {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return sum + ((Number(fields[11]) + Number(fields[12])) * 1000) / clockTicks;
+  }, 0);
+}
+
+/** Loads the servers together (one load generator each); the summed figures and CPU per request. */
+async function measure(targets, options = {}) {
+  const pids = targets.map((target) => target.pid);
+  const before = cpuMs(pids);
+  const results = await Promise.all(targets.map((target) => load(target.url, { ...options, headers: { ...target.headers, ...options.headers } })));
+  const cpu = cpuMs(pids) - before;
+  const requests = results.reduce((sum, result) => sum + result.requests, 0);
+  return {
+    requestsPerSecond: Math.round(results.reduce((sum, result) => sum + result.requestsPerSecond, 0)),
+    p50ms: Math.max(...results.map((result) => result.p50ms)),
+    p99ms: Math.max(...results.map((result) => result.p99ms)),
+    bytesPerRequest: results[0].bytesPerRequest,
+    cpuMsPerRequest: requests > 0 ? cpu / requests : 0,
+    requests,
+    errors: results.reduce((sum, result) => sum + result.errors + result.non2xx, 0),
+  };
+}
+
+async function startServer(dataDir, env = {}) {
+  const server = await startLocalServer({
     dataDir,
     env: {
       ZUVO_OAUTH_CLIENT_SECRET: clientSecret,
@@ -44,57 +96,83 @@ async function startServer(dataDir) {
       RATE_LIMITS: 'off',
       STREAMS_SOURCE: 'off',
       WEB_DIR: join(dataDir, 'no-web-build'),
+      ...(profileDir ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${profileDir}` } : {}),
+      ...env,
     },
+    startTimeoutMs: 120_000,
   });
-  return { url: baseURL, stop };
+  return { ...server, pid: server.child.pid };
+}
+
+/** The same-bytes floor (floor.mjs) answering `body`. */
+async function startFloor(body, dir) {
+  const file = join(dir, 'users-list.json');
+  writeFileSync(file, body);
+  const child = spawn(process.execPath, [join(here, 'floor.mjs'), file], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      const match = /floor at (\S+)/.exec(String(chunk));
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the floor stopped with ${code}`)));
+  });
+  const stop = () => new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', done), child.kill('SIGTERM'))));
+  return { url, pid: child.pid, stop };
 }
 
 async function signIn(url) {
   const answer = await fetch(`${url}/api/oauth/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      client_id: 'zuvo-app',
-      client_secret: clientSecret,
-      username: viewer.email,
-      password: viewer.password,
-      scope: 'app',
-    }),
+    body: new URLSearchParams({ grant_type: 'password', client_id: 'zuvo-app', client_secret: clientSecret, username: viewer.email, password: viewer.password, scope: 'app' }),
   });
   if (!answer.ok) throw new Error(`sign-in failed: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()).access_token;
+  return { authorization: `Bearer ${(await answer.json()).access_token}` };
 }
 
-async function measure(url, headers, seconds) {
-  const result = await autocannon({ url, connections, duration: seconds, headers });
-  return {
-    requestsPerSecond: Math.round(result.requests.average),
-    p50ms: result.latency.p50,
-    p99ms: result.latency.p99,
-    requests: result.requests.total,
-    errors: result.errors + result.timeouts,
-    non2xx: result.non2xx,
-  };
-}
+const fill = (target, size) =>
+  run(process.execPath, ['--import', 'tsx', join(here, 'fill.mts'), target, String(size), viewer.email, viewer.password]);
 
-async function benchSize(size) {
+async function benchSqlite(size) {
   const dataDir = mkdtempSync(join(tmpdir(), `zuvo-bench-${size}-`));
   try {
-    console.log(`\n-- ${size.toLocaleString('en')} users`);
-    await run(process.execPath, ['--import', 'tsx', join(repoRoot, 'bench/nearby/fill.mts'), dataDir, String(size), viewer.email, viewer.password]);
+    console.log(`\n-- SQLite, ${size.toLocaleString('en')} users`);
+    await fill(dataDir, size);
     const server = await startServer(dataDir);
     try {
-      const auth = { authorization: `Bearer ${await signIn(server.url)}` };
-      const users = `${server.url}/api/users`;
-      const sample = await (await fetch(users, { headers: auth })).json();
-      console.log(`GET /api/users answers ${sample.list.length} users`);
-      await measure(users, auth, 3); // warm-up
-      const health = await measure(`${server.url}/api/health`, {}, duration);
-      const nearby = await measure(users, auth, duration);
-      console.log(`health: ${health.requestsPerSecond} req/s, p50 ${health.p50ms} ms, p99 ${health.p99ms} ms`);
-      console.log(`users:  ${nearby.requestsPerSecond} req/s, p50 ${nearby.p50ms} ms, p99 ${nearby.p99ms} ms`);
-      return { size, listed: sample.list.length, health, users: nearby, usersToHealth: nearby.requestsPerSecond / health.requestsPerSecond };
+      const auth = await signIn(server.baseURL);
+      const usersUrl = `${server.baseURL}/api/users`;
+      const body = Buffer.from(await (await fetch(usersUrl, { headers: { ...auth, 'accept-encoding': 'identity' } })).arrayBuffer());
+      const listed = JSON.parse(body.toString()).list.length;
+      console.log(`GET /api/users answers ${listed} users in ${body.length.toLocaleString('en')} bytes`);
+      const floor = await startFloor(body, dataDir);
+      try {
+        const users = { url: usersUrl, pid: server.pid, headers: auth };
+        await measure([users], { seconds: 3 }); // warm-up
+        const row = { size, listed, bytes: body.length };
+        row.health = await measure([{ url: `${server.baseURL}/api/health`, pid: server.pid }]);
+        row.users = await measure([users]);
+        row.floor = await measure([{ url: floor.url, pid: floor.pid }]);
+        row.usersToFloor = row.users.requestsPerSecond / row.floor.requestsPerSecond;
+        console.log(`health ${row.health.requestsPerSecond} req/s · users ${row.users.requestsPerSecond} req/s, p99 ${row.users.p99ms} ms · floor ${row.floor.requestsPerSecond} req/s`);
+        if (size === MAIN_SIZE) {
+          row.compressed = {};
+          for (const encoding of ['br', 'gzip']) {
+            row.compressed[encoding] = await measure([users], { headers: { 'accept-encoding': encoding } });
+            console.log(`users (${encoding}) ${row.compressed[encoding].requestsPerSecond} req/s, ${row.compressed[encoding].bytesPerRequest} bytes each`);
+          }
+          console.log(`mixed load: ${mixedDuration} s at 100 connections (90 on the list, 10 on /api/health)`);
+          const [list, health] = await Promise.all([
+            measure([users], { seconds: mixedDuration, connectionCount: 90 }),
+            measure([{ url: `${server.baseURL}/api/health`, pid: server.pid }], { seconds: mixedDuration, connectionCount: 10 }),
+          ]);
+          row.mixed = { users: list, health };
+          console.log(`mixed: health p50 ${health.p50ms} ms, p99 ${health.p99ms} ms; users ${list.requestsPerSecond} req/s`);
+        }
+        return row;
+      } finally {
+        await floor.stop();
+      }
     } finally {
       await server.stop();
     }
@@ -103,36 +181,138 @@ async function benchSize(size) {
   }
 }
 
-function report(rows) {
-  const smallest = rows[0];
-  const largest = rows[rows.length - 1];
-  const scale = largest.users.requestsPerSecond / smallest.users.requestsPerSecond;
+async function benchPostgres() {
+  console.log(`\n-- PostgreSQL, ${pgSize.toLocaleString('en')} users, ${instanceCounts.join(', ')} servers on one database`);
+  const postgres = await startThrowawayPostgres();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-bench-pg-data-'));
+  try {
+    await fill(postgres.url, pgSize);
+    const rows = [];
+    for (const count of instanceCounts) {
+      const servers = [];
+      try {
+        for (let i = 0; i < count; i++) servers.push(await startServer(join(dataDir, `server${i}`), { DATABASE_URL: postgres.url }));
+        const auth = await signIn(servers[0].baseURL);
+        const targets = servers.map((server) => ({ url: `${server.baseURL}/api/users`, pid: server.pid, headers: auth }));
+        await measure(targets, { seconds: 3 }); // warm-up
+        const result = await measure(targets);
+        rows.push({ instances: count, ...result });
+        console.log(`${count} server(s): ${result.requestsPerSecond} req/s together, p99 ${result.p99ms} ms`);
+      } finally {
+        await Promise.all(servers.map((server) => server.stop()));
+      }
+    }
+    return rows;
+  } finally {
+    postgres.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The functions that took the most CPU time in the servers' profiles (--profile). */
+function profileSummary(dir) {
+  const self = new Map();
+  let total = 0;
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.cpuprofile'))) {
+    const profile = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+    profile.samples.forEach((id, index) => {
+      const { functionName, url, lineNumber } = nodes.get(id).callFrame;
+      const key = `${functionName || '(anonymous)'} ${url.split('/').slice(-2).join('/')}:${lineNumber + 1}`;
+      const time = profile.timeDeltas[index] ?? 0;
+      self.set(key, (self.get(key) ?? 0) + time);
+      total += time;
+    });
+  }
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([name, time]) => ({ name, share: time / total }));
+}
+
+const fixed = (value, digits = 3) => (value === undefined ? 'not measured' : value.toFixed(digits));
+const ms = (value) => (value === undefined ? 'not measured' : `${value} ms`);
+
+function report(result) {
+  const main = result.sqlite.find((row) => row.size === MAIN_SIZE);
+  const smallest = result.sqlite.find((row) => row.size === 10_000);
+  const largest = result.sqlite.find((row) => row.size === 1_000_000);
+  const pgOne = result.postgres?.find((row) => row.instances === 1);
+  const pgFour = result.postgres?.find((row) => row.instances === 4);
+  const goals = [
+    ['`GET /api/users` ÷ the same-bytes floor, 100,000 users, one server', main?.usersToFloor, (v) => fixed(v), '≥ 0.1', (v) => v >= 0.1],
+    ['`GET /api/users` p99 at 50 connections, 100,000 users', main?.users.p99ms, ms, '≤ 40 ms', (v) => v <= 40],
+    ['throughput with 1,000,000 users ÷ with 10,000', largest && smallest && largest.users.requestsPerSecond / smallest.users.requestsPerSecond, (v) => fixed(v, 2), '≥ 0.8', (v) => v >= 0.8],
+    ['4 servers on PostgreSQL ÷ one', pgOne && pgFour && pgFour.requestsPerSecond / pgOne.requestsPerSecond, (v) => fixed(v, 2), '≥ 3', (v) => v >= 3],
+    [`\`/api/health\` p99 under ${mixedDuration} s of mixed load at 100 connections`, main?.mixed?.health.p99ms, ms, '≤ 50 ms', (v) => v <= 50],
+  ];
+  const sqliteRows = result.sqlite.map(
+    (row) =>
+      `| ${row.size.toLocaleString('en')} | ${row.listed} | ${row.bytes.toLocaleString('en')} | ${row.users.requestsPerSecond} | ${row.users.p50ms} | ${row.users.p99ms} | ` +
+      `${row.users.cpuMsPerRequest.toFixed(3)} | ${row.health.requestsPerSecond} | ${row.health.p99ms} | ${row.floor.requestsPerSecond} | ${row.floor.cpuMsPerRequest.toFixed(3)} | ` +
+      `${row.usersToFloor.toFixed(3)} | ${row.users.errors + row.health.errors + row.floor.errors} |`,
+  );
   const lines = [
     '# GET /api/users (people near me)',
     '',
-    `${new Date().toISOString()}, autocannon, ${connections} connections, ${duration} s per measurement, SQLite, one server process.`,
+    `${result.date}, autocannon (one process per server loaded), ${connections} connections, ${duration} s per measurement. ` +
+      `${result.cores} cores, load average ${result.loadBefore.map((v) => v.toFixed(1)).join(' / ')} before and ${result.loadAfter.map((v) => v.toFixed(1)).join(' / ')} after the run ` +
+      '(the machine is shared: compare the ratios, which were measured side by side).',
     '',
-    '| users | listed | /api/users req/s | p50 ms | p99 ms | /api/health req/s | p50 ms | p99 ms | users ÷ health | errors / non-2xx |',
-    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
-    ...rows.map(
-      (row) =>
-        `| ${row.size.toLocaleString('en')} | ${row.listed} | ${row.users.requestsPerSecond} | ${row.users.p50ms} | ${row.users.p99ms} | ` +
-        `${row.health.requestsPerSecond} | ${row.health.p50ms} | ${row.health.p99ms} | ${row.usersToHealth.toFixed(3)} | ` +
-        `${row.users.errors + row.health.errors} / ${row.users.non2xx + row.health.non2xx} |`,
-    ),
+    '## Goals',
     '',
-    `Throughput with ${largest.size.toLocaleString('en')} users ÷ with ${smallest.size.toLocaleString('en')}: ${scale.toFixed(2)} ` +
-      `(${scale >= 0.5 ? 'keeps' : 'does not keep'} at least half).`,
+    '| goal | measured | target | |',
+    '|---|---:|---:|---|',
+    ...goals.map(([goal, value, show, target, met]) => `| ${goal} | ${show(value)} | ${target} | ${value === undefined ? '' : met(value) ? 'met' : '**not met**'} |`),
     '',
+    '## SQLite, one server',
+    '',
+    '| users | listed | bytes | /api/users req/s | p50 ms | p99 ms | CPU ms per request | /api/health req/s | p99 ms | same-bytes floor req/s | floor CPU ms per request | users ÷ floor | errors |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...sqliteRows,
   ];
-  return { text: lines.join('\n'), scale };
+  if (main?.compressed) {
+    lines.push(
+      '',
+      `## Compression, ${MAIN_SIZE.toLocaleString('en')} users`,
+      '',
+      '| Accept-Encoding | req/s | p99 ms | bytes per answer | server CPU ms per request |',
+      '|---|---:|---:|---:|---:|',
+      `| none | ${main.users.requestsPerSecond} | ${main.users.p99ms} | ${main.users.bytesPerRequest.toLocaleString('en')} | ${main.users.cpuMsPerRequest.toFixed(3)} |`,
+      ...Object.entries(main.compressed).map(
+        ([encoding, row]) => `| ${encoding} | ${row.requestsPerSecond} | ${row.p99ms} | ${row.bytesPerRequest.toLocaleString('en')} | ${row.cpuMsPerRequest.toFixed(3)} |`,
+      ),
+      '',
+      `Mixed load, ${mixedDuration} s, 90 connections on the list and 10 on \`/api/health\`: the list ${main.mixed.users.requestsPerSecond} req/s (p99 ${main.mixed.users.p99ms} ms), ` +
+        `\`/api/health\` p50 ${main.mixed.health.p50ms} ms, p99 ${main.mixed.health.p99ms} ms.`,
+    );
+  }
+  if (result.postgres) {
+    lines.push(
+      '',
+      `## PostgreSQL, ${pgSize.toLocaleString('en')} users, servers on one database`,
+      '',
+      '| servers | req/s together | ÷ one server | p99 ms | server CPU ms per request | errors |',
+      '|---:|---:|---:|---:|---:|---:|',
+      ...result.postgres.map(
+        (row) =>
+          `| ${row.instances} | ${row.requestsPerSecond} | ${(row.requestsPerSecond / result.postgres[0].requestsPerSecond).toFixed(2)} | ${row.p99ms} | ${row.cpuMsPerRequest.toFixed(3)} | ${row.errors} |`,
+      ),
+    );
+  }
+  if (result.profile) {
+    lines.push('', '## Where the servers spent their CPU (self time, --profile)', '', ...result.profile.map(({ name, share }) => `- ${(100 * share).toFixed(1)} % ${name}`));
+  }
+  lines.push('');
+  return lines.join('\n');
 }
 
-const rows = [];
-for (const size of sizes) rows.push(await benchSize(size));
-const { text, scale } = report(rows);
+const result = { date: new Date().toISOString(), cores: cpus().length, loadBefore: loadavg(), connections, duration, sqlite: [] };
+if (profileDir) mkdirSync(profileDir, { recursive: true });
+for (const size of sizes) result.sqlite.push(await benchSqlite(size));
+if (withPostgres) result.postgres = await benchPostgres();
+result.loadAfter = loadavg();
+if (profileDir) result.profile = profileSummary(profileDir);
+const text = report(result);
 mkdirSync(resultsDir, { recursive: true });
-writeFileSync(join(resultsDir, 'nearby.json'), `${JSON.stringify({ date: new Date().toISOString(), connections, duration, rows, scale }, null, 2)}\n`);
+writeFileSync(join(resultsDir, 'nearby.json'), `${JSON.stringify(result, null, 2)}\n`);
 writeFileSync(join(resultsDir, 'nearby.md'), text);
 console.log(`\n${text}`);
 console.log(`Report: ${join(resultsDir, 'nearby.md')}`);

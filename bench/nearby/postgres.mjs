@@ -1,0 +1,42 @@
+// A throwaway PostgreSQL cluster for the benchmark, as .ci/run makes one: initdb in a temporary
+// folder, on a free loopback port, stopped and removed afterwards. As root it runs as postgres.
+import { execFileSync } from 'node:child_process';
+import { chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+
+import { freePort } from '../../scripts/localServer.cjs';
+
+function postgresBin() {
+  const versions = readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b));
+  if (versions.length === 0) throw new Error('No PostgreSQL in /usr/lib/postgresql: install Debian\'s postgresql package.');
+  return join('/usr/lib/postgresql', versions[versions.length - 1], 'bin');
+}
+
+/** Starts the cluster with a database `zuvo_bench`; answers its address and a stop. */
+export async function startThrowawayPostgres({ maxConnections = 300 } = {}) {
+  const bin = postgresBin();
+  const dir = mkdtempSync(join(tmpdir(), 'zuvo-bench-pg-'));
+  const port = await freePort();
+  const asRoot = userInfo().uid === 0;
+  if (asRoot) chownSync(dir, Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' })), Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' })));
+  const run = (tool, args) =>
+    execFileSync(asRoot ? 'runuser' : join(bin, tool), asRoot ? ['-u', 'postgres', '--', join(bin, tool), ...args] : args, { stdio: 'pipe' });
+  run('initdb', ['-D', join(dir, 'data'), '-A', 'trust', '-U', 'zuvo']);
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=${maxConnections} -c shared_buffers=256MB`;
+  run('pg_ctl', ['-D', join(dir, 'data'), '-l', join(dir, 'log'), '-w', '-o', options, 'start']);
+  const stop = () => {
+    try {
+      run('pg_ctl', ['-D', join(dir, 'data'), '-m', 'immediate', 'stop']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  try {
+    run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'zuvo', 'zuvo_bench']);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { url: `postgres://zuvo@127.0.0.1:${port}/zuvo_bench`, stop };
+}
