@@ -14,13 +14,15 @@ interface Neighbour {
   gamertag: boolean;
 }
 
-// In the server's order (nearest first). Match figures: 10 %, 80 %, 50 %, 30 %, 0 %.
+// In the server's order (nearest first). Match figures: 10 %, 80 %, 50 %, 30 %, 0 %. Five
+// kilometres apart: the server measures from places blurred by up to about 2.4 km each, which
+// must not swap two neighbours.
 const neighbours: Neighbour[] = [
-  { userName: 'Ada', km: 2, sharedGames: 1, gamertag: true },
-  { userName: 'Bram', km: 4, sharedGames: 8, gamertag: true },
-  { userName: 'Cleo', km: 6, sharedGames: 5, gamertag: true },
-  { userName: 'Dirk', km: 8, sharedGames: 3, gamertag: false },
-  { userName: 'Eva', km: 10, sharedGames: 0, gamertag: true },
+  { userName: 'Ada', km: 5, sharedGames: 1, gamertag: true },
+  { userName: 'Bram', km: 10, sharedGames: 8, gamertag: true },
+  { userName: 'Cleo', km: 15, sharedGames: 5, gamertag: true },
+  { userName: 'Dirk', km: 20, sharedGames: 3, gamertag: false },
+  { userName: 'Eva', km: 25, sharedGames: 0, gamertag: true },
 ];
 const byGameMatch = ['Bram', 'Cleo', 'Dirk', 'Ada', 'Eva'];
 

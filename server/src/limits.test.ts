@@ -32,7 +32,9 @@ const UNLIMITED: [Method, string][] = [
   ['POST', '/api/account/remove'],
   ['GET', '/api/account/export'],
   ['POST', '/api/account/bio'],
+  // Limited per account instead: a few place changes an hour and a day.
   ['POST', '/api/account/location'],
+  ['POST', '/api/account/liveStreamVisibility'],
   ['GET', '/api/users'],
   ['GET', '/api/users/{id}'],
   ['DELETE', '/api/friends/{id}'],

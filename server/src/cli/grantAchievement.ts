@@ -4,10 +4,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
-import { migrateToLatest, openDatabaseFor } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { GRANTABLE_ACHIEVEMENTS, findAccountByEmail, grantAchievementOnce } from '../repositories/accounts.js';
-import { SettingsError, loadEnvFile, readSettings } from '../settings.js';
+import { reportByEmail, withServerDatabase } from './serverDatabase.js';
 
 export type GrantOutcome = 'granted' | 'already had it' | 'no such account';
 
@@ -27,26 +26,7 @@ async function run(argv: string[]): Promise<number> {
     console.error(`Usage: grantAchievement <${GRANTABLE_ACHIEVEMENTS.join('|')}> <e-mail>...`);
     return 2;
   }
-  loadEnvFile();
-  let settings;
-  try {
-    settings = readSettings(process.env);
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message);
-      return 2;
-    }
-    throw error;
-  }
-  const db = openDatabaseFor(settings);
-  try {
-    await migrateToLatest(db);
-    const outcomes = await grantByEmail(db, type, emails);
-    for (const [email, outcome] of outcomes) console.log(`${email}: ${outcome}`);
-    return [...outcomes.values()].includes('no such account') ? 1 : 0;
-  } finally {
-    await db.destroy();
-  }
+  return withServerDatabase(async (db) => reportByEmail(await grantByEmail(db, type, emails)));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

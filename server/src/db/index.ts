@@ -137,7 +137,7 @@ class FolderMigrationProvider implements MigrationProvider {
  * Brings the database to the newest migration; throws when one fails. `pgSchema` names the
  * PostgreSQL schema the database works in, when it is not the default one.
  */
-export async function migrateToLatest(db: Kysely<Database>, options: { pgSchema?: string } = {}): Promise<MigrationResultSet> {
+export async function migrateToLatest(db: Kysely<Database>, options: { pgSchema?: string; upTo?: string } = {}): Promise<MigrationResultSet> {
   const migrator = new Migrator({
     db,
     provider: new FolderMigrationProvider(),
@@ -146,7 +146,8 @@ export async function migrateToLatest(db: Kysely<Database>, options: { pgSchema?
     allowUnorderedMigrations: true,
     ...(options.pgSchema ? { migrationTableSchema: options.pgSchema } : {}),
   });
-  const result = await migrator.migrateToLatest();
+  // `upTo` (tests of a migration's data): the named migration and those before it only.
+  const result = await (options.upTo ? migrator.migrateTo(options.upTo) : migrator.migrateToLatest());
   if (result.error) {
     const failed = result.results?.find((r) => r.status === 'Error');
     const reason = result.error instanceof Error ? result.error.message : String(result.error);

@@ -18,9 +18,19 @@ export interface AccountsTable {
   bio: Generated<string>;
   /** The place text as the user chose it ("City, Country"). */
   location: Generated<string>;
-  /** Coordinates snapped to a grid of about 1 km; the precise ones are never stored. */
+  /**
+   * Where distances to the account are measured from: the chosen place moved by a random
+   * displacement of 1.2 to 1.8 km (drawn when the place is set), snapped to a grid of about 1 km.
+   */
   lat: Generated<number>;
   lng: Generated<number>;
+  /** The place as the user chose it, snapped to the grid; only the user's own record shows it. */
+  place_lat: Generated<number>;
+  place_lng: Generated<number>;
+  /** 1 when the operator made the account public: anyone may open its profile. */
+  is_public: Generated<number>;
+  /** 1 when everyone nearby may see the channel of the user's live stream, not only friends. */
+  live_stream_visible_to_nearby: Generated<number>;
   /** Absolute address of the profile picture; empty when there is none. */
   picture_url: Generated<string>;
   /** The account's own 6-character referral code, unique. */

@@ -164,9 +164,11 @@ export async function seedWorld(options: WorldOptions): Promise<number> {
   for (const [index, asker] of askers.entries()) await befriend(db, asker.id, demoId, 'pending', index + 1);
   for (const other of asked) await befriend(db, demoId, other.id, 'pending', random.int(1, 5));
 
-  // Streamers: some of the demo account's friends and some players nearby.
+  // Streamers: some of the demo account's friends and some players nearby, who all show their
+  // streams to everyone nearby, so the feed's "Watch on" works for strangers too.
   for (const streamer of [...friends.slice(0, 3), ...streamers]) {
     await addGamertag(db, streamer.id, TWITCH_SERVICE_ID, streamer.name.replace(/[^A-Za-z0-9_-]/g, ''));
+    await updateAccount(db, streamer.id, { live_stream_visible_to_nearby: 1 });
   }
   return demoId;
 }

@@ -39,12 +39,19 @@ async function accountPart({ db, account, publicUrl }: ExportContext) {
     referralCode: account.referral_code,
     referredBy: referrer === undefined ? null : { userId: account.referred_by, userName: referrer },
     createdAt: isoTime(account.created_at),
+    isPublic: account.is_public === 1,
+    liveStreamVisibleToNearby: account.live_stream_visible_to_nearby === 1,
   };
 }
 
 async function placePart({ account }: ExportContext) {
-  // The coordinates as stored: already snapped to the grid of about a kilometre.
-  return { location: account.location, lat: account.lat, lng: account.lng };
+  // The place as chosen, snapped to the grid of about a kilometre, as the account record shows it.
+  return { location: account.location, lat: account.place_lat, lng: account.place_lng };
+}
+
+/** Where others' distances to the account are measured from: the chosen place, displaced and snapped. */
+async function measuredPlacePart({ account }: ExportContext) {
+  return { lat: account.lat, lng: account.lng };
 }
 
 async function gamesPart({ db, account }: ExportContext) {
@@ -135,6 +142,7 @@ async function recoveryCodesPart({ db, account }: ExportContext) {
 const EXPORT_PARTS: Record<string, ExportPart> = {
   account: accountPart,
   place: placePart,
+  measuredPlace: measuredPlacePart,
   games: gamesPart,
   gamertags: gamertagsPart,
   achievements: achievementsPart,

@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../db/index.js';
 import { absoluteUrl, toAchievement, type Achievement } from '../db/records.js';
 import type { AccountRow, Database } from '../db/schema.js';
 import { newCode } from '../services/tokens.js';
+import { placeColumns, snapPoint } from './places.js';
 import { listGamertags, type Gamertag } from './gamertags.js';
 import { listLibrary, type Game } from './games.js';
 
@@ -34,19 +35,15 @@ export interface AccountData {
   achievements: Achievement[];
   badges: unknown[];
   location: AccountLocation;
+  /** Whether everyone nearby may see the channel of the user's live stream (friends always may). */
+  liveStreamVisibleToNearby: boolean;
 }
 
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-// 0.01° is 1.1 km of latitude and at most as much of longitude: no stored place is more precise
-// than the app promises its users.
-const GRID_DEGREES = 0.01;
-
-export function snapCoordinate(degrees: number): number {
-  return Number((Math.round(degrees / GRID_DEGREES) * GRID_DEGREES).toFixed(2));
-}
+export { snapCoordinate } from './places.js';
 
 export class EmailTakenError extends Error {}
 export class UnknownReferralCodeError extends Error {}
@@ -110,8 +107,7 @@ export async function createAccount(db: Kysely<Database>, input: NewAccountInput
           user_name: input.userName,
           password_hash: input.passwordHash,
           location: input.location.location,
-          lat: snapCoordinate(input.location.lat),
-          lng: snapCoordinate(input.location.lng),
+          ...placeColumns(input.location),
           referral_code: await uniqueReferralCode(trx),
           referred_by: referrerId,
           created_at: now,
@@ -199,20 +195,42 @@ export async function loadAccountData(db: Kysely<Database>, accountId: number, p
     referralCode: account.referral_code,
     achievements,
     badges: [],
-    location: { location: account.location, lat: account.lat, lng: account.lng },
+    // The place as the user chose it: only others are told distances from the displaced one.
+    location: { location: account.location, lat: account.place_lat, lng: account.place_lng },
+    liveStreamVisibleToNearby: account.live_stream_visible_to_nearby === 1,
   };
 }
 
 export async function updateAccount(
   db: Kysely<Database>,
   accountId: number,
-  changes: Partial<Pick<AccountRow, 'bio' | 'location' | 'lat' | 'lng' | 'picture_url' | 'password_hash'>>,
+  changes: Partial<
+    Pick<AccountRow, 'bio' | 'location' | 'lat' | 'lng' | 'place_lat' | 'place_lng' | 'picture_url' | 'password_hash' | 'is_public' | 'live_stream_visible_to_nearby'>
+  >,
 ): Promise<void> {
   await db.updateTable('accounts').set(changes).where('id', '=', accountId).execute();
 }
 
-export async function updateLocation(db: Kysely<Database>, accountId: number, place: AccountLocation): Promise<void> {
-  await updateAccount(db, accountId, { location: place.location, lat: snapCoordinate(place.lat), lng: snapCoordinate(place.lng) });
+/**
+ * Sets the account's place, when `mayMove` allows a move. The same place chosen again keeps its
+ * displacement (only the text may change) and is no move: drawing a new one each time would let
+ * whoever watches average the draws away.
+ */
+export async function updateLocation(
+  db: Kysely<Database>,
+  accountId: number,
+  place: AccountLocation,
+  mayMove: () => Promise<boolean> = async () => true,
+): Promise<'moved' | 'unchanged' | 'refused'> {
+  const current = await db.selectFrom('accounts').select(['place_lat', 'place_lng']).where('id', '=', accountId).executeTakeFirst();
+  const snapped = snapPoint(place);
+  if (current && current.place_lat === snapped.lat && current.place_lng === snapped.lng) {
+    await updateAccount(db, accountId, { location: place.location });
+    return 'unchanged';
+  }
+  if (!(await mayMove())) return 'refused';
+  await updateAccount(db, accountId, { location: place.location, ...placeColumns(place) });
+  return 'moved';
 }
 
 /** Deletes the account row; every table that refers to it cascades. */

@@ -62,3 +62,21 @@ export async function forgetLimitEvents(db: Kysely<Database>, subject: string, k
   if (source !== undefined) query = query.where('source', '=', source);
   await query.execute();
 }
+
+/**
+ * Whether the subject may have one more event of the kind within every window (limit per
+ * milliseconds); when it may, the event is counted.
+ */
+export async function takeAllowance(
+  db: Kysely<Database>,
+  subject: string,
+  kind: LimitKind,
+  windows: readonly { max: number; ms: number }[],
+): Promise<boolean> {
+  const now = Date.now();
+  for (const { max, ms } of windows) {
+    if ((await countLimitEvents(db, subject, kind, now - ms)) >= max) return false;
+  }
+  await recordLimitEvent(db, subject, kind, '', now);
+  return true;
+}

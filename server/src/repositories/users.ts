@@ -25,7 +25,7 @@ type Tuple<T extends Table, C extends readonly (keyof Columns<T>)[]> = { -readon
  * however many values there are, so it prepares quickly, and no list of friends and requests can
  * outgrow the parameters a statement may have.
  */
-function isOneOf(db: Kysely<Database>, expression: string | RawBuilder<unknown>, values: readonly (number | string)[]): RawBuilder<SqlBool> {
+export function isOneOf(db: Kysely<Database>, expression: string | RawBuilder<unknown>, values: readonly (number | string)[]): RawBuilder<SqlBool> {
   const subject = typeof expression === 'string' ? sql.ref(expression) : expression;
   return isPostgres(db)
     ? sql<SqlBool>`${subject} = any(${values})`
@@ -384,31 +384,6 @@ export async function listedUsers(db: Kysely<Database>, viewer: Viewer): Promise
 
 /** Twitch, in the app's catalogue of gaming services. */
 export const STREAMING_SERVICE_ID = 12;
-
-export interface LiveStreamer {
-  userId: number;
-  /** The Twitch gamertag as the user typed it. */
-  tag: string;
-  distance: number;
-}
-
-/** The users whose Twitch gamertag is one of the live channels, nearest to the viewer first. */
-export async function liveStreamers(db: Kysely<Database>, viewerId: number, channels: readonly string[]): Promise<LiveStreamer[]> {
-  const viewer = await db.selectFrom('accounts').select(['lat', 'lng']).where('id', '=', viewerId).executeTakeFirst();
-  if (!viewer || channels.length === 0) return [];
-  const names = [...new Set(channels.map((channel) => channel.toLowerCase()))];
-  const rows = await db
-    .selectFrom('gamertags')
-    .innerJoin('accounts', 'accounts.id', 'gamertags.account_id')
-    .select(['accounts.id', 'accounts.lat', 'accounts.lng', 'gamertags.game_service_username'])
-    .where('gamertags.game_service_id', '=', STREAMING_SERVICE_ID)
-    // Matches the expression index on lower(game_service_username).
-    .where(isOneOf(db, sql`lower(gamertags.game_service_username)`, names))
-    .execute();
-  return rows
-    .map((row) => ({ userId: row.id, tag: row.game_service_username, distance: reportedDistance(viewer, row) }))
-    .sort((a, b) => a.distance - b.distance || a.userId - b.userId);
-}
 
 /** Forgets push tokens wherever they are registered (the push service says the devices are gone). */
 export async function forgetPushTokens(db: Kysely<Database>, tokens: readonly string[]): Promise<void> {

@@ -13,6 +13,7 @@ import {
   updateLocation,
 } from '../repositories/accounts.js';
 import { exportAccount } from '../repositories/accountExport.js';
+import { accountSubject, takeAllowance } from '../repositories/limitEvents.js';
 import { discardRecoveryCodes, issueRecoveryCode, redeemRecoveryCode } from '../repositories/recoveryCodes.js';
 import { deleteSessionsOf } from '../repositories/sessions.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
@@ -279,13 +280,44 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   );
 
   app.post(
+    '/account/liveStreamVisibility',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: 'Shows the channel of one’s live stream to everyone nearby, or to friends only (the default)',
+        tags: ['account'],
+        security: bearer,
+        body: Type.Object({ visibleToNearby: Type.Boolean() }),
+        response: { 200: Type.Object({ visibleToNearby: Type.Boolean() }), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { visibleToNearby } = request.body;
+      await updateAccount(db, request.accountId, { live_stream_visible_to_nearby: visibleToNearby ? 1 : 0 });
+      return { visibleToNearby };
+    },
+  );
+
+  app.post(
     '/account/location',
     {
       onRequest: app.authenticate,
       schema: { summary: 'Sets the place', tags: ['account'], security: bearer, body: Place, response: { 200: Ok, ...errorResponses } },
     },
-    async (request) => {
-      await updateLocation(db, request.accountId, request.body);
+    async (request, reply) => {
+      const limits = settings.accountLimits;
+      // Places are "not realtime": a few moves an hour and a day, so that nobody can walk their
+      // own place around another user's to find where they are.
+      const mayMove = () =>
+        limits
+          ? takeAllowance(db, accountSubject(request.accountId), 'place_change', [
+              { max: limits.placeChangesPerHour, ms: 3600_000 },
+              { max: limits.placeChangesPerDay, ms: 24 * 3600_000 },
+            ])
+          : Promise.resolve(true);
+      if ((await updateLocation(db, request.accountId, request.body, mayMove)) === 'refused') {
+        return reply.code(429).send({ error: 'too_many_requests', message: 'The place was changed too often; try again later' });
+      }
       return ok;
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { liveStreamers } from '../repositories/users.js';
+import { loadViewer } from '../repositories/users.js';
+import { visibleStreamers } from '../repositories/visibility.js';
 import { openStreamsSource, parseStreamsSource, type StreamsSource } from '../services/streams.js';
 import { ActivityItemWire } from './wireTypes.js';
 
@@ -22,7 +23,9 @@ export default async function activityRoutes(fastify: FastifyInstance): Promise<
     {
       onRequest: app.authenticate,
       schema: {
-        summary: 'The live streams of users whose Twitch gamertag is live, nearest first',
+        summary: 'The live streams of the users the viewer may see whose Twitch gamertag is live, nearest first',
+        description:
+          'twitchUsername is empty unless the viewer is the streamer, a friend of theirs, or the streamer shows the stream to everyone nearby.',
         tags: ['activity'],
         security: [{ bearer: [] }],
         response: { 200: Type.Array(ActivityItemWire) },
@@ -31,7 +34,9 @@ export default async function activityRoutes(fastify: FastifyInstance): Promise<
     async (request) => {
       const live = source?.live() ?? new Map();
       if (live.size === 0) return [];
-      const streamers = await liveStreamers(db, request.accountId, [...live.keys()]);
+      const viewer = await loadViewer(db, request.accountId);
+      if (!viewer) return [];
+      const streamers = await visibleStreamers(db, viewer, [...live.keys()]);
       return streamers.flatMap((streamer) => {
         const stream = live.get(streamer.tag.toLowerCase());
         if (!stream) return [];
@@ -43,7 +48,8 @@ export default async function activityRoutes(fastify: FastifyInstance): Promise<
             viewerCount: stream.viewerCount,
             gameName: stream.gameName,
             streamTitle: stream.title,
-            twitchUsername: stream.channel,
+            // Like gamertag names, the channel is for friends, unless the streamer chose otherwise.
+            twitchUsername: streamer.showsChannel ? stream.channel : '',
             activityType: 'Twitch',
           },
         ];

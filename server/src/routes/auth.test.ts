@@ -153,13 +153,14 @@ describe('session record and push tokens', () => {
     const record = res.json();
     assert.deepEqual(Object.keys(record).sort(), [
       'achievements', 'badges', 'bio', 'distance', 'email', 'friendStatus', 'gameServices', 'games', 'id',
-      'location', 'profilePictureUrl', 'referralCode', 'tokens', 'userName',
+      'liveStreamVisibleToNearby', 'location', 'profilePictureUrl', 'referralCode', 'tokens', 'userName',
     ]);
     assert.equal(record.userName, 'Recorder');
     assert.equal(record.email, user.email);
     assert.match(record.referralCode, /^[A-Z0-9]{6}$/);
     assert.deepEqual(record.location, { location: 'Amsterdam, Netherlands', lat: 52.37, lng: 4.9 });
     assert.deepEqual(record.badges, []);
+    assert.equal(record.liveStreamVisibleToNearby, false, 'friends only, until the user says otherwise');
   });
 
   test('POST /login keeps a device token per account, moves it on a new sign-in and never keeps the simulator token', async () => {

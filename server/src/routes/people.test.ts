@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { DEFAULT_RATE_LIMITS } from '../settings.js';
 import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test/helper.js';
 import { startFakePushService, type FakeTicket, type ReceivedPush } from '../test/fakePush.js';
-import { addGamertag, addGames, insertGames, insertPlayers, northOf } from '../test/players.js';
+import { addGamertag, addGames, insertGames, insertPlayers, measureFrom, northOf } from '../test/players.js';
 
 interface Summary {
   userId: number;
@@ -55,6 +55,8 @@ describe('people near me and friendships', () => {
   test('two accounts 12.3 km apart see each other at 12,000 m, and their gamertag names only as friends', async () => {
     const a = await registerUser(t.app, { location: place(AMSTERDAM) });
     const b = await registerUser(t.app, { location: place(northOf(AMSTERDAM, 12.3)) });
+    await measureFrom(t.db, a.id, AMSTERDAM);
+    await measureFrom(t.db, b.id, northOf(AMSTERDAM, 12.3));
     await addGamertag(t.db, a.id, 5, 'ada_steam');
     await addGamertag(t.db, b.id, 12, 'bobstreams');
 
@@ -70,6 +72,7 @@ describe('people near me and friendships', () => {
 
     assert.equal((await send(t, a, 'POST', `/api/friends/${b.id}`, b.id)).statusCode, 200);
     assert.deepEqual((await seen(b, a)).names, [''], 'an open request shows no names');
+    assert.deepEqual((await seen(a, b)).names, [''], 'nor does asking');
     assert.equal((await send(t, b, 'POST', `/api/friends/requests/${a.id}`, { action: 'approve' })).statusCode, 200);
 
     assert.deepEqual(await seen(a, b), { distance: 12_000, names: ['bobstreams'] });
@@ -180,7 +183,7 @@ describe('people near me and friendships', () => {
     assert.equal((await send(t, hundredth, 'POST', `/api/friends/${target.id}`, target.id)).statusCode, 200);
     const refused = await send(t, late, 'POST', `/api/friends/${target.id}`, target.id);
     assert.equal(refused.statusCode, 429);
-    assert.equal(await statusSeenBy(t, late, target), 'NONE', 'nothing was stored');
+    assert.equal((await get<Summary>(t, late, `/api/users/${target.id}`)).friendStatus, 'NONE', 'nothing was stored');
     // The target can still ask others, and accept or decline what waits.
     assert.equal((await send(t, target, 'POST', `/api/friends/${late.id}`, late.id)).statusCode, 200);
     assert.equal((await send(t, target, 'POST', `/api/friends/requests/${hundredth.id}`, { action: 'approve' })).statusCode, 200);
@@ -241,6 +244,7 @@ describe('people near me and friendships', () => {
     // Far from everyone the other tests put in Amsterdam.
     const home = { lat: 40.42, lng: -3.7 };
     const viewer = await registerUser(t.app, { location: place(home) });
+    await measureFrom(t.db, viewer.id, home);
     const near = await insertPlayers(t.db, Array.from({ length: 110 }, (_, i) => northOf(home, 1 + i)));
     const [outOfReach, farFriend, farAsker] = await insertPlayers(t.db, [northOf(home, 260), northOf(home, 900), northOf(home, 1500)]);
     const { db } = t;

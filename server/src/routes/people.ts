@@ -5,6 +5,7 @@ import { findAccountById, listPushTokensOf, registerPushToken, removePushToken }
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
 import { createUsersList } from '../repositories/userList.js';
 import { forgetPushTokens, loadViewer, profilesFor, type UserProfile, type Viewer } from '../repositories/users.js';
+import { mayView } from '../repositories/visibility.js';
 import { createPushClient, type PushContent } from '../services/push.js';
 import { rateLimitConfig } from '../settings.js';
 import { ErrorWire, FriendRequestWire, FriendStatusWire, UserIdParams, UserProfileWire, UserSummaryWire } from './wireTypes.js';
@@ -33,6 +34,13 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     return viewer;
   }
 
+  /** The user's profile as the viewer sees it; someone the viewer may not see is as unknown as someone who does not exist. */
+  async function visibleProfile(viewer: Viewer, id: number): Promise<UserProfile | undefined> {
+    if (!(await mayView(db, viewer, id))) return undefined;
+    const [profile] = await profilesFor(db, viewer, [id], settings.publicUrl);
+    return profile;
+  }
+
   /**
    * Acts between the viewer and the user the address names, once both are known; answers 400
    * for oneself and 404 for an unknown user.
@@ -49,7 +57,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
       await reply.code(400).send({ error: 'invalid_request', message: 'That is your own account' });
       return undefined;
     }
-    const [other] = await profilesFor(db, viewer, [otherId], settings.publicUrl);
+    const other = await visibleProfile(viewer, otherId);
     if (!other) {
       await reply.code(404).send({ error: 'not_found', message: 'No such user' });
       return undefined;
@@ -96,7 +104,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     {
       onRequest: app.authenticate,
       schema: {
-        summary: 'One user’s profile',
+        summary: 'One user’s profile (404 for users the viewer may not see: out of reach, no friendship or request, not public)',
         tags: ['people'],
         security,
         params: UserIdParams,
@@ -106,7 +114,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     async (request, reply) => {
       const viewer = await viewerOf(request.accountId, reply);
       if (!viewer) return reply;
-      const [profile] = await profilesFor(db, viewer, [request.params.id], settings.publicUrl);
+      const profile = await visibleProfile(viewer, request.params.id);
       if (!profile) return reply.code(404).send({ error: 'not_found', message: 'No such user' });
       // One's own record carries no status towards oneself.
       return profile.userId === viewer.id ? { ...profile, friendStatus: '' as const } : profile;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { accountSubject, countLimitEvents, recordLimitEvent } from '../repositories/limitEvents.js';
+import { accountSubject, takeAllowance } from '../repositories/limitEvents.js';
 import { bearerSecurity as bearer, errorResponses } from '../schemas.js';
 import { PicturesBusyError } from '../services/pictureCodec.js';
 import { rateLimitConfig } from '../settings.js';
@@ -12,19 +12,16 @@ import {
   storeProfilePicture,
 } from '../services/pictures.js';
 
+const HOUR_MS = 3600_000;
+
 export default async function picturesRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const ctx = { db: app.db, settings: app.settings };
   const perHour = app.settings.accountLimits?.picturesPerHour;
 
   /** True when the account may upload another picture this hour; counts this one. */
-  async function uploadAllowed(accountId: number): Promise<boolean> {
-    if (perHour === undefined) return true;
-    const subject = accountSubject(accountId);
-    if ((await countLimitEvents(app.db, subject, 'picture_upload', Date.now() - 3600_000)) >= perHour) return false;
-    await recordLimitEvent(app.db, subject, 'picture_upload');
-    return true;
-  }
+  const uploadAllowed = (accountId: number) =>
+    perHour === undefined ? Promise.resolve(true) : takeAllowance(app.db, accountSubject(accountId), 'picture_upload', [{ max: perHour, ms: HOUR_MS }]);
 
   app.post(
     '/account/picture',

@@ -52,6 +52,33 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
     ...overrides,
   };
 
+  const { db, close: closeDatabase } = await openTestDatabase((db, pgSchema) => migrateToLatest(db, { pgSchema }));
+  const mailer = memoryMailer();
+  const app = await buildApp({ settings, db, mailer, logStream: options.logStream });
+  await app.ready();
+
+  return {
+    app,
+    db,
+    settings,
+    outbox: mailer.sent,
+    dataDir,
+    async close() {
+      await app.close();
+      await closeDatabase();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A fresh database: in-memory SQLite, or a fresh schema in the PostgreSQL that DATABASE_URL
+ * names, brought into shape by `migrate` (which runs while no other test file migrates).
+ */
+export async function openTestDatabase(
+  migrate: (db: Kysely<Database>, pgSchema?: string) => Promise<unknown>,
+): Promise<{ db: Kysely<Database>; close(): Promise<void> }> {
+  const databaseUrl = process.env.DATABASE_URL || undefined;
   let pgSchema: string | undefined;
   let admin: Kysely<Database> | undefined;
   if (databaseUrl) {
@@ -68,28 +95,18 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
     }
   };
   try {
-    if (admin) await whileMigrationsPaused(admin, () => migrateToLatest(db, { pgSchema }));
-    else await migrateToLatest(db);
+    if (admin) await whileMigrationsPaused(admin, () => migrate(db, pgSchema));
+    else await migrate(db);
   } catch (error) {
     await db.destroy();
     await dropSchema();
     throw error;
   }
-  const mailer = memoryMailer();
-  const app = await buildApp({ settings, db, mailer, logStream: options.logStream });
-  await app.ready();
-
   return {
-    app,
     db,
-    settings,
-    outbox: mailer.sent,
-    dataDir,
     async close() {
-      await app.close();
       await db.destroy();
       await dropSchema();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

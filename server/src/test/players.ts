@@ -68,6 +68,14 @@ export async function addGamertag(db: Kysely<Database>, accountId: number, gameS
     .execute();
 }
 
+/**
+ * Makes `point` (snapped) the place the account's distances are measured from, without the
+ * random displacement registration gives it: for tests of exact distances.
+ */
+export async function measureFrom(db: Kysely<Database>, accountId: number, point: { lat: number; lng: number }): Promise<void> {
+  await db.updateTable('accounts').set({ lat: snapCoordinate(point.lat), lng: snapCoordinate(point.lng) }).where('id', '=', accountId).execute();
+}
+
 /** A point `km` kilometres north of `from`. */
 export function northOf(from: { lat: number; lng: number }, km: number): { lat: number; lng: number } {
   return { lat: from.lat + km / 111.195, lng: from.lng };
