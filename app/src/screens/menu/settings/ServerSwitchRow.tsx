@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Switch } from 'react-native';
+import { Switch } from 'react-native-paper';
 
 import { theme } from '../../../ui';
 import { useStillOpen } from '../../onboarding';
@@ -42,8 +42,7 @@ export function ServerSwitchRow({ icon, label, hint, value, send }: ServerSwitch
         value={value}
         onValueChange={flip}
         disabled={busy}
-        trackColor={{ false: theme.colors.componentBackgroundLight, true: theme.colors.primaryLight }}
-        thumbColor={value ? theme.colors.accent : theme.colors.accentGrey}
+        color={theme.colors.accent}
       />
     </SettingRow>
   );
