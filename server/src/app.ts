@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formBody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -19,6 +18,7 @@ import { background, type Background } from './services/background.js';
 import { createMailer, type Mailer } from './services/mail.js';
 import { legalPages } from './legalPages.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
+import { securityHeaders } from './securityHeaders.js';
 import { logDestination, RequestLog } from './logging.js';
 import { webContentSecurityPolicy } from './webPolicy.js';
 import type { Settings } from './settings.js';
@@ -158,7 +158,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     return reply.code(status).send({ error: status === 429 ? 'too_many_requests' : 'invalid_request', message: error.message });
   });
 
-  await app.register(helmet, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
+  securityHeaders(app, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
   // Several instances on one PostgreSQL count each address's requests together.
   await app.register(rateLimit, { global: false, ...(isPostgres(db) ? { store: databaseRateLimitStore(db) } : {}) });
   compressAnswers(app);

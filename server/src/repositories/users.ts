@@ -82,11 +82,19 @@ export interface UserProfile extends UserSummary {
 
 /** Great-circle distance in kilometres. */
 export function distanceKm(a: Point, b: Point): number {
+  return distancesFrom(a)(b.lat, b.lng);
+}
+
+/** Great-circle distances in kilometres from `a`, for many places: the same figures as distanceKm. */
+function distancesFrom(a: Point): (lat: number, lng: number) => number {
   const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+  const cosLat = Math.cos(a.lat * rad);
+  return (lat, lng) => {
+    const dLat = (lat - a.lat) * rad;
+    const dLng = (lng - a.lng) * rad;
+    const h = Math.sin(dLat / 2) ** 2 + cosLat * Math.cos(lat * rad) * Math.sin(dLng / 2) ** 2;
+    return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+  };
 }
 
 /** The distance the app is told, in metres: rounded to whole kilometres, like the stored places. */
@@ -160,10 +168,13 @@ async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number
   const longitudes = longitudeRanges(center, radiusKm);
   const parameters = [isPostgres(db) ? latitudes : JSON.stringify(latitudes), ...longitudes.flat(), excludeId];
   const [row] = await usersInBox[longitudes.length - 1](db, parameters);
-  return parsedJson<[number, number, number, number][]>(row?.rows, []).flatMap(([id, lat, lng, current]) => {
-    const km = distanceKm(center, { lat, lng });
-    return km <= radiusKm ? [{ id, lat, lng, km, current }] : [];
-  });
+  const distance = distancesFrom(center);
+  const found: Located[] = [];
+  for (const [id, lat, lng, current] of parsedJson<[number, number, number, number][]>(row?.rows, [])) {
+    const km = distance(lat, lng);
+    if (km <= radiusKm) found.push({ id, lat, lng, km, current });
+  }
+  return found;
 }
 
 const nearestFirst = (a: Located, b: Located) => a.km - b.km || a.id - b.id;
@@ -301,23 +312,29 @@ export interface Viewer {
   place: Point;
   gameIds: ReadonlySet<number>;
   relations: ReadonlyMap<number, FriendStatus>;
+  /** Where the users of `relations` are, with the versions of their summaries. */
+  related: ReadonlyMap<number, Omit<Located, 'km'>>;
 }
 
-// The viewer's place, games and friendships in one statement.
+// The viewer's place, games and friendships, with where the other users of the friendships are
+// and the versions of their summaries, in one statement.
+const RELATED = (other: string, self: string, json: string) =>
+  `(select ${json}(f.${other}, f.status, f.requester_id, s.lat, s.lng, s.current)) from friendships as f
+    join user_summaries as s on s.account_id = f.${other} where f.${self} = accounts.id)`;
 const viewerStatement = statement<{ lat: number; lng: number; games: unknown; low: unknown; high: unknown }>({
   sqlite: `select lat, lng,
     (select json_group_array(game_id) from account_games where account_id = accounts.id) as games,
-    (select json_group_array(json_array(user_high, status, requester_id)) from friendships where user_low = accounts.id) as low,
-    (select json_group_array(json_array(user_low, status, requester_id)) from friendships where user_high = accounts.id) as high
+    ${RELATED('user_high', 'user_low', 'json_group_array(json_array')} as low,
+    ${RELATED('user_low', 'user_high', 'json_group_array(json_array')} as high
     from accounts where id = ?`,
   pg: `select lat, lng,
     (select json_agg(game_id) from account_games where account_id = accounts.id) as games,
-    (select json_agg(json_build_array(user_high, status, requester_id)) from friendships where user_low = accounts.id) as low,
-    (select json_agg(json_build_array(user_low, status, requester_id)) from friendships where user_high = accounts.id) as high
+    ${RELATED('user_high', 'user_low', 'json_agg(json_build_array')} as low,
+    ${RELATED('user_low', 'user_high', 'json_agg(json_build_array')} as high
     from accounts where id = $1`,
 });
 
-type RelationRow = [other: number, status: 'pending' | 'accepted', requesterId: number];
+type RelationRow = [other: number, status: 'pending' | 'accepted', requesterId: number, lat: number, lng: number, current: number];
 
 export async function loadViewer(db: Kysely<Database>, viewerId: number): Promise<Viewer | undefined> {
   const [row] = await viewerStatement(db, [viewerId]);
@@ -328,6 +345,7 @@ export async function loadViewer(db: Kysely<Database>, viewerId: number): Promis
     place: { lat: row.lat, lng: row.lng },
     gameIds: new Set(parsedJson<number[]>(row.games, [])),
     relations: new Map(relations.map(([other, status, requester_id]) => [other, statusFor(viewerId, { status, requester_id })])),
+    related: new Map(relations.map(([id, , , lat, lng, current]) => [id, { id, lat, lng, current }])),
   };
 }
 
@@ -362,24 +380,15 @@ export async function profilesFor(
   });
 }
 
-const placesOf = statement<{ rows: unknown }>({
-  sqlite: `select json_group_array(json_array(account_id, lat, lng, current)) as rows
-    from json_each(?) as j join user_summaries on account_id = j.value`,
-  pg: 'select json_agg(json_build_array(account_id, lat, lng, current)) as rows from user_summaries where account_id = any($1::int[])',
-});
-
 /**
  * The users the viewer's list holds, with their places and the versions of their summaries: the
  * nearest within reach, every friend and everyone with an open request either way.
  */
 export async function listedUsers(db: Kysely<Database>, viewer: Viewer): Promise<Omit<Located, 'km'>[]> {
-  const nearest = await nearestUsers(db, viewer.place, viewer.id);
+  const nearest: Omit<Located, 'km'>[] = await nearestUsers(db, viewer.place, viewer.id);
   const near = new Set(nearest.map((user) => user.id));
-  const others = [...viewer.relations.keys()].filter((id) => !near.has(id));
-  if (others.length === 0) return nearest;
-  const [row] = await placesOf(db, [isPostgres(db) ? others : JSON.stringify(others)]);
-  const far = parsedJson<[number, number, number, number][]>(row?.rows, []).map(([id, lat, lng, current]) => ({ id, lat, lng, current }));
-  return [...nearest, ...far];
+  for (const [id, user] of viewer.related) if (!near.has(id)) nearest.push(user);
+  return nearest;
 }
 
 /** Twitch, in the app's catalogue of gaming services. */
