@@ -41,6 +41,7 @@ describe('readSettings', () => {
     assert.equal(s.rateLimits, null);
     assert.equal(s.accountLimits, null, 'RATE_LIMITS=off also lifts the per-account limits');
     assert.equal(s.connections.maxConnectionsPerAddress, 0, 'and the cap on connections per address');
+    assert.equal(s.connections.maxRequestsPerConnection, 0, 'and the one on requests per connection');
   });
 
   test('TRUST_PROXY believes a number of proxies or listed proxy addresses, never any sender', () => {

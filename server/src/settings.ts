@@ -272,6 +272,8 @@ export function readSettings(env: Env = process.env): Settings {
     accountLimits: rateLimitsOn ? DEFAULT_ACCOUNT_LIMITS : null,
     connections: {
       ...DEFAULT_CONNECTION_LIMITS,
+      // A load test keeps each connection for its whole run (0: no limit).
+      maxRequestsPerConnection: rateLimitsOn ? DEFAULT_CONNECTION_LIMITS.maxRequestsPerConnection : 0,
       maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', connectionCap, 0, 100_000),
     },
   };
