@@ -23,6 +23,7 @@ export { FALLBACK_PUSH_TOKEN } from './http';
 export {
   addFriend,
   fetchNotifications,
+  fetchSignatures,
   fetchUser,
   fetchUsers,
   getActivity,

@@ -6,6 +6,7 @@ import type {
   ActivityItem,
   FriendRequestAction,
   FriendRequestOutcome,
+  Signature,
   UserProfile,
   UserSummary,
 } from './types';
@@ -139,4 +140,9 @@ export function toggleNotifications(enabled: boolean): Promise<boolean> {
     },
     failed: false,
   });
+}
+
+/** The makers who sign the share screen, in the order they sign; undefined when not loaded. */
+export function fetchSignatures(): Promise<Signature[] | undefined> {
+  return fetchList<Signature>('fetchSignatures', () => apiUrl('/signatures'));
 }

@@ -101,3 +101,12 @@ export interface StoredPicture {
   url: string;
   [field: string]: unknown;
 }
+
+/** One of the makers who sign the share screen: their account, which anyone may open. */
+export interface Signature {
+  userId: number;
+  userName: string;
+  /** Shown beside the user name, in parentheses. */
+  firstName: string;
+  [field: string]: unknown;
+}

@@ -2,10 +2,14 @@ import type { ComponentType } from 'react';
 
 import {
   AccountScreen,
+  AchievementsScreen,
   DeleteAccountScreen,
+  DiscordScreen,
   PasswordScreen,
+  PrivacyPolicyScreen,
   RequestDataScreen,
   SettingsScreen,
+  ShareScreen,
 } from '../screens/menu';
 import { GamingServicesScreen } from '../screens/onboarding/gamertags/GamingServicesScreen';
 import { GamesScreen } from '../screens/onboarding/games/GamesScreen';
@@ -26,8 +30,8 @@ export interface RouteEntry {
 export const routes: readonly RouteEntry[] = [
   { name: 'SplashScreen', component: SplashScreen },
   { name: 'Dashboard', component: Dashboard },
-  { name: 'Achievements', component: EmptyScreen },
-  { name: 'ShareZuvo', component: EmptyScreen },
+  { name: 'Achievements', component: AchievementsScreen },
+  { name: 'ShareZuvo', component: ShareScreen },
   { name: 'Profile', component: EmptyScreen },
   { name: 'Notifications', component: EmptyScreen },
   { name: 'UserScreen', component: UserScreen },
@@ -39,8 +43,8 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Password', component: PasswordScreen },
   { name: 'RequestData', component: RequestDataScreen },
   { name: 'Settings', component: SettingsScreen },
-  { name: 'Discord', component: EmptyScreen },
-  { name: 'PrivacyPolicy', component: EmptyScreen },
+  { name: 'Discord', component: DiscordScreen },
+  { name: 'PrivacyPolicy', component: PrivacyPolicyScreen },
   { name: 'ProfilePictureUpload', component: EmptyScreen },
   { name: 'Register', component: EmptyScreen },
   { name: 'Login', component: LoginScreen },

@@ -1,13 +1,19 @@
-import { clipboard } from './clipboard';
 import type { ShareAdapter } from './types';
 
+function isDismissal(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** The browser's own share sheet where it has one; desktop browsers often lack it. */
 export const share: ShareAdapter = {
   async share(message) {
-    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return 'unavailable';
+    try {
       await navigator.share({ text: message });
-      return;
+    } catch (error) {
+      // The person closed the sheet: nothing went wrong.
+      if (!isDismissal(error)) throw error;
     }
-    // Desktop browsers often lack a share sheet; the text then goes to the clipboard.
-    await clipboard.setText(message);
+    return 'sheet';
   },
 };

@@ -127,8 +127,15 @@ export interface PushNotificationsAdapter {
   addOpenedListener(listener: (content: PushContent) => void): ListenerHandle;
 }
 
+/**
+ * What became of a text to share: a share sheet took it (shared or dismissed alike), or the
+ * platform has no share sheet, and the caller hands the text on another way.
+ */
+export type ShareOutcome = 'sheet' | 'unavailable';
+
 export interface ShareAdapter {
-  share(message: string): Promise<void>;
+  /** Rejects when the share sheet cannot open. */
+  share(message: string): Promise<ShareOutcome>;
 }
 
 export interface AlertButton {

@@ -1,12 +1,22 @@
 import type { Resettable } from './resettable';
-import type { ShareAdapter } from '../types';
+import type { ShareAdapter, ShareOutcome } from '../types';
 
-export const share: ShareAdapter & Resettable<{ shared: string[] }> = {
+interface ShareDouble {
+  shared: string[];
+  /** What the next shares answer: an outcome, or an error they reject with. */
+  answer: ShareOutcome | Error;
+}
+
+export const share: ShareAdapter & Resettable<ShareDouble> = {
   shared: [],
+  answer: 'sheet',
   async share(message: string) {
     share.shared.push(message);
+    if (share.answer instanceof Error) throw share.answer;
+    return share.answer;
   },
   reset() {
     share.shared = [];
+    share.answer = 'sheet';
   },
 };

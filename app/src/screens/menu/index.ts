@@ -5,3 +5,7 @@ export { AccountScreen } from './account/AccountScreen';
 export { DeleteAccountScreen } from './account/DeleteAccountScreen';
 export { PasswordScreen } from './account/PasswordScreen';
 export { RequestDataScreen } from './account/RequestDataScreen';
+export { AchievementsScreen } from './achievements/AchievementsScreen';
+export { ShareScreen } from './share/ShareScreen';
+export { DiscordScreen } from './community/DiscordScreen';
+export { PrivacyPolicyScreen } from './community/PrivacyPolicyScreen';

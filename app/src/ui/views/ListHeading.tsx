@@ -6,7 +6,8 @@ import { theme } from '../theme';
 export interface ListHeadingProps {
   /** The heading's text, its trailing blank included ("Friends "). */
   title: string;
-  count: number;
+  /** Left out when undefined. */
+  count?: number;
   /** Buttons at the right of the heading. */
   children?: ReactNode;
 }
@@ -17,7 +18,7 @@ export function ListHeading({ title, count, children }: ListHeadingProps) {
     <View style={styles.row}>
       <Text style={listHeadingStyles.heading} accessibilityRole="header">
         {title}
-        <Text style={styles.count}>{count}</Text>
+        {count === undefined ? null : <Text style={styles.count}>{count}</Text>}
       </Text>
       <View style={styles.buttons}>{children}</View>
     </View>

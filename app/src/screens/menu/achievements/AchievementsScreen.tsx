@@ -1,0 +1,54 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { fetchAccountData, type Achievement } from '../../../api';
+import { AccountStore, useStore } from '../../../stores';
+import { ListHeading, RefreshButton, ScreenHeader, theme, useRefresh } from '../../../ui';
+import { AchievementRow } from '../../people';
+import { readableColumn } from '../layout';
+import { ReferralBox } from './ReferralBox';
+
+function achievementsOf(store: typeof AccountStore): Achievement[] {
+  const achievements = store.getAchievements();
+  return Array.isArray(achievements) ? (achievements as Achievement[]) : [];
+}
+
+/**
+ * The route "Achievements": the signed-in user's achievements with their badges, and the way
+ * to earn more. Pulling down reloads the account record, which arrives through AccountStore.
+ */
+export function AchievementsScreen() {
+  const achievements = useStore(AccountStore, achievementsOf);
+  const { refreshing, refresh } = useRefresh(fetchAccountData);
+  return (
+    <View style={theme.container}>
+      <ScreenHeader title="Achievements" />
+      <View style={styles.column}>
+        <ListHeading title="Achievements " count={achievements.length > 0 ? achievements.length : undefined}>
+          <RefreshButton onRefresh={refresh} refreshing={refreshing} />
+        </ListHeading>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.column, styles.content]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={theme.colors.accent}
+            colors={[theme.colors.accent]}
+          />
+        }
+        testID="achievements-list"
+      >
+        {achievements.map((achievement, index) => (
+          <AchievementRow key={`${String(achievement.type)}-${index}`} achievement={achievement} />
+        ))}
+        <ReferralBox />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: readableColumn,
+  content: { paddingHorizontal: theme.layout.gutterLarge, paddingBottom: theme.layout.gutterXl },
+});

@@ -1,0 +1,35 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { buildSettings } from '../../../platform/buildSettings';
+import { openOutside, ScreenHeader, theme } from '../../../ui';
+import { communityStyles } from './communityStyles';
+
+/** The route "Discord": the invitation to the community's Discord server, opened outside the app. */
+export function DiscordScreen() {
+  return (
+    <View style={theme.container}>
+      <ScreenHeader title="ZUVO Discord" />
+      <ScrollView contentContainerStyle={communityStyles.content}>
+        <Text role="heading" style={communityStyles.heading}>
+          Join our Discord server{' '}
+        </Text>
+        <Text style={communityStyles.text}>
+          Share feedback, play some games with us or just have a chat. We&apos;d love to see you there!
+        </Text>
+        <Button
+          mode="contained"
+          icon="discord"
+          style={styles.button}
+          onPress={() => openOutside(buildSettings.discordInviteUrl)}
+        >
+          join the ZUVO discord
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: theme.layout.gutterXl, alignSelf: 'center', minWidth: 220 },
+});

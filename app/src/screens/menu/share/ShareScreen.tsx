@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { navigate } from '../../../app/navigation';
+import { buildSettings } from '../../../platform/buildSettings';
+import { AccountStore } from '../../../stores';
+import { InlineLink, ScreenHeader, theme } from '../../../ui';
+import { readableColumn } from '../layout';
+import { invitationText } from './invitationText';
+import { ReferralCodeBox } from './ReferralCodeBox';
+import { copyInvitation, shareInvitation } from './shareInvitation';
+import { SignatureRow } from './SignatureRow';
+import { useSignatures } from './useSignatures';
+
+function readInvitation() {
+  const referralCode = AccountStore.getReferralCode() ?? '';
+  const text = invitationText({
+    userName: AccountStore.getUserName() ?? '',
+    referralCode,
+    appStoreUrl: buildSettings.appStoreUrl,
+    playStoreUrl: buildSettings.playStoreUrl,
+  });
+  return { referralCode, text };
+}
+
+/** The route "ShareZuvo": a word from the makers, the referral code, and the invitation to copy or share. */
+export function ShareScreen() {
+  // Read once: the invitation stays as it was when the screen opened.
+  const [{ referralCode, text }] = useState(readInvitation);
+  const signatures = useSignatures();
+  return (
+    <View style={theme.container}>
+      <ScreenHeader title="Share Zuvo" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text role="heading" style={styles.heading}>
+          A word from Zuvo’s team.
+        </Text>
+        <Text style={styles.paragraph}>
+          You may have noticed we are only just starting with Zuvo, we truly believe in the concept, and if you do
+          too, please share with your friends!
+        </Text>
+        <Text style={styles.paragraph}>
+          Our ultimate goal is for you to meet and make new friends with other Zuvo users! We would love to hear your
+          stories about it!
+        </Text>
+        <Text style={styles.paragraph}>
+          Your feedback and/or ideas to make the app better is also very welcomed, and we would love to hear from you
+          on our <InlineLink onPress={() => navigate('Discord')}>discord server</InlineLink>.
+        </Text>
+        <Text style={[styles.paragraph, styles.thanks]}>Thank you so much ♥</Text>
+        <SignatureRow signatures={signatures} />
+        <ReferralCodeBox referralCode={referralCode} onPress={() => void copyInvitation(text)} />
+        <Button mode="contained" icon="share" style={styles.button} onPress={() => void shareInvitation(text)}>
+          Share direct
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { ...readableColumn, padding: theme.layout.gutterLarge, paddingBottom: theme.layout.gutterXl },
+  heading: {
+    color: theme.colors.text,
+    fontFamily: theme.headingFont,
+    fontSize: theme.fontSizes.headingSmall,
+    marginBottom: theme.layout.gutterMedium,
+  },
+  paragraph: {
+    marginTop: theme.layout.gutterMedium,
+    color: theme.colors.text,
+    opacity: 0.85,
+    fontFamily: theme.primaryFont,
+    fontSize: theme.fontSizes.medium,
+    lineHeight: 24,
+  },
+  thanks: { opacity: 1, fontFamily: theme.headingFont },
+  button: { marginTop: theme.layout.gutterLarge, alignSelf: 'center', minWidth: 200 },
+});
