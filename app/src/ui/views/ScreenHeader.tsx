@@ -8,13 +8,15 @@ import { FlatIconButton } from './FlatIconButton';
 
 export interface ScreenHeaderProps {
   title?: string;
+  /** The lines a long title may take before it is cut (1). */
+  titleLines?: number;
   /** Drawn instead of the back arrow. */
   childrenBefore?: ReactNode;
   childrenAfter?: ReactNode;
 }
 
 /** The flat top bar of a screen: back arrow (or `childrenBefore`), title, then `childrenAfter`. */
-export function ScreenHeader({ title, childrenBefore, childrenAfter }: ScreenHeaderProps) {
+export function ScreenHeader({ title, titleLines = 1, childrenBefore, childrenAfter }: ScreenHeaderProps) {
   const navigation = useContext(NavigationContext);
   // The status bar is translucent and screens extend under it, so the bar starts below it.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -28,7 +30,7 @@ export function ScreenHeader({ title, childrenBefore, childrenAfter }: ScreenHea
         />
       )}
       {title ? (
-        <Text style={styles.title} numberOfLines={1} role="heading">
+        <Text style={styles.title} numberOfLines={titleLines} role="heading">
           {title}
         </Text>
       ) : (

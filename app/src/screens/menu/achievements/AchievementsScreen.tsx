@@ -22,7 +22,7 @@ export function AchievementsScreen() {
   return (
     <View style={theme.container}>
       <ScreenHeader title="Achievements" />
-      <View style={styles.column}>
+      <View style={[styles.column, styles.heading]}>
         <ListHeading title="Achievements " count={achievements.length > 0 ? achievements.length : undefined}>
           <RefreshButton onRefresh={refresh} refreshing={refreshing} />
         </ListHeading>
@@ -50,5 +50,7 @@ export function AchievementsScreen() {
 
 const styles = StyleSheet.create({
   column: readableColumn,
+  // The heading's text lines up with the rows'.
+  heading: { paddingHorizontal: theme.layout.gutterMedium },
   content: { paddingHorizontal: theme.layout.gutterLarge, paddingBottom: theme.layout.gutterXl },
 });

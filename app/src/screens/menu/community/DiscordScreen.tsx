@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { buildSettings } from '../../../platform/buildSettings';
-import { openOutside, ScreenHeader, theme } from '../../../ui';
+import { Icon, openOutside, ScreenHeader, theme } from '../../../ui';
 import { communityStyles } from './communityStyles';
 
 /** The route "Discord": the invitation to the community's Discord server, opened outside the app. */
@@ -11,6 +11,7 @@ export function DiscordScreen() {
     <View style={theme.container}>
       <ScreenHeader title="ZUVO Discord" />
       <ScrollView contentContainerStyle={communityStyles.content}>
+        <Icon name="discord" size={72} color={theme.colors.accent} style={styles.mark} />
         <Text role="heading" style={communityStyles.heading}>
           Join our Discord server{' '}
         </Text>
@@ -31,5 +32,6 @@ export function DiscordScreen() {
 }
 
 const styles = StyleSheet.create({
+  mark: { alignSelf: 'center', marginVertical: theme.layout.gutterLarge },
   button: { marginTop: theme.layout.gutterXl, alignSelf: 'center', minWidth: 220 },
 });

@@ -8,7 +8,7 @@ import { communityStyles } from './communityStyles';
 export function PrivacyPolicyScreen() {
   return (
     <View style={theme.container}>
-      <ScreenHeader title="Privacy policy & Terms and conditions" />
+      <ScreenHeader title="Privacy policy & Terms and conditions" titleLines={2} />
       <ScrollView contentContainerStyle={communityStyles.content}>
         <Text style={communityStyles.text}>
           Read our <InlineLink onPress={() => openOutside(buildSettings.privacyPolicyUrl)}>privacy policy</InlineLink>{' '}
