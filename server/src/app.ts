@@ -16,7 +16,7 @@ import { isPostgres } from './db/index.js';
 import type { Database } from './db/schema.js';
 import { background, type Background } from './services/background.js';
 import { createMailer, type Mailer } from './services/mail.js';
-import { legalPages } from './legalPages.js';
+import { legalPages } from './legal/pages.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
 import { securityHeaders } from './securityHeaders.js';
 import { logDestination, RequestLog } from './logging.js';

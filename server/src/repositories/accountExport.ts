@@ -138,8 +138,11 @@ async function recoveryCodesPart({ db, account }: ExportContext) {
   return rows.map((row) => ({ requestedAt: isoTime(row.created_at), expiresAt: isoTime(row.expires_at), usedAt: isoTime(row.used_at) }));
 }
 
-/** The document's parts in order, by their names in it: data of a new table is one more entry. */
-const EXPORT_PARTS: Record<string, ExportPart> = {
+/**
+ * The document's parts in order, by their names in it: data of a new table is one more entry,
+ * and one more section of the privacy page (legal/privacy.ts), which names every part.
+ */
+const EXPORT_PARTS = {
   account: accountPart,
   place: placePart,
   measuredPlace: measuredPlacePart,
@@ -151,7 +154,9 @@ const EXPORT_PARTS: Record<string, ExportPart> = {
   sessions: sessionsPart,
   pictures: picturesPart,
   recoveryCodes: recoveryCodesPart,
-};
+} satisfies Record<string, ExportPart>;
+
+export type ExportPartName = keyof typeof EXPORT_PARTS;
 
 /** Everything held about the account as one JSON-ready record; undefined when it does not exist. */
 export async function exportAccount(db: Kysely<Database>, accountId: number, publicUrl: string): Promise<Record<string, unknown> | undefined> {

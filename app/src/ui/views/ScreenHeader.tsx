@@ -58,6 +58,8 @@ const styles = StyleSheet.create({
     fontFamily: theme.headingFont,
     fontSize: theme.fontSizes.large,
     marginHorizontal: theme.layout.gutterSmall,
+    // Room above and below a title of two lines; one line stays within the bar's height.
+    marginVertical: theme.layout.gutterMedium,
   },
   spacer: { flex: 1 },
 });
