@@ -29,6 +29,7 @@ import gamesRoutes from './routes/games.js';
 import peopleRoutes from './routes/people.js';
 import picturesRoutes from './routes/pictures.js';
 import placesRoutes from './routes/places.js';
+import signatureRoutes from './routes/signatures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -177,7 +178,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   });
 
   app.get('/api/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
-  for (const routes of [authRoutes, accountRoutes, peopleRoutes, gamesRoutes, placesRoutes, activityRoutes, picturesRoutes]) {
+  for (const routes of [authRoutes, accountRoutes, peopleRoutes, gamesRoutes, placesRoutes, activityRoutes, picturesRoutes, signatureRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
 

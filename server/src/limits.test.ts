@@ -37,6 +37,7 @@ const UNLIMITED: [Method, string][] = [
   ['POST', '/api/account/liveStreamVisibility'],
   ['GET', '/api/users'],
   ['GET', '/api/users/{id}'],
+  ['GET', '/api/signatures'],
   ['DELETE', '/api/friends/{id}'],
   ['GET', '/api/friends/requests'],
   ['POST', '/api/account/notifications'],

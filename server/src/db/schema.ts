@@ -173,6 +173,16 @@ export interface RateLimitHitsTable {
   resets_at: number;
 }
 
+/** The makers who sign the app's share screen (repositories/signatures.ts). */
+export interface ShareSignaturesTable {
+  /** The order they sign in, from 0. */
+  position: number;
+  account_id: number;
+  /** Shown beside the user name. */
+  first_name: string;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -186,6 +196,7 @@ export interface Database {
   friendships: FriendshipsTable;
   user_summaries: UserSummariesTable;
   limit_events: LimitEventsTable;
+  share_signatures: ShareSignaturesTable;
   rate_limit_hits: RateLimitHitsTable;
 }
 

@@ -54,4 +54,13 @@ test('the demo world: seeded once, the account printed at every start, players, 
   for (const { games } of list) assert.equal(new Set(games.map((game) => game.name)).size, games.length, 'each title once');
   const listed = new Set(list.map((user) => user.userId));
   assert.ok(streams.filter((stream) => listed.has(stream.userId)).length >= 1, 'a live stream the app can show');
+
+  // The makers sign the share screen from far away, and their screens open for the demo account.
+  const signatures = await get<{ userId: number; userName: string; firstName: string }[]>('/api/signatures');
+  assert.deepEqual(signatures.map(({ userName, firstName }) => `${userName} (${firstName})`), ['ZuvoSam (Sam)', 'ZuvoNoor (Noor)']);
+  for (const { userId } of signatures) {
+    assert.ok(!listed.has(userId), 'not among the players near the demo account');
+    const profile = await app.inject({ method: 'GET', url: `/api/users/${userId}`, headers: auth });
+    assert.equal(profile.statusCode, 200, `the maker ${userId} opens`);
+  }
 });

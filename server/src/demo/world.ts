@@ -3,9 +3,10 @@
 import { SingleBar } from 'cli-progress';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { createAccount, updateAccount } from '../repositories/accounts.js';
+import { createAccount, grantAchievementOnce, updateAccount } from '../repositories/accounts.js';
 import { addGamertag } from '../repositories/gamertags.js';
 import { addToLibrary } from '../repositories/games.js';
+import { setSignatures } from '../repositories/signatures.js';
 import type { Geocoder } from '../services/geocoder.js';
 import { storeProfilePicture } from '../services/pictures.js';
 import type { Settings } from '../settings.js';
@@ -170,7 +171,33 @@ export async function seedWorld(options: WorldOptions): Promise<number> {
     await addGamertag(db, streamer.id, TWITCH_SERVICE_ID, streamer.name.replace(/[^A-Za-z0-9_-]/g, ''));
     await updateAccount(db, streamer.id, { live_stream_visible_to_nearby: 1 });
   }
+  await seedMakers(options, random, places, pickGames);
   return demoId;
+}
+
+/** The makers who sign the share screen, in the order they sign: far from the demo account, public. */
+const MAKERS = [
+  { userName: 'ZuvoSam', firstName: 'Sam', city: 4, bio: 'One of the two people making Zuvo. Tell me what you would change!' },
+  { userName: 'ZuvoNoor', firstName: 'Noor', city: 5, bio: 'I build Zuvo’s server. Always up for a round of anything co-op.' },
+] as const;
+
+async function seedMakers(options: WorldOptions, random: Random, places: Place[], pickGames: (count: number) => number[]) {
+  const { db } = options;
+  const signers = [];
+  for (const maker of MAKERS) {
+    const accountId = await createAccount(db, {
+      email: `${maker.firstName.toLowerCase()}.maker@${options.emailDomain}`,
+      userName: maker.userName,
+      passwordHash: '!',
+      location: places[maker.city],
+      referralCode: '',
+    });
+    await addPlayerDetails(options, random, accountId, pickGames(5), playerGamertags(random, maker.userName));
+    await updateAccount(db, accountId, { bio: maker.bio });
+    await grantAchievementOnce(db, accountId, 'FOUNDING_FATHER');
+    signers.push({ accountId, firstName: maker.firstName });
+  }
+  await setSignatures(db, signers);
 }
 
 async function seedDemoAccount(options: WorldOptions, random: Random, home: Place, pickGames: (count: number) => number[]) {

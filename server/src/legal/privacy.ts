@@ -12,12 +12,19 @@ const EXPORTED: Record<ExportPartName, { title: string; text: string[] }> = {
     text: [
       'Your e-mail address, your user name, your bio and the address of your profile picture.',
       'Your referral code, the user who referred you if you registered with their code, and when you registered.',
+      'Two switches: whether everyone nearby may see the channel of your live stream (you set it in the app’s settings), and whether the operator made your profile public, so that anyone may open it.',
     ],
   },
   place: {
     title: 'Your place',
     text: [
       'The place you chose ("City, Country") and its coordinates, rounded to a grid of about 1 km. Your precise position is never sent to the server.',
+    ],
+  },
+  measuredPlace: {
+    title: 'The place your distances are measured from',
+    text: [
+      'A point between 1.2 and 1.8 km away from your place, in a random direction drawn when you set it, rounded to the same grid. Other players’ distances to you are measured from there, so no one can work out where you are.',
     ],
   },
   games: {
@@ -56,6 +63,12 @@ const EXPORTED: Record<ExportPartName, { title: string; text: string[] }> = {
       'When you asked for a recovery code, until when it was valid and whether it was used. The code itself is kept only as a hash and ends after 15 minutes.',
     ],
   },
+  shareSignature: {
+    title: 'Signing the share screen',
+    text: [
+      'Only for the people who make Zuvo: the first name shown beside their user name where they sign the app’s share screen, and their place among the signatures. Everyone else’s download says null here.',
+    ],
+  },
 };
 
 export const PRIVACY_PAGE: LegalPage = {
@@ -79,6 +92,7 @@ export const PRIVACY_PAGE: LegalPage = {
       title: 'What other players see',
       text: [
         'Your user name, picture, bio, games, achievements and your distance from them in whole kilometres, never your place. Your gamertags only once you are friends.',
+        'When you stream on Twitch under your Twitch gamertag, players near you see that you are live and what you play; the channel itself only your friends, unless you show it to everyone nearby.',
       ],
     },
     {

@@ -4,6 +4,7 @@ import type { AccountRow, Database } from '../db/schema.js';
 import { findAccountById } from './accounts.js';
 import { rowsOf, statusFor } from './friends.js';
 import { SERVICE_CATALOGUE } from './gamertags.js';
+import { signatureOf } from './signatures.js';
 
 // "Your data": one JSON document of everything the server holds about an account. Each part
 // names the columns it hands out, so a column added later (a secret among them) never slips
@@ -138,6 +139,11 @@ async function recoveryCodesPart({ db, account }: ExportContext) {
   return rows.map((row) => ({ requestedAt: isoTime(row.created_at), expiresAt: isoTime(row.expires_at), usedAt: isoTime(row.used_at) }));
 }
 
+/** The first name the account signs the app's share screen with, if it is one of the makers'. */
+async function shareSignaturePart({ db, account }: ExportContext) {
+  return signatureOf(db, account.id);
+}
+
 /**
  * The document's parts in order, by their names in it: data of a new table is one more entry,
  * and one more section of the privacy page (legal/privacy.ts), which names every part.
@@ -154,6 +160,7 @@ const EXPORT_PARTS = {
   sessions: sessionsPart,
   pictures: picturesPart,
   recoveryCodes: recoveryCodesPart,
+  shareSignature: shareSignaturePart,
 } satisfies Record<string, ExportPart>;
 
 export type ExportPartName = keyof typeof EXPORT_PARTS;
