@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -138,6 +139,18 @@ export async function apiCall(server: ZuvoServer, token: string, method: string,
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
   const text = await response.text();
   return text ? JSON.parse(text) : undefined;
+}
+
+/**
+ * Runs one of the server's command-line tools (server/src/cli/<tool>.ts) against the test
+ * server's data folder, as an operator would; answers what it printed.
+ */
+export function runServerTool(server: ZuvoServer, tool: string, args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/cli', `${tool}.ts`), ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '' },
+    encoding: 'utf8',
+  });
 }
 
 /** Signs in through the login screen as a person would. */
