@@ -112,6 +112,8 @@ describe('bad input', () => {
       ['plain text', '/api/account/bio', { ...user.auth, 'content-type': 'text/plain' }, 'hello', 400],
       ['a repeated form field', '/api/oauth/token', { 'content-type': 'application/x-www-form-urlencoded' }, 'grant_type=password&grant_type=refresh_token', 400],
       ['registration with nested junk', '/api/register', { 'content-type': 'application/json' }, '{"email":{"$gt":""},"password":[1],"location":"x"}', 400],
+      // Half a character, which the database would keep as replacement characters.
+      ['a lone surrogate in a gamertag', '/api/games/services', json, '{"id":null,"gameServiceId":5,"gameServiceUsername":"Ana\\uD83C"}', 400],
     ];
     for (const [what, url, headers, payload, status] of cases) {
       const res = await t.app.inject({ method: 'POST', url, headers, payload });

@@ -20,6 +20,7 @@ import { legalPages } from './legal/pages.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
 import { securityHeaders } from './securityHeaders.js';
 import { logDestination, RequestLog } from './logging.js';
+import { holdsLoneSurrogate } from './services/textRules.js';
 import { webContentSecurityPolicy } from './webPolicy.js';
 import type { Settings } from './settings.js';
 import accountRoutes from './routes/account.js';
@@ -83,18 +84,22 @@ function validatorCompiler() {
     (httpPart === 'body' ? bodies : parameters).compile(schema);
 }
 
-/** True when a text anywhere in the value (a parsed body, query or path) holds U+0000. */
-export function holdsNulCharacter(value: unknown): boolean {
+/**
+ * Why a text anywhere in the value (a parsed body, query or path) cannot be stored as sent: U+0000,
+ * or half of a character, which the database would keep as replacement characters; else null.
+ */
+export function unstorableText(value: unknown): string | null {
   const pending = [value];
   while (pending.length > 0) {
     const item = pending.pop();
     if (typeof item === 'string') {
-      if (item.includes('\u0000')) return true;
+      if (item.includes('\u0000')) return 'Texts must not hold the character U+0000';
+      if (holdsLoneSurrogate(item)) return 'Texts must not hold half of a character (a lone UTF-16 surrogate)';
     } else if (item !== null && typeof item === 'object') {
       for (const [key, inner] of Object.entries(item)) pending.push(key, inner);
     }
   }
-  return false;
+  return null;
 }
 
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
@@ -130,12 +135,11 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorateRequest('accountId', 0);
   app.decorateRequest('sessionId', 0);
   app.decorate('authenticate', authenticator(db));
-  // PostgreSQL cannot store U+0000 in text, and no field has a use for it: refused alike on
-  // both databases, before any handler passes it on.
+  // PostgreSQL cannot store U+0000 in text, no database can store half a character, and no
+  // field has a use for either: refused alike on both databases, before any handler passes it on.
   app.addHook('preValidation', async (request, reply) => {
-    if (holdsNulCharacter(request.body) || holdsNulCharacter(request.query) || holdsNulCharacter(request.params)) {
-      return reply.code(400).send({ error: 'invalid_request', message: 'Texts must not hold the character U+0000' });
-    }
+    const problem = unstorableText(request.body) ?? unstorableText(request.query) ?? unstorableText(request.params);
+    if (problem) return reply.code(400).send({ error: 'invalid_request', message: problem });
   });
   app.decorate('background', background(app.log));
   app.addHook('onClose', async () => {

@@ -14,3 +14,6 @@ export const errorResponses = { '4xx': ErrorBody, '5xx': ErrorBody };
 
 /** Route `security` of the endpoints that need a bearer access token. */
 export const bearerSecurity = [{ bearer: [] }];
+
+/** The answer to a device token that is not one of Expo's push tokens. */
+export const NOT_A_PUSH_TOKEN = { error: 'invalid_request', message: 'token must be an Expo push token, as in ExponentPushToken[…]' };

@@ -56,6 +56,8 @@ export interface PushTokensTable {
   account_id: number;
   /** Unique: a device belongs to the account that registered it last. */
   token: string;
+  /** The session that registered it; the token goes when the session ends. */
+  session_id: number | null;
   created_at: number;
 }
 

@@ -166,8 +166,16 @@ export async function listAchievementsOf(db: Kysely<Database>, accountId: number
   return rows.map(toAchievement);
 }
 
+/** The account's devices: those whose sessions still live (an ended session takes its device along). */
 export async function listPushTokensOf(db: Kysely<Database>, accountId: number): Promise<string[]> {
-  const rows = await db.selectFrom('push_tokens').select('token').where('account_id', '=', accountId).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('push_tokens')
+    .innerJoin('sessions', 'sessions.id', 'push_tokens.session_id')
+    .select('push_tokens.token')
+    .where('push_tokens.account_id', '=', accountId)
+    .where('sessions.refresh_expires_at', '>', Date.now())
+    .orderBy('push_tokens.id')
+    .execute();
   return rows.map((row) => row.token);
 }
 
@@ -238,14 +246,33 @@ export async function deleteAccount(db: Kysely<Database>, accountId: number): Pr
   await db.deleteFrom('accounts').where('id', '=', accountId).execute();
 }
 
-/** Keeps a device's push token for the account; a device that changed hands moves over. */
-export async function registerPushToken(db: Kysely<Database>, accountId: number, token: string): Promise<void> {
+/** Expo's push tokens, the only ones the push service takes. */
+export const PUSH_TOKEN_FORMAT = /^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,256}\]$/;
+/** Devices one account keeps; a new one beyond this takes the place of the one registered longest ago. */
+export const MAX_DEVICES_PER_ACCOUNT = 20;
+
+/**
+ * Keeps a device's push token for the session that registered it, and so for the session's
+ * account: a device that changed hands (signed in to another account) moves over, one that
+ * signed in again moves to its new session.
+ */
+export async function registerPushToken(db: Kysely<Database>, accountId: number, sessionId: number, token: string): Promise<void> {
   if (token === SIMULATOR_PUSH_TOKEN) return;
   try {
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('push_tokens').where('token', '=', token).where('account_id', '!=', accountId).execute();
       const existing = await trx.selectFrom('push_tokens').select('id').where('token', '=', token).executeTakeFirst();
-      if (!existing) await trx.insertInto('push_tokens').values({ account_id: accountId, token, created_at: Date.now() }).execute();
+      if (existing) await trx.updateTable('push_tokens').set({ session_id: sessionId }).where('id', '=', existing.id).execute();
+      else await trx.insertInto('push_tokens').values({ account_id: accountId, session_id: sessionId, token, created_at: Date.now() }).execute();
+      const beyond = await trx
+        .selectFrom('push_tokens')
+        .select('id')
+        .where('account_id', '=', accountId)
+        .orderBy('id', 'desc')
+        .offset(MAX_DEVICES_PER_ACCOUNT)
+        .limit(1000)
+        .execute();
+      if (beyond.length > 0) await trx.deleteFrom('push_tokens').where('id', 'in', beyond.map((row) => row.id)).execute();
     });
   } catch (error) {
     // The same device registering twice at once: one of the two stored it.
@@ -257,7 +284,3 @@ export async function removePushToken(db: Kysely<Database>, accountId: number, t
   await db.deleteFrom('push_tokens').where('account_id', '=', accountId).where('token', '=', token).execute();
 }
 
-/** Forgets every device of the account (its sessions have all been ended). */
-export async function removePushTokensOf(db: Kysely<Database>, accountId: number): Promise<void> {
-  await db.deleteFrom('push_tokens').where('account_id', '=', accountId).execute();
-}

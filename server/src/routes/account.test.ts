@@ -62,6 +62,39 @@ describe('registration', () => {
     });
   }
 
+  test('takes only user names that show themselves as they are', async () => {
+    // Raw JSON, so that escapes such as a lone surrogate reach the server as sent.
+    const register = (nameJson: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/register',
+        headers: { 'content-type': 'application/json' },
+        payload: `{"email":${JSON.stringify(uniqueEmail())},"userName":${nameJson},"password":"password123","location":${JSON.stringify(amsterdam)},"referralCode":""}`,
+      });
+    const refused: [string, string][] = [
+      ['a control character', '"Ana\\u0007Bel"'],
+      ['a right-to-left override', '"Ana\\u202Egnp.exe"'],
+      ['a directional isolate', '"\\u2067Ana\\u2069"'],
+      ['a byte-order mark', '"An\\uFEFFa"'],
+      ['only zero-width characters', '"\\u200B\\u200B\\u200B\\u200B"'],
+      ['two letters padded with zero-width joiners', '"Al\\u200D\\u200D\\u200D"'],
+      ['Hangul fillers', '"\\u3164\\u3164\\u3164"'],
+      ['a lone surrogate', '"Ana\\uD800"'],
+    ];
+    for (const [what, name] of refused) {
+      const res = await register(name);
+      assert.equal(res.statusCode, 400, what);
+      assert.ok(res.json().message, what);
+    }
+    const accepted = ['Zoë 🎮', 'سارة', '王小明', 'Rob\u200D\u200D Bob', '👨‍👩‍👧 Family'];
+    for (const name of accepted) {
+      const res = await register(JSON.stringify(name));
+      assert.equal(res.statusCode, 201, name);
+      const stored = await t.db.selectFrom('accounts').select('user_name').where('id', '=', res.json().id).executeTakeFirstOrThrow();
+      assert.equal(stored.user_name, name);
+    }
+  });
+
   test('counts the password length in UTF-16 code units, as the app does', async () => {
     // Two letters, a digit, a mark and two emoji: 8 code units, 6 code points.
     const password = 'Aa1#\u{1F3AE}\u{1F3AE}';
@@ -278,6 +311,27 @@ describe('profile', () => {
     assert.equal((await post('/api/account/bio', { bio: 42 }, user.auth)).statusCode, 400);
     await post('/api/account/bio', { bio: 'Looking for a raid group' }, user.auth);
     assert.equal((await accountRecord(user)).bio, 'Looking for a raid group');
+  });
+
+  test('the bio keeps its line breaks and emoji, and refuses what would garble or turn the text', async () => {
+    const user = await registerUser(t.app);
+    const setBio = (bioJson: string) =>
+      t.app.inject({ method: 'POST', url: '/api/account/bio', headers: { ...user.auth, 'content-type': 'application/json' }, payload: `{"bio":${bioJson}}` });
+    for (const bio of ['Raids on Fridays\nDM me', '🎮🎮 speedruns', '']) {
+      assert.equal((await setBio(JSON.stringify(bio))).statusCode, 200, JSON.stringify(bio));
+      assert.equal((await accountRecord(user)).bio, bio);
+    }
+    await setBio(JSON.stringify('kept'));
+    for (const [what, bio] of [
+      ['a tab', '"one\\ttwo"'],
+      ['a carriage return', '"one\\rtwo"'],
+      ['a right-to-left override', '"hi \\u202Eereh kcilc"'],
+      ['a byte-order mark', '"\\uFEFFhello"'],
+      ['a lone surrogate', '"half \\uDE00 an emoji"'],
+    ]) {
+      assert.equal((await setBio(bio)).statusCode, 400, what);
+    }
+    assert.equal((await accountRecord(user)).bio, 'kept', 'nothing refused was stored');
   });
 
   test('the place is stored with coordinates snapped to about 1 km', async () => {

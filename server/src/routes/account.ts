@@ -8,7 +8,6 @@ import {
   emailKey,
   findAccountByEmail,
   findAccountById,
-  removePushTokensOf,
   updateAccount,
   updateLocation,
 } from '../repositories/accounts.js';
@@ -19,6 +18,7 @@ import { deleteSessionsOf } from '../repositories/sessions.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { deletePicturesOf } from '../services/pictures.js';
 import { signInGuard } from '../services/signInGuard.js';
+import { shownTextProblem, userNameProblem } from '../services/textRules.js';
 import { bearerSecurity as bearer, errorResponses, ok, Ok } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
@@ -82,9 +82,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     async (request, reply) => {
       const { email, password, location } = request.body;
       const userName = request.body.userName.trim();
-      if (userName.length < 3 || userName.length > 50) {
-        return reply.code(400).send({ error: 'invalid_request', message: 'The user name must be 3 to 50 characters long' });
-      }
+      const nameProblem = userNameProblem(userName);
+      if (nameProblem) return reply.code(400).send({ error: 'invalid_request', message: nameProblem });
       if (password.length < MIN_PASSWORD_LENGTH) return reply.code(400).send(passwordTooShort);
       try {
         const id = await createAccount(db, {
@@ -169,10 +168,9 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         return reply.code(400).send({ error: 'invalid_code', message: 'The code is wrong, used up or expired' });
       }
       await updateAccount(db, account.id, { password_hash: await hashPassword(newPassword) });
+      // The devices signed out here (a lost phone among them) go with their sessions; the
+      // sign-in that follows registers the user's device again.
       await deleteSessionsOf(db, account.id);
-      // The devices signed out here (a lost phone among them) must not go on getting the
-      // account's notifications; the sign-in that follows registers the user's device again.
-      await removePushTokensOf(db, account.id);
       return ok;
     },
   );
@@ -274,6 +272,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       if (request.body.bio.length > BIO_MAX_LENGTH) {
         return reply.code(400).send({ error: 'invalid_request', message: `The bio may be at most ${BIO_MAX_LENGTH} characters long` });
       }
+      const bioProblem = shownTextProblem(request.body.bio, { lineBreaks: true });
+      if (bioProblem) return reply.code(400).send({ error: 'invalid_request', message: `The bio ${bioProblem}` });
       await updateAccount(db, request.accountId, { bio: request.body.bio });
       return ok;
     },

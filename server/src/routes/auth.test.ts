@@ -12,6 +12,7 @@ import {
 } from '../test/helper.js';
 import { emailKey } from '../repositories/accounts.js';
 import { emailSubject, sourceOf } from '../repositories/limitEvents.js';
+import { hashToken } from '../services/tokens.js';
 import { DEFAULT_ACCOUNT_LIMITS } from '../settings.js';
 
 let t: TestApp;
@@ -181,6 +182,69 @@ describe('session record and push tokens', () => {
     await t.app.inject({ method: 'POST', url: '/api/logout', headers: second.auth, payload: { token: 'ExponentPushToken[device-a]', id: second.id } });
     const rows = await t.db.selectFrom('push_tokens').select('token').where('account_id', '=', second.id).execute();
     assert.deepEqual(rows, []);
+  });
+});
+
+describe('push devices', () => {
+  const register = (auth: Record<string, string>, token: string) => t.app.inject({ method: 'POST', url: '/api/login', headers: auth, payload: { token } });
+  const bearerOf = (tokens: { accessToken: string }) => ({ authorization: `Bearer ${tokens.accessToken}` });
+  const devices = async (user: TestUser) => (await t.db.selectFrom('push_tokens').select('token').where('account_id', '=', user.id).orderBy('id').execute()).map((row) => row.token);
+  const recordTokens = async (auth: Record<string, string>) => (await validateSession(auth)).json().tokens;
+
+  test('each belongs to the session that registered it, and goes whichever way that session ends', async () => {
+    const user = await registerUser(t.app);
+    const phone = bearerOf(await signIn(t.app, user.email, user.password));
+    const tablet = bearerOf(await signIn(t.app, user.email, user.password));
+    const laptop = bearerOf(await signIn(t.app, user.email, user.password));
+    await register(user.auth, 'ExponentPushToken[main]');
+    await register(phone, 'ExponentPushToken[phone]');
+    await register(tablet, 'ExponentPushToken[tablet]');
+    await register(laptop, 'ExponentPushToken[laptop]');
+
+    // Signed out without naming its device: the device goes all the same.
+    await t.app.inject({ method: 'POST', url: '/api/logout', headers: phone, payload: { id: user.id } });
+    assert.deepEqual(await devices(user), ['ExponentPushToken[main]', 'ExponentPushToken[tablet]', 'ExponentPushToken[laptop]']);
+
+    // A session that ran out keeps no device that is told anything.
+    await t.db.updateTable('sessions').set({ refresh_expires_at: Date.now() - 1 }).where('access_token_hash', '=', hashToken(laptop.authorization.slice(7))).execute();
+    assert.deepEqual(await recordTokens(user.auth), ['ExponentPushToken[main]', 'ExponentPushToken[tablet]']);
+    const signOutDead = await t.app.inject({ method: 'POST', url: '/api/logout', headers: laptop, payload: { id: user.id } });
+    assert.equal(signOutDead.statusCode, 401, 'a dead session has nothing left to sign out');
+
+    // A password change ends the other sessions, and their devices with them.
+    await t.app.inject({ method: 'POST', url: '/api/account/password', headers: user.auth, payload: { currentPassword: user.password, newPassword: 'changed password 1' } });
+    assert.deepEqual(await devices(user), ['ExponentPushToken[main]']);
+  });
+
+  test('a reset forgets every device of the account', async () => {
+    const user = await registerUser(t.app);
+    await register(user.auth, 'ExponentPushToken[lost-phone]');
+    await t.app.inject({ method: 'POST', url: '/api/account/forgotPassword', payload: { email: user.email } });
+    await t.app.background.idle();
+    const code = /Your recovery code: (\w+)/.exec(t.outbox.filter((mail) => mail.to === user.email).at(-1)!.text)![1];
+    await t.app.inject({ method: 'POST', url: '/api/account/resetPassword', payload: { email: user.email, code, newPassword: 'brand new pass' } });
+    assert.deepEqual(await devices(user), []);
+  });
+
+  test('only Expo push tokens are taken, the simulator’s never kept', async () => {
+    const user = await registerUser(t.app);
+    for (const token of ['not a token', 'ExponentPushToken[]', 'ExponentPushToken[a b]', 'https://push.example/endpoint', `ExponentPushToken[${'a'.repeat(300)}]`]) {
+      assert.equal((await register(user.auth, token)).statusCode, 400, token);
+      const toggled = await t.app.inject({ method: 'POST', url: '/api/account/notifications', headers: user.auth, payload: { notifications: true, token } });
+      assert.equal(toggled.statusCode, 400, token);
+    }
+    for (const token of ['ExponentPushToken[xXyY-09_a]', 'ExpoPushToken[b1]', 'ExponentPushToken[simulator]']) {
+      assert.equal((await register(user.auth, token)).statusCode, 200, token);
+    }
+    assert.deepEqual(await devices(user), ['ExponentPushToken[xXyY-09_a]', 'ExpoPushToken[b1]']);
+  });
+
+  test('an account keeps at most 20 devices: a new one takes the place of the oldest', async () => {
+    const user = await registerUser(t.app);
+    for (let i = 1; i <= 21; i++) assert.equal((await register(user.auth, `ExponentPushToken[device${i}]`)).statusCode, 200);
+    const kept = await devices(user);
+    assert.equal(kept.length, 20);
+    assert.deepEqual([kept[0], kept.at(-1)], ['ExponentPushToken[device2]', 'ExponentPushToken[device21]']);
   });
 });
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { emailKey, findAccountByEmail, loadAccountData, registerPushToken, removePushToken } from '../repositories/accounts.js';
+import { emailKey, findAccountByEmail, loadAccountData, PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
 import { authenticator } from '../authenticate.js';
 import { signInGuard } from '../services/signInGuard.js';
 import { secretsEqual } from '../services/tokens.js';
-import { errorResponses, Ok } from '../schemas.js';
+import { errorResponses, NOT_A_PUSH_TOKEN, Ok } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
 const TokenRequest = Type.Object({
@@ -137,9 +137,10 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
         response: { 200: Ok, ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const token = request.body.token?.trim();
-      if (token) await registerPushToken(db, request.accountId, token);
+      if (token && !PUSH_TOKEN_FORMAT.test(token)) return reply.code(400).send(NOT_A_PUSH_TOKEN);
+      if (token) await registerPushToken(db, request.accountId, request.sessionId, token);
       return { status: 'ok' as const };
     },
   );

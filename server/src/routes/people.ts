@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { absoluteUrl } from '../db/records.js';
-import { findAccountById, listPushTokensOf, registerPushToken, removePushToken } from '../repositories/accounts.js';
+import { findAccountById, listPushTokensOf, PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
 import { createUsersList } from '../repositories/userList.js';
 import { forgetPushTokens, loadViewer, profilesFor, type UserProfile, type Viewer } from '../repositories/users.js';
 import { mayView } from '../repositories/visibility.js';
 import { createPushClient, type PushContent } from '../services/push.js';
+import { NOT_A_PUSH_TOKEN } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 import { ErrorWire, FriendRequestWire, FriendStatusWire, UserIdParams, UserProfileWire, UserSummaryWire } from './wireTypes.js';
 
@@ -225,14 +226,15 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['account'],
         security,
         body: Type.Object({ notifications: Type.Boolean(), token: Type.String({ minLength: 1, maxLength: 512, pattern: '\\S' }) }),
-        response: { 200: Type.Object({ notifications: Type.Boolean() }) },
+        response: { 200: Type.Object({ notifications: Type.Boolean() }), 400: ErrorWire },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { notifications } = request.body;
       const token = request.body.token.trim();
       // The simulator's fallback token is never stored, so switching it on changes nothing.
-      if (notifications) await registerPushToken(db, request.accountId, token);
+      if (notifications && !PUSH_TOKEN_FORMAT.test(token)) return reply.code(400).send(NOT_A_PUSH_TOKEN);
+      if (notifications) await registerPushToken(db, request.accountId, request.sessionId, token);
       else await removePushToken(db, request.accountId, token);
       return { notifications };
     },
