@@ -14,7 +14,7 @@ function collect(stream: PassThrough): () => string[] {
   return () => chunks.join('').split('\n').filter((line) => line !== '');
 }
 
-test('the log has one line per API request, with the path but not the query, and none for the web app', async () => {
+test('the log has one line per API request, with the path but not the query, and none for the web app or pictures', async () => {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zuvo</title>');
   fs.writeFileSync(path.join(webDir, 'entry-abc.js'), 'console.log(1)');
@@ -26,6 +26,8 @@ test('the log has one line per API request, with the path but not the query, and
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
+  const games = await t.app.inject({ url: '/api/games/1/cover.png' });
+  assert.match(String(games.headers['content-type']), /^image\//);
   for (const url of ['/api/health', '/api/users?near=secret-place', '/', '/entry-abc.js', '/some/page']) await t.app.inject({ url });
 
   const requests = lines()

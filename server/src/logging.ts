@@ -1,5 +1,5 @@
 // The server's log: one line per API request once it is answered (method, path without its
-// query, status, time), and for the web app's files only at the debug level. Readable lines on a
+// query, status, time), and for pictures and the web app's files only at the debug level. Readable lines on a
 // terminal; JSON lines, one object each as log collectors read them, otherwise or with
 // LOG_FORMAT=json.
 import type { Writable } from 'node:stream';
@@ -45,8 +45,11 @@ export class RequestLog extends LogController {
     const path = request.url.split('?')[0];
     const line = `${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
     const details = { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime };
+    // Pictures (profile pictures, game covers) come by the dozen with every list: like the web
+    // app's files, they show at the debug level only.
+    const picture = /^image\//.test(String(reply.getHeader('content-type') ?? ''));
     if (error) reply.log.error({ ...details, err: error }, `${line}, failed`);
-    else if (path === '/api' || path.startsWith('/api/')) reply.log.info(details, line);
+    else if ((path === '/api' || path.startsWith('/api/')) && !picture) reply.log.info(details, line);
     else reply.log.debug(details, line);
   }
 }
