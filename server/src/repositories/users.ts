@@ -119,18 +119,32 @@ function gridLatitudes(min: number, max: number): number[] {
   return rows;
 }
 
-/** Longitude ranges that hold every place within `radiusKm` of `center`, split at the date line. */
-function longitudeRanges(center: Point, radiusKm: number): [number, number][] {
-  const angular = radiusKm / EARTH_RADIUS_KM;
-  const cosLat = Math.cos((center.lat * Math.PI) / 180);
-  // The widest a circle reaches east and west: asin(sin δ / cos φ); a pole inside takes all.
-  if (Math.sin(angular) >= cosLat) return [[-180, 180]];
-  const half = (Math.asin(Math.sin(angular) / cosLat) * 180) / Math.PI;
-  const low = center.lng - half;
-  const high = center.lng + half;
-  if (low < -180) return [[low + 360, 180], [-180, high]];
-  if (high > 180) return [[low, 180], [-180, high - 360]];
-  return [[low, high]];
+/**
+ * For each grid row of latitude, the longitudes that hold every place of that row within
+ * `radiusKm` of `center` (split at the date line): `[lat, lowest lng, highest lng]`. The rows of
+ * a circle, rather than of the box around it, keep the corners out.
+ */
+function rowRanges(center: Point, radiusKm: number): [number, number, number][] {
+  const rad = Math.PI / 180;
+  const halfAngle = Math.sin(radiusKm / EARTH_RADIUS_KM / 2) ** 2;
+  const cosCenter = Math.cos(center.lat * rad);
+  const halfLat = radiusKm / EARTH_RADIUS_KM / rad;
+  const ranges: [number, number, number][] = [];
+  for (const lat of gridLatitudes(center.lat - halfLat, center.lat + halfLat)) {
+    const fromLat = Math.sin(((lat - center.lat) * rad) / 2) ** 2;
+    if (fromLat > halfAngle) continue;
+    // sin²(Δλ/2) may be as large as this (the haversine solved for the longitude); a pole takes all.
+    const room = (halfAngle - fromLat) / (cosCenter * Math.cos(lat * rad));
+    // A hair wider than the bound, against rounding: the distances decide afterwards.
+    const half = room >= 1 || !Number.isFinite(room) ? 180 : (2 * Math.asin(Math.sqrt(room))) / rad + 1e-7;
+    const low = center.lng - half;
+    const high = center.lng + half;
+    if (half >= 180) ranges.push([lat, -180, 180]);
+    else if (low < -180) ranges.push([lat, low + 360, 180], [lat, -180, high]);
+    else if (high > 180) ranges.push([lat, low, 180], [lat, -180, high - 360]);
+    else ranges.push([lat, low, high]);
+  }
+  return ranges;
 }
 
 export interface Located extends Point {
@@ -141,33 +155,24 @@ export interface Located extends Point {
   current: number;
 }
 
-// One seek of the place index per grid row, then a range of longitudes in it: the work follows
-// the users in the box, never the number of users in the database. A circle across the date
-// line takes two ranges.
-const IN_BOX = {
-  sqlite: `select json_group_array(json_array(account_id, lat, lng, current)) as rows from user_summaries
-    where lat in (select value from json_each(?))`,
-  pg: 'select json_agg(json_build_array(account_id, lat, lng, current)) as rows from user_summaries where lat = any($1)',
-};
-const usersInBox = [
-  statement<{ rows: unknown }>({
-    sqlite: `${IN_BOX.sqlite} and lng between ? and ? and account_id != ?`,
-    pg: `${IN_BOX.pg} and lng between $2 and $3 and account_id <> $4`,
-  }),
-  statement<{ rows: unknown }>({
-    sqlite: `${IN_BOX.sqlite} and (lng between ? and ? or lng between ? and ?) and account_id != ?`,
-    pg: `${IN_BOX.pg} and (lng between $2 and $3 or lng between $4 and $5) and account_id <> $6`,
-  }),
-];
+// One seek of the place index per grid row, then the range of longitudes in it that the circle
+// covers: the work follows the users in the circle, never the number of users in the database.
+const usersInCircle = statement<{ rows: unknown }>({
+  sqlite: `select json_group_array(json_array(s.account_id, s.lat, s.lng, s.current)) as rows
+    from json_each(?) as r join user_summaries as s
+      on s.lat = r.value ->> 0 and s.lng between r.value ->> 1 and r.value ->> 2
+    where s.account_id != ?`,
+  pg: `select json_agg(json_build_array(s.account_id, s.lat, s.lng, s.current)) as rows
+    from json_array_elements($1::json) as r join user_summaries as s
+      on s.lat = (r ->> 0)::float8 and s.lng between (r ->> 1)::float8 and (r ->> 2)::float8
+    where s.account_id <> $2`,
+});
 
 /** Users whose stored places lie within `radiusKm` of `center`. */
 async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number, excludeId: number): Promise<Located[]> {
-  const halfLat = (radiusKm / EARTH_RADIUS_KM) * (180 / Math.PI);
-  const latitudes = gridLatitudes(center.lat - halfLat, center.lat + halfLat);
-  if (latitudes.length === 0) return [];
-  const longitudes = longitudeRanges(center, radiusKm);
-  const parameters = [isPostgres(db) ? latitudes : JSON.stringify(latitudes), ...longitudes.flat(), excludeId];
-  const [row] = await usersInBox[longitudes.length - 1](db, parameters);
+  const ranges = rowRanges(center, radiusKm);
+  if (ranges.length === 0) return [];
+  const [row] = await usersInCircle(db, [JSON.stringify(ranges), excludeId]);
   const distance = distancesFrom(center);
   const found: Located[] = [];
   for (const [id, lat, lng, current] of parsedJson<[number, number, number, number][]>(row?.rows, [])) {
