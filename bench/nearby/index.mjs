@@ -8,7 +8,7 @@
 // - PostgreSQL (a throwaway cluster): 1, 2 and 4 servers on one database, loaded together.
 // Writes bench/results/nearby.json and nearby.md with the goals and the ratios measured.
 //   node bench/nearby/index.mjs [--sizes 10000,100000,1000000] [--duration 10] [--mixed 60]
-//     [--instances 1,2,4] [--pg-size 100000] [--no-postgres] [--profile DIR]
+//     [--instances 1,2,4] [--pg-size 100000] [--no-postgres] [--loaders 4] [--profile DIR]
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -37,6 +37,8 @@ const profileDir = option('profile', undefined);
 /** The size the goals about one server are read at. */
 const MAIN_SIZE = 100_000;
 const connections = 50;
+/** Load generators per server measured alone. */
+const loaders = Number(option('loaders', '4'));
 
 const viewer = { email: 'viewer@bench.zuvo.example', password: `bench-${randomBytes(9).toString('base64url')}` };
 const clientSecret = randomBytes(24).toString('hex');
@@ -68,11 +70,20 @@ function cpuMs(pids) {
   }, 0);
 }
 
-/** Loads the servers together (one load generator each); the summed figures and CPU per request. */
-async function measure(targets, options = {}) {
+/**
+ * Loads the servers together, each through `loaders` load generators sharing its connections (one
+ * cannot read a bare route's answers as fast as it sends them); the summed figures and the
+ * servers' CPU time per request.
+ */
+async function measure(targets, { loaders = 1, connectionCount = connections, ...options } = {}) {
   const pids = targets.map((target) => target.pid);
   const before = cpuMs(pids);
-  const results = await Promise.all(targets.map((target) => load(target.url, { ...options, headers: { ...target.headers, ...options.headers } })));
+  const shares = Array.from({ length: loaders }, (_, i) => Math.floor(connectionCount / loaders) + (i < connectionCount % loaders ? 1 : 0));
+  const results = await Promise.all(
+    targets.flatMap((target) =>
+      shares.map((share) => load(target.url, { ...options, connectionCount: share, headers: { ...target.headers, ...options.headers } })),
+    ),
+  );
   const cpu = cpuMs(pids) - before;
   const requests = results.reduce((sum, result) => sum + result.requests, 0);
   return {
@@ -148,22 +159,22 @@ async function benchSqlite(size) {
       const floor = await startFloor(body, dataDir);
       try {
         const users = { url: usersUrl, pid: server.pid, headers: auth };
-        await measure([users], { seconds: 3 }); // warm-up
+        await measure([users], { seconds: 3, loaders }); // warm-up
         const row = { size, listed, bytes: body.length };
-        row.health = await measure([{ url: `${server.baseURL}/api/health`, pid: server.pid }]);
-        row.users = await measure([users]);
-        row.floor = await measure([{ url: floor.url, pid: floor.pid }]);
+        row.health = await measure([{ url: `${server.baseURL}/api/health`, pid: server.pid }], { loaders });
+        row.users = await measure([users], { loaders });
+        row.floor = await measure([{ url: floor.url, pid: floor.pid }], { loaders });
         row.usersToFloor = row.users.requestsPerSecond / row.floor.requestsPerSecond;
         console.log(`health ${row.health.requestsPerSecond} req/s · users ${row.users.requestsPerSecond} req/s, p99 ${row.users.p99ms} ms · floor ${row.floor.requestsPerSecond} req/s`);
         if (size === MAIN_SIZE) {
           row.compressed = {};
           for (const encoding of ['br', 'gzip']) {
-            row.compressed[encoding] = await measure([users], { headers: { 'accept-encoding': encoding } });
+            row.compressed[encoding] = await measure([users], { loaders, headers: { 'accept-encoding': encoding } });
             console.log(`users (${encoding}) ${row.compressed[encoding].requestsPerSecond} req/s, ${row.compressed[encoding].bytesPerRequest} bytes each`);
           }
           console.log(`mixed load: ${mixedDuration} s at 100 connections (90 on the list, 10 on /api/health)`);
           const [list, health] = await Promise.all([
-            measure([users], { seconds: mixedDuration, connectionCount: 90 }),
+            measure([users], { seconds: mixedDuration, connectionCount: 90, loaders }),
             measure([{ url: `${server.baseURL}/api/health`, pid: server.pid }], { seconds: mixedDuration, connectionCount: 10 }),
           ]);
           row.mixed = { users: list, health };
@@ -252,7 +263,7 @@ function report(result) {
   const lines = [
     '# GET /api/users (people near me)',
     '',
-    `${result.date}, autocannon (one process per server loaded), ${connections} connections, ${duration} s per measurement. ` +
+    `${result.date}, autocannon in ${loaders} processes sharing the ${connections} connections to one server (one per server with several), ${duration} s per measurement. ` +
       `${result.cores} cores, load average ${result.loadBefore.map((v) => v.toFixed(1)).join(' / ')} before and ${result.loadAfter.map((v) => v.toFixed(1)).join(' / ')} after the run ` +
       '(the machine is shared: compare the ratios, which were measured side by side).',
     '',

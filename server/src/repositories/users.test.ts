@@ -75,6 +75,21 @@ test('a search where the crowd thinned out since the last one still finds everyo
   assert.deepEqual(found.map((user) => user.id).sort((a, b) => a - b), kept.slice(1));
 });
 
+test('a user who moved since the last search is found at the new place only', async () => {
+  const t = await buildTestApp();
+  after(() => t.close());
+  const here = { lat: -22.91, lng: -43.17 };
+  const there = { lat: -23.55, lng: -46.63 };
+  const [viewerHere, viewerThere, mover] = await insertPlayers(t.db, [here, there, { lat: -22.92, lng: -43.18 }]);
+  const near = async (viewer: number, center: { lat: number; lng: number }) =>
+    (await nearestUsers(t.db, center, viewer, { radiusKm: 50 })).map((user) => user.id);
+  assert.deepEqual(await near(viewerHere, here), [mover]);
+  assert.deepEqual(await near(viewerThere, there), []);
+  await t.db.updateTable('accounts').set({ lat: -23.56, lng: -46.64 }).where('id', '=', mover).execute();
+  assert.deepEqual(await near(viewerHere, here), []);
+  assert.deepEqual(await near(viewerThere, there), [mover]);
+});
+
 test('compatibility is the share of the viewer’s games the other plays, rounded', () => {
   const cases: [number[], number[], number][] = [
     [[1, 2, 3], [2, 3, 9], 67],

@@ -157,16 +157,57 @@ export interface Located extends Point {
 
 // One seek of the place index per grid row, then the range of longitudes in it that the circle
 // covers: the work follows the users in the circle, never the number of users in the database.
+// Only ids and versions come back: the places are known from earlier searches while their
+// version stands (a new place raises it), and read for the others.
 const usersInCircle = statement<{ rows: unknown }>({
-  sqlite: `select json_group_array(json_array(s.account_id, s.lat, s.lng, s.current)) as rows
+  sqlite: `select json_group_array(json_array(s.account_id, s.current)) as rows
     from json_each(?) as r join user_summaries as s
       on s.lat = r.value ->> 0 and s.lng between r.value ->> 1 and r.value ->> 2
     where s.account_id != ?`,
-  pg: `select json_agg(json_build_array(s.account_id, s.lat, s.lng, s.current)) as rows
+  pg: `select json_agg(json_build_array(s.account_id, s.current)) as rows
     from json_array_elements($1::json) as r join user_summaries as s
       on s.lat = (r ->> 0)::float8 and s.lng between (r ->> 1)::float8 and (r ->> 2)::float8
     where s.account_id <> $2`,
 });
+const placesOf = statement<{ rows: unknown }>({
+  sqlite: `select json_group_array(json_array(account_id, lat, lng, current)) as rows
+    from json_each(?) as j join user_summaries on account_id = j.value`,
+  pg: 'select json_agg(json_build_array(account_id, lat, lng, current)) as rows from user_summaries where account_id = any($1::int[])',
+});
+
+type Place = Omit<Located, 'km'>;
+
+/** The places this server has read, by database: at most this many users' each. */
+const knownPlaces = new WeakMap<Kysely<Database>, Map<number, Place>>();
+const KNOWN_PLACES = 200_000;
+
+function knownPlacesOf(db: Kysely<Database>): Map<number, Place> {
+  let places = knownPlaces.get(db);
+  if (!places) knownPlaces.set(db, (places = new Map()));
+  return places;
+}
+
+/** The places of the users at the versions found; those not known at that version are read. */
+async function placesAt(db: Kysely<Database>, found: readonly [number, number][]): Promise<Place[]> {
+  const known = knownPlacesOf(db);
+  const places: Place[] = [];
+  const missing: number[] = [];
+  for (const [id, current] of found) {
+    const place = known.get(id);
+    if (place?.current === current) places.push(place);
+    else missing.push(id);
+  }
+  if (missing.length === 0) return places;
+  const [row] = await placesOf(db, [isPostgres(db) ? missing : JSON.stringify(missing)]);
+  for (const [id, lat, lng, current] of parsedJson<[number, number, number, number][]>(row?.rows, [])) {
+    const place = { id, lat, lng, current };
+    known.delete(id);
+    known.set(id, place);
+    places.push(place);
+  }
+  while (known.size > KNOWN_PLACES) known.delete(known.keys().next().value!);
+  return places;
+}
 
 /** Users whose stored places lie within `radiusKm` of `center`. */
 async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number, excludeId: number): Promise<Located[]> {
@@ -175,7 +216,7 @@ async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number
   const [row] = await usersInCircle(db, [JSON.stringify(ranges), excludeId]);
   const distance = distancesFrom(center);
   const found: Located[] = [];
-  for (const [id, lat, lng, current] of parsedJson<[number, number, number, number][]>(row?.rows, [])) {
+  for (const { id, lat, lng, current } of await placesAt(db, parsedJson<[number, number][]>(row?.rows, []))) {
     const km = distance(lat, lng);
     if (km <= radiusKm) found.push({ id, lat, lng, km, current });
   }
