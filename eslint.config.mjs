@@ -35,5 +35,15 @@ export default tseslint.config(
   {
     files: ['**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },
+    rules: {
+      // getBy… throws when nothing matches, so a truthiness check after it can never fail.
+      'no-restricted-syntax': [
+        'error',
+        ...['callee.property.name', 'callee.name'].map((callee) => ({
+          selector: `CallExpression[callee.property.name=/^(toBeTruthy|toBeDefined)$/][callee.object.callee.name='expect'][callee.object.arguments.0.${callee}=/^get(All)?By/]`,
+          message: 'This cannot fail: getBy… throws first. Assert something that can fail, such as toBeOnTheScreen() or toHaveTextContent().',
+        })),
+      ],
+    },
   },
 );

@@ -16,7 +16,7 @@ import {
   updateLiveStreamVisibility,
   updateLocation,
 } from './accountEndpoints';
-import { deferredAnswer, installFakeFetch } from './testing/fakeFetch';
+import { installFakeFetch } from './testing/fakeFetch';
 import { raisedBanner } from './testing/watchStores';
 import { GAME, REGISTRATION, TOKEN_ANSWER } from './testing/fixtures';
 
@@ -70,21 +70,18 @@ describe('forgotPassword', () => {
 });
 
 describe('resetPassword', () => {
-  it('gives true without waiting for the sign-in with the new password that it starts', async () => {
-    const grant = deferredAnswer();
+  it('gives true after the reset alone: the sign-in is the recovery panel’s', async () => {
     const fake = installFakeFetch({
       'POST /account/resetPassword': { status: 204 },
-      'POST /oauth/token': () => grant.answer,
+      'POST /oauth/token': { status: 200, body: TOKEN_ANSWER },
       ...SIGN_IN_ROUTES,
     });
 
     await expect(resetPassword('ana@zuvo.test', 'K7MP2Q', 'New-Secret-1')).resolves.toBe(true);
-
-    expect(fake.sent()).toEqual(['POST /account/resetPassword', 'POST /oauth/token']);
-    expect(fake.requests[1].body).toContain('&password=New-Secret-1&');
-    grant.release({ status: 200, body: TOKEN_ANSWER });
     await new Promise((resolve) => setImmediate(resolve));
-    expect(secureStore.values.get('refreshToken')).toBe('refresh-1');
+
+    expect(fake.sent()).toEqual(['POST /account/resetPassword']);
+    expect(secureStore.values.has('refreshToken')).toBe(false);
   });
 
   it.each([400, 401, 404, 429])(

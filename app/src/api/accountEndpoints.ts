@@ -58,15 +58,15 @@ export function forgotPassword(email: string): Promise<boolean> {
   });
 }
 
-/** Sets a new password with a mailed code, then starts the sign-in with it. */
+/**
+ * Sets a new password with a mailed code. It does not sign in: the recovery panel does that
+ * once, and a second sign-in here would open a second session on the server.
+ */
 export function resetPassword(email: string, code: string, newPassword: string): Promise<boolean> {
   return callEndpoint({
     operation: 'resetPassword',
     send: () => postJson('/account/resetPassword', { email, code, newPassword }),
-    onSuccess: () => {
-      void login(email, newPassword);
-      return true;
-    },
+    onSuccess: () => true,
     failed: false,
     // One message for every refusal, a 401 included: the server does not say which part was wrong.
     refusalStatus: NO_STATUS,

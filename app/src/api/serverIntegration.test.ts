@@ -120,10 +120,11 @@ function register(who: Person) {
   });
 }
 
-/** The recovery code of the latest mail to this address in the server's outbox. */
-function mailedRecoveryCode(to: string): string {
+/** The recovery mails to this address in the server's outbox, oldest first. */
+function recoveryMailsTo(to: string): { to: string; text: string }[] {
   const outbox = path.join(dataDir, 'outbox');
-  const mails = fs
+  if (!fs.existsSync(outbox)) return [];
+  return fs
     .readdirSync(outbox)
     .map((file) => ({ file, mtime: fs.statSync(path.join(outbox, file)).mtimeMs }))
     .sort((a, b) => a.mtime - b.mtime || a.file.localeCompare(b.file))
@@ -132,7 +133,11 @@ function mailedRecoveryCode(to: string): string {
         JSON.parse(fs.readFileSync(path.join(outbox, file), 'utf8')) as { to: string; text: string },
     )
     .filter((mail) => mail.to === to);
-  const code = /Your recovery code: (\S+)/.exec(mails.at(-1)?.text ?? '')?.[1];
+}
+
+/** The recovery code of the latest mail to this address in the server's outbox. */
+function mailedRecoveryCode(to: string): string {
+  const code = /Your recovery code: (\S+)/.exec(recoveryMailsTo(to).at(-1)?.text ?? '')?.[1];
   if (!code) throw new Error(`no recovery code was mailed to ${to}`);
   return code;
 }
@@ -442,12 +447,13 @@ describe('the app against the Zuvo server', () => {
       );
 
       secureStore.values.clear();
+      // The mail goes out after the server's answer.
+      await eventually(() => recoveryMailsTo(ana.email).length > 0, 'the recovery mail');
       await expect(resetPassword(ana.email, mailedRecoveryCode(ana.email), recovered)).resolves.toBe(true);
-      // The sign-in with the new password runs on after resetPassword has answered.
-      await eventually(
-        () => AccountStore.getAccountData().email === ana.email && secureStore.values.has('refreshToken'),
-        'signed in',
-      );
+      // The reset signs nobody in: the recovery panel does, once.
+      expect(secureStore.values.has('refreshToken')).toBe(false);
+      await expect(login(ana.email, recovered)).resolves.toBe(true);
+      expect(AccountStore.getAccountData().email).toBe(ana.email);
       await expect(validateAccessToken()).resolves.toBe(true);
     });
     ana.password = recovered;

@@ -59,7 +59,7 @@ describe('AppRoot start-up', () => {
     let release!: () => void;
     fonts.loader = () => new Promise<void>((resolve) => (release = resolve));
     await startApp();
-    expect(screen.getByTestId('appRoot')).toBeTruthy();
+    expect(screen.getByTestId('appRoot')).toBeOnTheScreen();
     expect(navigationRef.isReady()).toBe(false);
     await act(async () => release());
     await act(async () => {});

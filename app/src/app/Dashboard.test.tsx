@@ -39,7 +39,7 @@ beforeEach(() => {
 
 test('every tab is named by its title, and only the selected one draws it', async () => {
   await openDashboard();
-  for (const title of ['Zuvo', 'Activity', 'Friends', 'Menu']) expect(tab(title)).toBeTruthy();
+  for (const title of ['Zuvo', 'Activity', 'Friends', 'Menu']) expect(tab(title)).toBeOnTheScreen();
   expect(screen.getByRole('tab', { selected: true })).toBe(tab('Zuvo'));
   expect(screen.getAllByText('Zuvo')).toHaveLength(1);
   expect(screen.queryByText('Menu')).toBeNull();
@@ -62,10 +62,10 @@ test('the Activity tab carries a dot as soon as live streams are stored', async 
 
 test('a tab opens when first selected and NavIndexStore selects tabs, again after a tap elsewhere', async () => {
   await openDashboard();
-  expect(screen.getByText('nearby screen')).toBeTruthy();
+  expect(screen.getByText('nearby screen')).toBeOnTheScreen();
   expect(screen.queryByText('menu screen')).toBeNull();
   fireEvent.press(tab('Menu'));
-  expect(screen.getByText('menu screen')).toBeTruthy();
+  expect(screen.getByText('menu screen')).toBeOnTheScreen();
 
   act(() => NavIndexStore.setNavIndex(2));
   expect(tab('Friends')).toBeSelected();
@@ -73,5 +73,5 @@ test('a tab opens when first selected and NavIndexStore selects tabs, again afte
   act(() => NavIndexStore.setNavIndex(2));
   expect(tab('Friends')).toBeSelected();
   // The menu stays open behind the other tabs.
-  expect(screen.getByText('menu screen', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('menu screen', { includeHiddenElements: true })).toBeOnTheScreen();
 });

@@ -130,5 +130,10 @@ describe('secureStore on the web', () => {
     db.close();
     expect(await store.getItem('refreshToken')).toBeNull();
     expect(await store.getItem('accessToken')).toBe(TOKEN);
+    // The unreadable value is gone from the database, not merely skipped on every read.
+    const after = await idbRequest(indexedDB.open('zuvo-secure-store'));
+    const left = await idbRequest(after.transaction('items').objectStore('items').getAllKeys());
+    after.close();
+    expect(left).toEqual(['accessToken']);
   });
 });

@@ -14,10 +14,10 @@ describe('useStore', () => {
   it('redraws at every notification, also for an unchanged value, and unsubscribes on unmount', () => {
     const onDraw = jest.fn();
     const view = render(<TabRequest onDraw={onDraw} />);
-    expect(screen.getByText('tab 1')).toBeTruthy();
+    expect(screen.getByText('tab 1')).toBeOnTheScreen();
 
     act(() => NavIndexStore.setNavIndex(2));
-    expect(screen.getByText('tab 2')).toBeTruthy();
+    expect(screen.getByText('tab 2')).toBeOnTheScreen();
     const draws = onDraw.mock.calls.length;
     act(() => NavIndexStore.setNavIndex(2));
     expect(onDraw.mock.calls.length).toBe(draws + 1);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DEFAULT_ACCOUNT_LIMITS } from '../settings.js';
 import { TEST_CLIENT_ID, TEST_CLIENT_SECRET, buildTestApp, postToken, registerUser, signIn, uniqueEmail, type TestApp, type TestUser } from '../test/helper.js';
@@ -117,13 +117,15 @@ describe('registration', () => {
     for (const a of newcomer) assert.ok(a.title && a.description);
   });
 
-  test('only the first 1000 accounts are early adopters', async () => {
+  test('only the first 1000 accounts are early adopters: the 1000th is one, the 1001st not', async () => {
     const { count } = await t.db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
-    const filler = Array.from({ length: 1000 - Number(count) }, (_, i) => ({
+    const filler = Array.from({ length: 999 - Number(count) }, (_, i) => ({
       email: `filler${i}@example.com`, email_key: `filler${i}@example.com`, user_name: 'Filler', password_hash: 'x',
       referral_code: `F${String(i).padStart(5, '0')}`, created_at: Date.now(),
     }));
     for (let i = 0; i < filler.length; i += 200) await t.db.insertInto('accounts').values(filler.slice(i, i + 200)).execute();
+    const thousandth = await registerUser(t.app);
+    assert.deepEqual((await accountRecord(thousandth)).achievements.map((a: { type: string }) => a.type), ['EARLY_ADOPTER']);
     const late = await registerUser(t.app);
     assert.deepEqual((await accountRecord(late)).achievements, []);
   });
@@ -175,6 +177,20 @@ describe('password recovery', () => {
       }
     });
   }
+
+  test('a code lives 15 minutes: a second before their end it works, a second after it does not', async () => {
+    const [early, late] = [await registerUser(t.app), await registerUser(t.app)];
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const [earlyCode, lateCode] = [await requestCode(early), await requestCode(late)];
+      mock.timers.tick(15 * 60_000 - 1000);
+      assert.equal((await post('/api/account/resetPassword', { email: early.email, code: earlyCode, newPassword: 'brand new pass' })).statusCode, 200);
+      mock.timers.tick(2000);
+      assert.equal((await post('/api/account/resetPassword', { email: late.email, code: lateCode, newPassword: 'brand new pass' })).statusCode, 400);
+    } finally {
+      mock.timers.reset();
+    }
+  });
 
   test('an expired code is refused', async () => {
     const user = await registerUser(t.app);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import {
   TEST_CLIENT_ID,
   TEST_CLIENT_SECRET,
@@ -110,6 +110,26 @@ describe('refresh grant and sign-out', () => {
     assert.equal(after.statusCode, 400);
     assert.equal(after.json().error, 'invalid_grant');
     assert.equal((await validateSession({ authorization: `Bearer ${answer.access_token}` })).statusCode, 401);
+  });
+
+  test('an access token lives exactly ACCESS_TOKEN_TTL seconds, from the sign-in and from each renewal', async () => {
+    const user = await registerUser(t.app);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      const fresh = await signIn(t.app, user.email, user.password);
+      const auth = { authorization: `Bearer ${fresh.accessToken}` };
+      mock.timers.tick(3600_000 - 1000);
+      assert.equal((await validateSession(auth)).statusCode, 200, 'a second before its end');
+      mock.timers.tick(2000);
+      assert.equal((await validateSession(auth)).statusCode, 401, 'a second after');
+      const renewed = (await postToken(t.app, { ...client, grant_type: 'refresh_token', refresh_token: fresh.refreshToken })).json();
+      mock.timers.tick(3600_000 - 1000);
+      assert.equal((await validateSession({ authorization: `Bearer ${renewed.access_token}` })).statusCode, 200, 'renewed: a second before its end');
+      mock.timers.tick(2000);
+      assert.equal((await validateSession({ authorization: `Bearer ${renewed.access_token}` })).statusCode, 401, 'renewed: a second after');
+    } finally {
+      mock.timers.reset();
+    }
   });
 
   test('an unknown refresh token and one whose 90 days are over are refused', async () => {

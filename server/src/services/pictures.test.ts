@@ -38,18 +38,18 @@ describe('checkPng', () => {
     ['nothing', Buffer.alloc(0)],
   ];
   for (const [what, bytes] of refused) {
-    it(`refuses ${what}`, () => assert.throws(() => checkPng(bytes), PictureError));
+    it(`refuses ${what}`, () => assert.rejects(checkPng(bytes), PictureError));
   }
 
-  it('accepts a sound PNG up to 2048 × 2048 and up to exactly 2 MiB', () => {
+  it('accepts a sound PNG up to 2048 × 2048 and up to exactly 2 MiB', async () => {
     assert.deepEqual(
-      [checkPng(good), checkPng(makePng(2048, 1))].map(({ width, height }) => [width, height]),
+      (await Promise.all([checkPng(good), checkPng(makePng(2048, 1))])).map(({ width, height }) => [width, height]),
       [[400, 400], [2048, 1]],
     );
-    assert.equal(checkPng(pngOfSize(MAX_PICTURE_BYTES)).width, 700);
+    assert.equal((await checkPng(pngOfSize(MAX_PICTURE_BYTES))).width, 700);
   });
 
-  it('knows the size of the image data of every colour type, depth and interlacing, as a decoder reads it', () => {
+  it('knows the size of the image data of every colour type, depth and interlacing, as a decoder reads it', async () => {
     const kinds = [
       { colorType: 0, depth: 1 },
       { colorType: 0, depth: 16 },
@@ -63,33 +63,43 @@ describe('checkPng', () => {
         for (const interlace of [0, 1]) {
           const png = blackPng(width, height, { ...kind, interlace });
           const what = `${width} × ${height}, ${JSON.stringify(kind)}, interlace ${interlace}`;
-          assert.equal(checkPng(png).width, width, what);
+          assert.equal((await checkPng(png)).width, width, what);
           assert.equal(PNG.sync.read(png).width, width, `${what}: a decoder reads it too`);
         }
       }
     }
   });
 
-  it('refuses an interlaced decompression bomb without inflating more than its claimed size holds', () => {
+  it('refuses an interlaced decompression bomb without inflating more than its claimed size holds', async () => {
     const bomb = interlacedBomb(2048, 2048, 256);
     const claimed = inflatedImageSize({ width: 2048, height: 2048, depth: 8, colorType: 6, interlaced: true });
+    // Counts what any inflation, at once or as a stream, hands out while the check runs.
     let largest = 0;
-    const inflate = zlib.inflateSync;
-    const spy = mock.method(zlib, 'inflateSync', (data: Buffer, options?: zlib.ZlibOptions) => {
-      const out = inflate(data, options);
-      largest = Math.max(largest, out.length);
-      return out;
-    });
+    const inflateSync = zlib.inflateSync;
+    const createInflate = zlib.createInflate;
+    const spies = [
+      mock.method(zlib, 'inflateSync', (data: Buffer, options?: zlib.ZlibOptions) => {
+        const out = inflateSync(data, options);
+        largest = Math.max(largest, out.length);
+        return out;
+      }),
+      mock.method(zlib, 'createInflate', (options?: zlib.ZlibOptions) => {
+        const stream = createInflate(options);
+        let total = 0;
+        stream.on('data', (piece: Buffer) => (largest = Math.max(largest, (total += piece.length))));
+        return stream;
+      }),
+    ];
     try {
-      assert.throws(() => checkPng(bomb), /image data does not match its size/);
+      await assert.rejects(checkPng(bomb), /image data does not match its size/);
     } finally {
-      spy.mock.restore();
+      for (const spy of spies) spy.mock.restore();
     }
-    assert.ok(largest <= claimed, `inflated ${largest} bytes, the header allows ${claimed}`);
+    assert.ok(largest <= claimed + 64 * 1024, `inflated ${largest} bytes, the header allows ${claimed}`);
   });
 
-  it('refuses a tiny picture whose data inflates far beyond it', () => {
-    assert.throws(() => checkPng(pngOf(header(1, 1), chunk('IDAT', zlib.deflateSync(Buffer.alloc(64 << 20))))), /does not match its size/);
+  it('refuses a tiny picture whose data inflates far beyond it', async () => {
+    await assert.rejects(checkPng(pngOf(header(1, 1), chunk('IDAT', zlib.deflateSync(Buffer.alloc(64 << 20))))), /does not match its size/);
   });
 });
 

@@ -51,7 +51,7 @@ export function pictureUrl(settings: Pick<Settings, 'publicUrl'>, fileName: stri
  * new one is recorded.
  */
 export async function storeProfilePicture(ctx: PicturesContext, accountId: number, upload: Buffer): Promise<string> {
-  checkPng(upload);
+  await checkPng(upload);
   const bytes = await reencodePng(upload);
   const fileName = `${randomBytes(18).toString('base64url')}.png`;
   const url = pictureUrl(ctx.settings, fileName);

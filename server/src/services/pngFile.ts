@@ -1,7 +1,8 @@
 // The structure of an uploaded PNG, checked before anything decodes it: the chunks, the header,
-// and the image data, which is inflated no further than the header's dimensions allow. A small
-// file that inflates a thousandfold (a decompression bomb) is refused after at most the bytes a
-// sound picture of its claimed size would take.
+// and the image data, which is inflated no further than the header's dimensions allow, off the
+// main thread and without keeping what it inflates. A small file that inflates a thousandfold (a
+// decompression bomb) is refused after at most the bytes a sound picture of its claimed size
+// would take.
 import zlib from 'node:zlib';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -77,10 +78,32 @@ function readHeader(data: Buffer): PngHeader {
 }
 
 /**
+ * How many bytes the zlib stream inflates to, counted piece by piece in zlib's own threads and
+ * never kept; undefined as soon as it passes `limit`. Rejects a stream that is not sound.
+ */
+function inflatedLength(stream: Buffer, limit: number): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    // Large pieces: few trips between zlib's threads and this one.
+    const inflate = zlib.createInflate({ chunkSize: 1 << 20 });
+    let length = 0;
+    inflate.on('data', (piece: Buffer) => {
+      length += piece.length;
+      if (length > limit) {
+        inflate.destroy();
+        resolve(undefined);
+      }
+    });
+    inflate.on('end', () => resolve(length));
+    inflate.on('error', reject);
+    inflate.end(stream);
+  });
+}
+
+/**
  * Checks that the bytes are a PNG within the size limits whose image data inflates to exactly
  * what its header implies; answers the header. Nothing is decoded here.
  */
-export function checkPng(bytes: Buffer): PngHeader {
+export async function checkPng(bytes: Buffer): Promise<PngHeader> {
   if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError('The picture must be at most 2 MiB');
   if (bytes.length < 8 || !bytes.subarray(0, 8).equals(SIGNATURE)) throw new PictureError('The picture must be a PNG');
   let header: PngHeader | undefined;
@@ -104,13 +127,8 @@ export function checkPng(bytes: Buffer): PngHeader {
   }
   if (!header || imageData.length === 0) throw new PictureError('The picture is not a readable PNG');
   const expected = inflatedImageSize(header);
-  let inflated: Buffer;
-  try {
-    inflated = zlib.inflateSync(Buffer.concat(imageData), { maxOutputLength: expected });
-  } catch {
-    // More data than the picture can hold (inflating stopped there), or no sound stream at all.
-    throw new PictureError('The picture’s image data does not match its size');
-  }
-  if (inflated.length !== expected) throw new PictureError('The picture’s image data does not match its size');
+  // More data than the picture can hold (inflating stopped there), less, or no sound stream at all.
+  const inflated = await inflatedLength(Buffer.concat(imageData), expected).catch(() => undefined);
+  if (inflated !== expected) throw new PictureError('The picture’s image data does not match its size');
   return header;
 }

@@ -61,7 +61,7 @@ describe('NearbyTab', () => {
   it('lists the users in the server order under the top picks and the count', async () => {
     render(<NearbyTab />);
     await settle();
-    expect(screen.getByText('Top picks')).toBeTruthy();
+    expect(screen.getByText('Top picks')).toBeOnTheScreen();
     expect(screen.getByText(/^Nearby/)).toHaveTextContent('Nearby 4');
     expect(listedNames()).toEqual(['player1', 'player2', 'player3', 'player4']);
     const picks = within(screen.getByTestId('top-picks')).getAllByTestId('top-pick-card');
@@ -86,13 +86,13 @@ describe('NearbyTab', () => {
     render(<NearbyTab />);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Sort list' }));
-    expect(screen.getByRole('button', { name: 'Sort by proximity', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sort by proximity', selected: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Sort by game match' }));
     await settle();
     expect(listedNames()).toEqual(['player2', 'player4', 'player1', 'player3']);
     expect(await plainStore.getItem('@nearbyListSorting')).toBe('game match');
     act(() => jest.advanceTimersByTime(349));
-    expect(screen.getByRole('button', { name: 'Sort by game match', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sort by game match', selected: true })).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('button', { name: 'Sort by game match' })).toBeNull();
 
@@ -170,7 +170,7 @@ describe('NearbyTab', () => {
     await settle();
     answerUsers([user(7, 10, 100)]);
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(screen.getByText('Looking for other folks')).toBeTruthy();
+    expect(screen.getByText('Looking for other folks')).toBeOnTheScreen();
     await settle();
     expect(mockedFetchUsers).toHaveBeenCalledTimes(2);
     expect(listedNames()).toEqual(['player7']);

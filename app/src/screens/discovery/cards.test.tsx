@@ -36,10 +36,10 @@ const flatStyle = (element: { props: { style?: unknown } }) =>
 describe('UserCard', () => {
   it('shows the distance, the games, the match, the achievements and one icon per gamertag', () => {
     renderCard(user({ gameServices: tags([0, 1, 2, 5, 8, 11]) }));
-    expect(screen.getByText('lena')).toBeTruthy();
-    expect(screen.getByText('5 km')).toBeTruthy();
-    expect(screen.getByText('37%')).toBeTruthy();
-    expect(within(screen.getByTestId('card-achievements')).getByText('1')).toBeTruthy();
+    expect(screen.getByText('lena')).toBeOnTheScreen();
+    expect(screen.getByText('5 km')).toBeOnTheScreen();
+    expect(screen.getByText('37%')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('card-achievements')).getByText('1')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^service-(icon|logo)/)).toHaveLength(6);
   });
 
@@ -56,7 +56,7 @@ describe('UserCard', () => {
     ['the own card in miles', 90_000, 'SELF', 'mi', '1 mi'],
   ] as const)('stands in 2000 m for %s', (_case, distance, type, unit, text) => {
     renderCard(user({ distance }), { type, unit });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('opens the user screen of the record, and the own card ignores touches', () => {
@@ -82,7 +82,7 @@ describe('UserCard', () => {
   it('draws a user whose lists are absent normally', () => {
     renderCard(user({ games: undefined, gameServices: undefined, friendStatus: 'ACCEPTED' }));
     expect(flatStyle(screen.getByTestId('user-card')).opacity).toBe(1);
-    expect(screen.getByTestId('friend-badge-ACCEPTED')).toBeTruthy();
+    expect(screen.getByTestId('friend-badge-ACCEPTED')).toBeOnTheScreen();
     expect(flatStyle(screen.getByText('LE')).fontSize).toBe(20);
   });
 
@@ -101,7 +101,7 @@ describe('UserAvatar', () => {
     ['', null],
   ])('with status %p shows badge %p', (status, badge) => {
     render(<UserAvatar userData={user()} size={76} borderRadius={22} status={status} />);
-    if (badge) expect(screen.getByTestId(badge)).toBeTruthy();
+    if (badge) expect(screen.getByTestId(badge)).toBeOnTheScreen();
     else expect(screen.queryByTestId(/^friend-badge/)).toBeNull();
   });
 
@@ -118,7 +118,7 @@ describe('UserAvatar', () => {
     ['x', 'X'],
   ])('without picture or games shows the initials of %p', (name, initials) => {
     render(<UserAvatar userData={user({ userName: name, games: [] })} size={76} borderRadius={22} />);
-    expect(screen.getByText(initials)).toBeTruthy();
+    expect(screen.getByText(initials)).toBeOnTheScreen();
   });
 });
 
@@ -127,8 +127,15 @@ describe('TopPickCard', () => {
     render(
       <TopPickCard user={user({ distance: 0, gameServices: tags([0, 1, 2, 5, 8, 11]) })} distanceDisplay="km" />,
     );
-    expect(screen.getByText('1 km')).toBeTruthy();
+    expect(screen.getByText('1 km')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^service-(icon|logo)/)).toHaveLength(4);
+  });
+
+  it('shows no made-up distance for a record without one: the smallest figure, never the 2 km of the list cards', () => {
+    render(<TopPickCard user={user({ distance: undefined })} distanceDisplay="km" />);
+    expect(screen.getByText('1 km')).toBeOnTheScreen();
+    expect(screen.queryByText('2 km')).toBeNull();
+    expect(screen.queryByText(/NaN/)).toBeNull();
   });
 
   it('is not dimmed for an empty profile, marks friends and opens the user screen', () => {
@@ -142,7 +149,7 @@ describe('TopPickCard', () => {
     );
     const card = screen.getByRole('button', { name: 'lena' });
     expect(flatStyle(card).opacity).toBeUndefined();
-    expect(screen.getByText('37%')).toBeTruthy();
+    expect(screen.getByText('37%')).toBeOnTheScreen();
     expect(screen.UNSAFE_getAllByProps({ name: 'heart-circle-outline' }).length).toBeGreaterThan(0);
     fireEvent.press(card);
     expect(navigation.navigate).toHaveBeenCalledWith('UserScreen', { id: 9 });

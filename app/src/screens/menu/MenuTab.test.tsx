@@ -69,7 +69,7 @@ describe('the menu counts', () => {
   it('shows the initials and the warning mark without picture and games', () => {
     render(<MenuTab />);
     showAccount(0);
-    expect(screen.getByText('ZE')).toBeTruthy();
+    expect(screen.getByText('ZE')).toBeOnTheScreen();
     expect(rowMark('Profile picture', 'warning-mark')).not.toHaveLength(0);
   });
 

@@ -44,12 +44,12 @@ beforeEach(() => {
 describe('LoginScreen', () => {
   it('shows the title, the fields and the buttons by their names', () => {
     render(<LoginScreen />);
-    expect(screen.getByText('Login to Zuvo')).toBeTruthy();
-    expect(screen.getByText("it's good to see you here =)")).toBeTruthy();
-    expect(screen.getByLabelText('Email address')).toBeTruthy();
-    expect(screen.getByLabelText('Password')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Register' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'forgot password' })).toBeTruthy();
+    expect(screen.getByText('Login to Zuvo')).toBeOnTheScreen();
+    expect(screen.getByText("it's good to see you here =)")).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email address')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Register' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'forgot password' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('LoginScreen', () => {
     typeCredentials('player@example.com', 'typed secret');
     fireEvent.press(screen.getByRole('button', { name: 'forgot password' }));
 
-    expect(screen.getByText('Password recovery')).toBeTruthy();
+    expect(screen.getByText('Password recovery')).toBeOnTheScreen();
     const panelEmail = screen.getByLabelText('Email address');
     expect(panelEmail.props.value).toBe('player@example.com');
     fireEvent.changeText(panelEmail, 'other@example.com');

@@ -49,7 +49,7 @@ describe('PasswordRecoveryPanel: sending the code', () => {
   it('keeps "send recovery code" inert for a malformed address and shows the open circle while focused', async () => {
     renderPanel('not-an-address');
     fireEvent(screen.getByLabelText('Email address'), 'focus');
-    expect(screen.getByText('must be a valid email address')).toBeTruthy();
+    expect(screen.getByText('must be a valid email address')).toBeOnTheScreen();
     expect(ruleIcon('checkbox-blank-circle-outline')).not.toHaveLength(0);
     await sendCode();
     expect(forgotPasswordMock).not.toHaveBeenCalled();
@@ -66,12 +66,12 @@ describe('PasswordRecoveryPanel: sending the code', () => {
 
   it('shows the code and password fields once the code is sent', async () => {
     renderPanel();
-    expect(screen.getByText('A code will be sent to your e-mail address.')).toBeTruthy();
+    expect(screen.getByText('A code will be sent to your e-mail address.')).toBeOnTheScreen();
     await sendCode();
     expect(forgotPasswordMock).toHaveBeenCalledWith('player@example.com');
-    expect(screen.getByText(/^Code successfully sent! No code\?/)).toBeTruthy();
-    expect(screen.getByLabelText('code')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+    expect(screen.getByText(/^Code successfully sent! No code\?/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('code')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'send recovery code' })).toBeNull();
   });
 
@@ -82,7 +82,7 @@ describe('PasswordRecoveryPanel: sending the code', () => {
     expect(screen.queryByLabelText('code')).toBeNull();
     await sendCode();
     expect(forgotPasswordMock).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText('code')).toBeTruthy();
+    expect(screen.getByLabelText('code')).toBeOnTheScreen();
   });
 
   it('mails one code for a double press while the request is out', async () => {
@@ -93,7 +93,7 @@ describe('PasswordRecoveryPanel: sending the code', () => {
     fireEvent.press(screen.getByRole('button', { name: 'send recovery code' }));
     await act(async () => answer(true));
     expect(forgotPasswordMock).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('code')).toBeTruthy();
+    expect(screen.getByLabelText('code')).toBeOnTheScreen();
   });
 
   it('gives the screen back with "back to login"', () => {
@@ -123,7 +123,7 @@ describe('PasswordRecoveryPanel: setting the new password', () => {
     await sendCode();
     fireEvent(screen.getByLabelText('code'), 'focus');
     fireEvent.changeText(screen.getByLabelText('code'), 'ABCDE');
-    expect(screen.getByText('must be a 6 character code')).toBeTruthy();
+    expect(screen.getByText('must be a 6 character code')).toBeOnTheScreen();
     expect(ruleIcon('checkbox-blank-circle-outline')).not.toHaveLength(0);
     expect(ruleIcon('check-circle-outline')).toHaveLength(0);
   });
@@ -140,7 +140,7 @@ describe('PasswordRecoveryPanel: setting the new password', () => {
     renderPanel();
     await sendCode();
     fillReset('ABC123', GOOD_PASSWORD);
-    expect(screen.getByText('Strength: This is good')).toBeTruthy();
+    expect(screen.getByText('Strength: This is good')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('New password'), '');
     expect(screen.queryByText(/^Strength:/)).toBeNull();
     await pressSubmit();

@@ -18,20 +18,20 @@ describe('PasswordStrengthMeter', () => {
     ['19 characters of all four kinds', 'Abcdefghijklmno1!xy'],
   ])('%s is golden and the bar stops at the end of its track', (_case, password) => {
     const bar = renderMeter(password);
-    expect(screen.getByText("Strength: You're golden!")).toBeTruthy();
+    expect(screen.getByText("Strength: You're golden!")).toBeOnTheScreen();
     expect(bar).toMatchObject({ width: '100%', backgroundColor: theme.colors.validation.darkGreen });
     expect(bar.maxWidth).toBeGreaterThan(0);
   });
 
   it('labels a score of exactly 50 "This is good"', () => {
     const bar = renderMeter('Abcdef1!');
-    expect(screen.getByText('Strength: This is good')).toBeTruthy();
+    expect(screen.getByText('Strength: This is good')).toBeOnTheScreen();
     expect(bar).toMatchObject({ width: '50%', backgroundColor: theme.colors.validation.yellow });
   });
 
   it('draws a score of 0 as a 1 percent bar labelled "Very weak"', () => {
     const bar = renderMeter('...');
-    expect(screen.getByText('Strength: Very weak')).toBeTruthy();
+    expect(screen.getByText('Strength: Very weak')).toBeOnTheScreen();
     expect(bar).toMatchObject({ width: '1%', backgroundColor: theme.colors.validation.darkRed });
   });
 
@@ -40,7 +40,7 @@ describe('PasswordStrengthMeter', () => {
     ['abcde', 'minimum 5/8', 'checkbox-blank-circle-outline'],
   ])('for %p the length row reads %p', (password, row, icon) => {
     renderMeter(password);
-    expect(screen.getByText(row)).toBeTruthy();
+    expect(screen.getByText(row)).toBeOnTheScreen();
     expect(screen.UNSAFE_getAllByProps({ name: icon })).not.toHaveLength(0);
   });
 });

@@ -121,7 +121,7 @@ describe('the action bar', () => {
 
     expect(calls).toEqual(['addFriend 7', 'fetchUsers', 'fetchNotifications', 'fetchUser 7']);
     expect(screen.queryByTestId('friendship-bar')).toBeNull();
-    expect(screen.getByText('lena')).toBeTruthy();
+    expect(screen.getByText('lena')).toBeOnTheScreen();
   });
 
   it.each([
@@ -169,8 +169,8 @@ describe('the header block', () => {
   ])('with own games %p shows the match %s', async (ownIds, match) => {
     AccountStore.setGames(ownIds.map((id) => game(id)));
     await open(profile({ games: [game(1), game(3), game(9)] }));
-    expect(screen.getByLabelText(`Game match: ${match}`)).toBeTruthy();
-    expect(screen.getByLabelText('Distance: 12 km')).toBeTruthy();
+    expect(screen.getByLabelText(`Game match: ${match}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Distance: 12 km')).toBeOnTheScreen();
   });
 
   it('loads the own games when none are known yet, and counts them once they arrive', async () => {
@@ -180,7 +180,7 @@ describe('the header block', () => {
     });
     await open(profile({ games: [game(1), game(3)] }));
     expect(api.fetchGames).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Game match: 50%')).toBeTruthy();
+    expect(screen.getByLabelText('Game match: 50%')).toBeOnTheScreen();
   });
 
   it('uses the image layout for a first game with a picture, the plain one otherwise', async () => {
@@ -199,15 +199,15 @@ describe('the header block', () => {
     ]);
     await open(profile());
     expect(screen.getAllByTestId('stream-card')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: /Watch on Twitch/ })).toBeTruthy();
-    expect(screen.getByText(/Rocket League/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Watch on Twitch/ })).toBeOnTheScreen();
+    expect(screen.getByText(/Rocket League/)).toBeOnTheScreen();
   });
 });
 
 describe('loading', () => {
   it('says when the player cannot be found and leads back', async () => {
     await open(api.USER_NOT_FOUND);
-    expect(screen.getByText("This player can't be found")).toBeTruthy();
+    expect(screen.getByText("This player can't be found")).toBeOnTheScreen();
     expect(screen.queryByTestId('user-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(mockNavigation.goBack).toHaveBeenCalled();
@@ -217,7 +217,7 @@ describe('loading', () => {
     mockParams = { id: 'abc' };
     await open(profile());
     expect(fetchUser).not.toHaveBeenCalled();
-    expect(screen.getByText("This player can't be found")).toBeTruthy();
+    expect(screen.getByText("This player can't be found")).toBeOnTheScreen();
   });
 
   it('offers another try after a failed first load, without reloading for its own error banner', async () => {
@@ -234,12 +234,12 @@ describe('loading', () => {
     await settle();
     await settle();
     expect(calls.filter((call) => call === 'fetchUser')).toHaveLength(1);
-    expect(screen.getByText("This player couldn't be loaded")).toBeTruthy();
+    expect(screen.getByText("This player couldn't be loaded")).toBeOnTheScreen();
 
     answerLoads(profile());
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
-    expect(screen.getByText('lena')).toBeTruthy();
+    expect(screen.getByText('lena')).toBeOnTheScreen();
     expect(button('add friend')).not.toBeNull();
   });
 

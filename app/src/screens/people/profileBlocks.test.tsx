@@ -30,8 +30,8 @@ describe('AchievementBadge', () => {
     ['REFERRED', 1, 1, 'numeric-2', null],
   ] as const)('%s with value %p takes tier %p (%s) and counter %p', (type, value, tier, icon, counter) => {
     render(<AchievementBadge type={type} value={value} />);
-    expect(screen.getByTestId(`badge-${type}-tier-${tier}`)).toBeTruthy();
-    expect(screen.getByTestId(`badge-icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId(`badge-${type}-tier-${tier}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`badge-icon-${icon}`, { includeHiddenElements: true })).toBeOnTheScreen();
     if (counter === null) expect(screen.queryByTestId('badge-counter')).toBeNull();
     else expect(screen.getByTestId('badge-counter')).toHaveTextContent(counter, { exact: true });
   });
@@ -54,8 +54,8 @@ describe('AchievementBadge', () => {
 describe('GamertagRow', () => {
   it("shows a friend's tag with a copy button that puts it on the clipboard and says so", async () => {
     render(<GamertagRow gamertag={{ gameServiceId: 5, gameServiceUsername: 'ABC' }} allowCopy />);
-    expect(screen.getByText('Steam pc')).toBeTruthy();
-    expect(screen.getByText('ABC')).toBeTruthy();
+    expect(screen.getByText('Steam pc')).toBeOnTheScreen();
+    expect(screen.getByText('ABC')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Copy gamertag' }));
     await settle();
     expect(clipboard.text).toBe('ABC');
@@ -64,7 +64,7 @@ describe('GamertagRow', () => {
 
   it.each([undefined, ''])('for a tag left out (%p) shows only that friends can see it, and no copy button', (tag) => {
     render(<GamertagRow gamertag={{ gameServiceId: 5, gameServiceUsername: tag }} allowCopy />);
-    expect(screen.getByText('Only friends can see tags')).toBeTruthy();
+    expect(screen.getByText('Only friends can see tags')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Copy gamertag' })).toBeNull();
   });
 
@@ -125,7 +125,7 @@ describe('BioBox', () => {
     render(<BioBox bio="Racing, mostly" />);
     layOut(18);
     fireEvent.press(screen.getByTestId('bio'));
-    expect(screen.getByTestId('bio-whole')).toBeTruthy();
+    expect(screen.getByTestId('bio-whole')).toBeOnTheScreen();
   });
 
   it('clips a long bio at 36 under a fade, and each tap shows or clips it', () => {
@@ -133,9 +133,9 @@ describe('BioBox', () => {
     layOut(90);
     expect(screen.getByTestId('bio-clipped').props.style).toMatchObject({ height: 36, overflow: 'hidden' });
     fireEvent.press(screen.getByTestId('bio'));
-    expect(screen.getByTestId('bio-whole')).toBeTruthy();
+    expect(screen.getByTestId('bio-whole')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('bio'));
-    expect(screen.getByTestId('bio-clipped')).toBeTruthy();
+    expect(screen.getByTestId('bio-clipped')).toBeOnTheScreen();
   });
 });
 
@@ -152,7 +152,7 @@ describe('StreamCard', () => {
   it('opens the channel page under the stream address', async () => {
     buildSettings.streamBaseUrl = 'https://www.twitch.tv/';
     render(<StreamCard stream={stream} />);
-    expect(screen.getByText('41', { exact: false })).toBeTruthy();
+    expect(screen.getByText('41', { exact: false })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^Watch on Twitch/ }));
     await settle();
     expect(urlOpener.opened).toEqual(['https://www.twitch.tv/lena_live']);

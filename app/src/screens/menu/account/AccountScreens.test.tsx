@@ -153,7 +153,7 @@ describe('Delete account', () => {
     const fake = installFakeFetch();
     fillIn('zelda@zuvo.test', 'abcdefgh');
     openDialog();
-    expect(screen.getByText('Zelda')).toBeTruthy();
+    expect(screen.getByText('Zelda')).toBeOnTheScreen();
     type('Type your username', typed);
     confirm();
     await act(async () => {});
@@ -168,7 +168,7 @@ describe('Delete account', () => {
     type('Type your username', 'Zelda');
     await act(async () => confirm());
     expect(raisedBanner()?.body).toBe('Wrong email address and/or password.');
-    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
     expect(screen.getByLabelText('Type your username').props.value).toBe('Zelda');
     expect(secureStore.values.get('refreshToken')).toBe('refresh-1');
   });
@@ -204,7 +204,7 @@ describe('Request my data', () => {
     const { answer, release } = deferredAnswer();
     const fake = installFakeFetch({ 'GET /account/export': answer });
     render(<RequestDataScreen />);
-    expect(screen.getByText('- Your gamertags')).toBeTruthy();
+    expect(screen.getByText('- Your gamertags')).toBeOnTheScreen();
     fireEvent.press(button('Download my data'));
     fireEvent.press(button('Download my data'));
     await act(async () => release({ status: 200, body: { account: { email: 'zelda@zuvo.test' } } }));

@@ -112,12 +112,12 @@ it('in the browser says that notifications are not available instead of offering
   deviceInfo.os = 'web';
   await renderSettings();
   expect(screen.queryByRole('switch', { name: 'Enable notifications' })).toBeNull();
-  expect(screen.getByText('Notifications are not available in the browser.')).toBeTruthy();
+  expect(screen.getByText('Notifications are not available in the browser.')).toBeOnTheScreen();
   expect(screen.getByRole('switch', { name: 'Show my live stream to everyone nearby' }).props.value).toBe(false);
 });
 
 it('shows both lines of the version footer', async () => {
   await renderSettings();
-  expect(screen.getByText('App version 1.0.0')).toBeTruthy();
-  expect(screen.getByText('Build number 1')).toBeTruthy();
+  expect(screen.getByText('App version 1.0.0')).toBeOnTheScreen();
+  expect(screen.getByText('Build number 1')).toBeOnTheScreen();
 });
