@@ -4,7 +4,7 @@ import { describe, it, mock } from 'node:test';
 import { PNG } from 'pngjs';
 import { chunk, header, interlacedBomb, makePng, pngOf, pngOfSize } from '../test/pngs.js';
 import { checkPng, decodePictureText, MAX_PICTURE_BYTES, PictureError } from './pictures.js';
-import { inflatedImageSize } from './pngFile.js';
+import { INFLATE_PIECE_BYTES, inflatedImageSize } from './pngFile.js';
 
 /** A PNG whose header claims other dimensions than its data holds. */
 function withClaimedSize(bytes: Buffer, width: number, height: number): Buffer {
@@ -95,7 +95,8 @@ describe('checkPng', () => {
     } finally {
       for (const spy of spies) spy.mock.restore();
     }
-    assert.ok(largest <= claimed + 64 * 1024, `inflated ${largest} bytes, the header allows ${claimed}`);
+    // The inflation stops within one piece past what the header allows: a few MiB, not 256.
+    assert.ok(largest <= claimed + INFLATE_PIECE_BYTES, `inflated ${largest} bytes, the header allows ${claimed}`);
   });
 
   it('refuses a tiny picture whose data inflates far beyond it', async () => {

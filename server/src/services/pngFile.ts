@@ -77,14 +77,16 @@ function readHeader(data: Buffer): PngHeader {
   return header;
 }
 
+/** Large pieces: few trips between zlib's threads and this one; at most one is inflated past the limit. */
+export const INFLATE_PIECE_BYTES = 1 << 20;
+
 /**
  * How many bytes the zlib stream inflates to, counted piece by piece in zlib's own threads and
  * never kept; undefined as soon as it passes `limit`. Rejects a stream that is not sound.
  */
 function inflatedLength(stream: Buffer, limit: number): Promise<number | undefined> {
   return new Promise((resolve, reject) => {
-    // Large pieces: few trips between zlib's threads and this one.
-    const inflate = zlib.createInflate({ chunkSize: 1 << 20 });
+    const inflate = zlib.createInflate({ chunkSize: INFLATE_PIECE_BYTES });
     let length = 0;
     inflate.on('data', (piece: Buffer) => {
       length += piece.length;
