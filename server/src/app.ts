@@ -17,6 +17,7 @@ import type { Database } from './db/schema.js';
 import { background, type Background } from './services/background.js';
 import { createMailer, type Mailer } from './services/mail.js';
 import { legalPages } from './legal/pages.js';
+import { attachNotices } from './services/notices.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
 import { securityHeaders } from './securityHeaders.js';
 import { logDestination, RequestLog } from './logging.js';
@@ -26,6 +27,7 @@ import type { Settings } from './settings.js';
 import accountRoutes from './routes/account.js';
 import activityRoutes from './routes/activity.js';
 import authRoutes from './routes/auth.js';
+import eventsRoutes from './routes/events.js';
 import gamesRoutes from './routes/games.js';
 import peopleRoutes from './routes/people.js';
 import picturesRoutes from './routes/pictures.js';
@@ -57,6 +59,8 @@ export interface BuildAppOptions {
   mailer?: Mailer;
   /** Where the log goes instead of standard output (tests read it). */
   logStream?: Writable;
+  /** How often live-notice streams get a heartbeat (tests shorten it). */
+  liveNoticeHeartbeatMs?: number;
 }
 
 /** Everything the log must never show, wherever it sits in a logged object. */
@@ -142,6 +146,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     if (problem) return reply.code(400).send({ error: 'invalid_request', message: problem });
   });
   app.decorate('background', background(app.log));
+  await attachNotices(app, { heartbeatMs: opts.liveNoticeHeartbeatMs });
   app.addHook('onClose', async () => {
     await app.background.idle();
     app.mailer.close?.();
@@ -182,7 +187,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   });
 
   app.get('/api/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
-  for (const routes of [authRoutes, accountRoutes, peopleRoutes, gamesRoutes, placesRoutes, activityRoutes, picturesRoutes, signatureRoutes]) {
+  for (const routes of [authRoutes, accountRoutes, peopleRoutes, eventsRoutes, gamesRoutes, placesRoutes, activityRoutes, picturesRoutes, signatureRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
 

@@ -90,3 +90,24 @@ export async function deleteSessionsOf(db: Kysely<Database>, accountId: number, 
 export async function deleteExpiredSessionsOf(db: Kysely<Database>, accountId: number): Promise<void> {
   await db.deleteFrom('sessions').where('account_id', '=', accountId).where('refresh_expires_at', '<=', Date.now()).execute();
 }
+
+/**
+ * Which of these access-token hashes still belong to a live session whose access token has not
+ * run out (a sign-out, a renewed token or a password change makes a hash drop out).
+ */
+export async function liveAccessTokenHashes(db: Kysely<Database>, hashes: readonly string[]): Promise<Set<string>> {
+  const live = new Set<string>();
+  const now = Date.now();
+  // In slices, so no statement carries more parameters than a database takes.
+  for (let start = 0; start < hashes.length; start += 500) {
+    const rows = await db
+      .selectFrom('sessions')
+      .select('access_token_hash')
+      .where('access_token_hash', 'in', hashes.slice(start, start + 500))
+      .where('refresh_expires_at', '>', now)
+      .where('access_expires_at', '>', now)
+      .execute();
+    for (const row of rows) live.add(row.access_token_hash);
+  }
+  return live;
+}

@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { absoluteUrl } from '../db/records.js';
-import { findAccountById, listPushTokensOf, PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
+import { PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
 import { createUsersList } from '../repositories/userList.js';
-import { forgetPushTokens, loadViewer, profilesFor, type UserProfile, type Viewer } from '../repositories/users.js';
+import { loadViewer, profilesFor, type UserProfile, type Viewer } from '../repositories/users.js';
 import { mayView } from '../repositories/visibility.js';
-import { createPushClient, type PushContent } from '../services/push.js';
 import { NOT_A_PUSH_TOKEN } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 import { ErrorWire, FriendRequestWire, FriendStatusWire, UserIdParams, UserProfileWire, UserSummaryWire } from './wireTypes.js';
@@ -16,17 +14,10 @@ const FriendStatusAnswer = Type.Object({ friendStatus: FriendStatusWire });
 
 export default async function peopleRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, settings } = app;
-  const push = createPushClient({
-    url: settings.pushApiUrl,
-    log: app.log,
-    onGoneTokens: (tokens) => forgetPushTokens(db, tokens),
-  });
+  const { db, settings, notices } = app;
   const usersList = createUsersList(db, settings.publicUrl, {
     onStoreError: (error) => app.log.warn({ err: error }, 'users list pieces not stored'),
   });
-  // Shutdown waits for the notifications under way.
-  app.addHook('onClose', () => push.idle());
 
   /** The signed-in viewer, or a 401 when the account is gone since the token was issued. */
   async function viewerOf(accountId: number, reply: FastifyReply): Promise<Viewer | undefined> {
@@ -64,20 +55,6 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
       return undefined;
     }
     return act(viewer, other);
-  }
-
-  /** Tells every device of `recipientId` what the viewer did; a failed send never fails the request. */
-  async function notify(recipientId: number, viewer: Viewer, event: 'requested' | 'accepted') {
-    // Only the sender's name and picture go into the message: one row, not a whole profile.
-    const [tokens, sender] = await Promise.all([listPushTokensOf(db, recipientId), findAccountById(db, viewer.id)]);
-    // The sender's account was deleted meanwhile: no message to send.
-    if (!sender) return;
-    const content: PushContent =
-      event === 'requested'
-        ? { title: 'New friend request', body: `${sender.user_name} sent you a friend request` }
-        : { title: 'Friend request accepted', body: `${sender.user_name} accepted your friend request` };
-    if (sender.picture_url) content.data = { imageUrl: absoluteUrl(settings.publicUrl, sender.picture_url) };
-    push.send(tokens, content);
   }
 
   app.get(
@@ -147,7 +124,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
           return reply.code(429).send({ error: 'too_many_requests', message: 'This player has too many open friend requests' });
         }
         if (outcome === 'unchanged') return { friendStatus: other.friendStatus };
-        await notify(other.userId, viewer, outcome);
+        await notices.emit(other.userId, viewer.id, outcome);
         return { friendStatus: outcome === 'requested' ? ('OUTGOING' as const) : ('ACCEPTED' as const) };
       }),
   );
@@ -212,7 +189,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
           return reply.code(404).send({ error: 'not_found', message: 'This user has no open friend request to you' });
         }
         if (action === 'reject') return { action, friendStatus: 'NONE' as const };
-        await notify(other.userId, viewer, 'accepted');
+        await notices.emit(other.userId, viewer.id, 'accepted');
         return { action, friendStatus: 'ACCEPTED' as const };
       }),
   );

@@ -28,6 +28,8 @@ export interface TestApp {
 export interface TestAppOptions {
   /** Where the log goes (at level info); without it the log is silent. */
   logStream?: Writable;
+  /** How often live-notice streams get a heartbeat. */
+  liveNoticeHeartbeatMs?: number;
 }
 
 /**
@@ -54,7 +56,7 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
 
   const { db, close: closeDatabase } = await openTestDatabase((db, pgSchema) => migrateToLatest(db, { pgSchema }));
   const mailer = memoryMailer();
-  const app = await buildApp({ settings, db, mailer, logStream: options.logStream });
+  const app = await buildApp({ settings, db, mailer, logStream: options.logStream, liveNoticeHeartbeatMs: options.liveNoticeHeartbeatMs });
   await app.ready();
 
   return {

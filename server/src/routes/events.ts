@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { bearerToken, hashToken } from '../services/tokens.js';
+
+/**
+ * `GET /events`: the signed-in account's live notices as Server-Sent Events, for browsers, which
+ * get no push notifications. Each notice is an event "notice" whose data is the push
+ * notification's content record; comments keep the stream alive. The token comes in the
+ * Authorization header only: an address with a token in it would end up in logs and histories.
+ */
+export default async function eventsRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/events',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        summary: 'The signed-in account’s live notices (friend requests and acceptances) as Server-Sent Events',
+        description:
+          'Each notice is an event "notice" whose data is the JSON content record of the matching push notification ' +
+          '({title, body, data}). A comment line arrives every 25 s; the stream ends when its access token stops ' +
+          'counting (sign-out, renewal, expiry), and the client then reconnects with its current token.',
+        tags: ['people'],
+        security: [{ bearer: [] }],
+        produces: ['text/event-stream'],
+      },
+    },
+    (request, reply) => {
+      const token = bearerToken(request.headers.authorization) ?? '';
+      // The stream is written directly; no hook may buffer or compress it.
+      reply.hijack();
+      const response = reply.raw;
+      response.writeHead(200, {
+        ...(reply.getHeaders() as Record<string, string>),
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        // Tells nginx-style proxies to pass each event on at once.
+        'x-accel-buffering': 'no',
+      });
+      request.raw.socket.setNoDelay(true);
+      response.write(': connected\n\n');
+      const stream = app.liveStreams.open({
+        accountId: request.accountId,
+        tokenHash: hashToken(token),
+        sink: { write: (text) => response.write(text), end: () => response.end() },
+      });
+      response.on('close', () => stream.close());
+    },
+  );
+}

@@ -1,0 +1,95 @@
+// The one place a notice for an account starts. Whatever tells a user that someone asked to be
+// friends, or accepted, goes through `emit`: it sends the push notification to the account's
+// phones and the same content to the account's live streams (browsers), so the two never differ.
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { absoluteUrl } from '../db/records.js';
+import type { Database } from '../db/schema.js';
+import { findAccountById, listPushTokensOf } from '../repositories/accounts.js';
+import { forgetPushTokens } from '../repositories/users.js';
+import { createLiveStreams, type LiveStreams } from './liveStreams.js';
+import { openNoticeBus, type NoticeBus } from './noticeBus.js';
+import { createPushClient, type PushClient, type PushContent } from './push.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    notices: Notices;
+    /** The live-notice streams this instance holds. */
+    liveStreams: LiveStreams;
+  }
+}
+
+export type FriendshipEvent = 'requested' | 'accepted';
+
+export interface Notices {
+  /**
+   * Tells `recipientId` what `senderId` did, on every device and stream of theirs. Never throws:
+   * a notice that cannot go out is logged and must not fail the request that caused it.
+   */
+  emit(recipientId: number, senderId: number, event: FriendshipEvent): Promise<void>;
+}
+
+interface NoticesParts {
+  db: Kysely<Database>;
+  publicUrl: string;
+  push: PushClient;
+  bus: NoticeBus;
+  log: { warn(obj: object, msg?: string): void };
+}
+
+export function createNotices({ db, publicUrl, push, bus, log }: NoticesParts): Notices {
+  return {
+    async emit(recipientId, senderId, event) {
+      try {
+        // Only the sender's name and picture go into the notice: one row, not a whole profile.
+        const sender = await findAccountById(db, senderId);
+        // The sender's account was deleted meanwhile: nothing to tell.
+        if (!sender) return;
+        const content: PushContent =
+          event === 'requested'
+            ? { title: 'New friend request', body: `${sender.user_name} sent you a friend request` }
+            : { title: 'Friend request accepted', body: `${sender.user_name} accepted your friend request` };
+        if (sender.picture_url) content.data = { imageUrl: absoluteUrl(publicUrl, sender.picture_url) };
+        push.send(await listPushTokensOf(db, recipientId), content);
+        await bus.publish({ accountId: recipientId, content });
+      } catch (error) {
+        log.warn({ err: error }, 'notice not sent');
+      }
+    },
+  };
+}
+
+export interface NoticesOptions {
+  /** How often live streams get a heartbeat (tests shorten it). */
+  heartbeatMs?: number;
+}
+
+/**
+ * Gives the app its `notices` and `liveStreams`. Streams end before the server stops listening
+ * (an open stream would keep shutdown waiting for ever); the channel and the pushes under way
+ * are finished once it has.
+ */
+export async function attachNotices(app: FastifyInstance, options: NoticesOptions = {}): Promise<void> {
+  const { db, settings, log } = app;
+  const liveStreams = createLiveStreams({ db, log, heartbeatMs: options.heartbeatMs });
+  const bus = await openNoticeBus(db, settings.databaseUrl, {
+    deliver: (notice) => liveStreams.deliver(notice),
+    onGap: () => liveStreams.endAll(),
+    log,
+  });
+  const push = createPushClient({
+    url: settings.pushApiUrl,
+    log,
+    onGoneTokens: (tokens) => forgetPushTokens(db, tokens),
+  });
+  app.decorate('liveStreams', liveStreams);
+  app.decorate('notices', createNotices({ db, publicUrl: settings.publicUrl, push, bus, log }));
+  app.addHook('preClose', async () => {
+    liveStreams.stop();
+    liveStreams.endAll();
+  });
+  app.addHook('onClose', async () => {
+    await bus.close();
+    await push.idle();
+  });
+}
