@@ -9,6 +9,7 @@ export {
   ACCESS_TOKEN_KEY,
   fetchAccountData,
   getAccessTokenFromRefreshToken,
+  hasStoredSession,
   isAccessTokenStillValid,
   login,
   logout,
@@ -54,4 +55,5 @@ export {
   updateLocation,
   updatePassword,
 } from './accountEndpoints';
+export { openNoticeStream, type NoticeStream, type NoticeStreamHandlers } from './noticeStream';
 export type * from './types';

@@ -189,6 +189,14 @@ export async function freshAccessToken(): Promise<string | null> {
   return secureStore.getItem(ACCESS_TOKEN_KEY);
 }
 
+/**
+ * Whether this device keeps a session to restore (a stored refresh token). Without one no
+ * request on the signed-in user's behalf goes out: the server could only refuse it.
+ */
+export async function hasStoredSession(): Promise<boolean> {
+  return Boolean(await secureStore.getItem(REFRESH_TOKEN_KEY));
+}
+
 /** True exactly when the server answers 200 to the stored access token. */
 export async function validateAccessToken(): Promise<boolean> {
   try {

@@ -6,6 +6,7 @@ import { debugLog } from '../platform/memory/debugLog';
 import { fonts } from '../platform/memory/fonts';
 import { launchImage } from '../platform/memory/launchImage';
 import { plainStore } from '../platform/memory/plainStore';
+import { secureStore } from '../platform/memory/secureStore';
 import { AccountStore } from '../stores';
 import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation';
@@ -36,9 +37,13 @@ describe('AppRoot start-up', () => {
     expect(launchImage.hidden).toBe(true);
   });
 
-  it('loads the friend requests once it is ready', async () => {
+  it.each([
+    ['a stored session', 'refresh-1', 1],
+    ['no stored session', null, 0],
+  ])('with %s loads the friend requests %i time(s) once it is ready', async (_case, refreshToken, loads) => {
+    if (refreshToken) await secureStore.setItem('refreshToken', refreshToken);
     await startApp();
-    expect(server.sent().filter((s) => s === 'GET /friends/requests')).toHaveLength(1);
+    expect(server.sent().filter((s) => s === 'GET /friends/requests')).toHaveLength(loads);
   });
 
   it('initialises the crash reporter with the DSN, off in development, with its debug output', async () => {

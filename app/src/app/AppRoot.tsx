@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fetchNotifications } from '../api';
+import { fetchNotifications, hasStoredSession } from '../api';
 import { buildSettings } from '../platform/buildSettings';
 import { crashReporter } from '../platform/crashReporter';
 import { debugLog } from '../platform/debugLog';
@@ -12,9 +12,10 @@ import { fonts } from '../platform/fonts';
 import { launchImage } from '../platform/launchImage';
 import { AppColumn, paperSettings, theme } from '../ui';
 import { navigationRef } from './navigation';
-import { guardHistorySteps, initialStackState, linking } from './webLinking';
+import { useLiveNotices } from './liveNotices';
 import { usePushNotifications } from './pushRegistration';
 import { RouteStack } from './RouteStack';
+import { guardHistorySteps, initialStackState, linking } from './webLinking';
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -23,6 +24,15 @@ const navigationTheme: Theme = {
 
 // Every screen of the web app is "Zuvo" in the browser's tab and history.
 const documentTitle = { formatter: () => 'Zuvo' };
+
+/** The start-up load of the friend requests; signed out there are none to ask for. */
+async function loadFriendRequestsAtStart(): Promise<void> {
+  try {
+    if (await hasStoredSession()) await fetchNotifications();
+  } catch (error) {
+    debugLog.log('The stored session could not be read:', error);
+  }
+}
 
 /**
  * The root view. Start-up runs in this order: fonts and crash reporter begin with the first
@@ -48,6 +58,7 @@ export function AppRoot() {
   }, []);
 
   usePushNotifications();
+  useLiveNotices();
 
   useEffect(() => {
     let open = true;
@@ -61,7 +72,7 @@ export function AppRoot() {
   }, []);
 
   useEffect(() => {
-    if (ready) void fetchNotifications();
+    if (ready) void loadFriendRequestsAtStart();
   }, [ready]);
 
   useEffect(() => guardHistorySteps(), []);

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { fetchNotifications, fetchUsers } from '../api';
 import { debugLog } from '../platform/debugLog';
 import { deviceInfo } from '../platform/deviceInfo';
 import { pushNotifications } from '../platform/pushNotifications';
 import type { PushChannel } from '../platform/types';
 import { AccountStore, NotificationStore } from '../stores';
+import { showArrivedNotice } from './arrivedNotice';
 
 export const ANDROID_CHANNEL: PushChannel = {
   id: 'default',
@@ -60,11 +60,7 @@ export function usePushNotifications(): void {
       })
       .catch((error: unknown) => debugLog.log('Could not get a push token', error));
 
-    const received = pushNotifications.addReceivedListener((content) => {
-      NotificationStore.setNotification(content, 'custom', 5000);
-      void fetchNotifications();
-      void fetchUsers();
-    });
+    const received = pushNotifications.addReceivedListener(showArrivedNotice);
     setTokens(accountTokens());
     const account = AccountStore.subscribe(() => setTokens(accountTokens()));
     const opened = pushNotifications.addOpenedListener(() =>

@@ -15,7 +15,7 @@ import { GamingServicesScreen } from '../screens/onboarding/gamertags/GamingServ
 import { GamesScreen } from '../screens/onboarding/games/GamesScreen';
 import { LocationScreen } from '../screens/onboarding/location/LocationScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
-import { UserScreen } from '../screens/people';
+import { NotificationsScreen, UserScreen } from '../screens/people';
 import { Dashboard } from './Dashboard';
 import { EmptyScreen } from './EmptyScreen';
 import type { RouteName } from './navigation';
@@ -33,7 +33,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Achievements', component: AchievementsScreen },
   { name: 'ShareZuvo', component: ShareScreen },
   { name: 'Profile', component: EmptyScreen },
-  { name: 'Notifications', component: EmptyScreen },
+  { name: 'Notifications', component: NotificationsScreen },
   { name: 'UserScreen', component: UserScreen },
   { name: 'Games', component: GamesScreen },
   { name: 'GamingServices', component: GamingServicesScreen },

@@ -1,6 +1,7 @@
 // The people area: another user's screen and the profile blocks the own profile, the
 // achievements screen and the activity feed are built from as well.
 export { UserScreen } from './UserScreen';
+export { NotificationsScreen } from './NotificationsScreen';
 export { ProfileSections, type ProfileSectionsProps, type ProfileSectionsProfile } from './ProfileSections';
 export { GamertagRow, HIDDEN_TAG_TEXT, type GamertagRowProps } from './GamertagRow';
 export { AchievementRow, type AchievementRowProps } from './AchievementRow';

@@ -1,0 +1,81 @@
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../app/navigation';
+import { ListMessage, listHeadingStyles, RefreshButton, ScreenHeader, theme } from '../../ui';
+import { UserCard, userCardHeight, type CardNavigator, type CardUser } from '../discovery';
+import { profileStyles } from './profileStyles';
+import { useNotificationsList } from './useNotificationsList';
+
+export const noNotificationsText = 'No new notifications';
+
+/** "1 Friend request", "2 Friend requests". */
+export function friendRequestsHeading(count: number): string {
+  return `${count} Friend request${count === 1 ? '' : 's'}`;
+}
+
+const cardNavigator: CardNavigator = { navigate: (name, params) => navigate(name, params) };
+const rowHeight = userCardHeight + 16;
+// Entries are told apart by their id and user name.
+const keyOf = (user: CardUser & { id?: unknown }) => `${String(user.id ?? user.userId)}-${String(user.userName)}`;
+
+/**
+ * The route "Notifications": the friend requests others have sent the signed-in user that are
+ * still open. It only lists them; a card opens the sender's screen, where they are answered.
+ */
+export function NotificationsScreen() {
+  const { requests, loading, refreshing, distanceDisplay, refresh } = useNotificationsList();
+  const refreshButton = <RefreshButton onRefresh={refresh} refreshing={refreshing} />;
+
+  const renderItem = useCallback(
+    ({ item }: { item: CardUser }) => (
+      <View style={styles.row}>
+        <UserCard user={item} distanceDisplay={distanceDisplay} userType="NearbyUser" navigation={cardNavigator} horizontalMargin={8} />
+      </View>
+    ),
+    [distanceDisplay],
+  );
+
+  let body = null;
+  if (requests.length > 0) {
+    body = (
+      <FlatList
+        data={requests}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+        extraData={distanceDisplay}
+        contentContainerStyle={profileStyles.column}
+        ListHeaderComponent={
+          <View style={styles.headingRow}>
+            <Text style={[listHeadingStyles.heading, styles.heading]} role="heading">
+              {friendRequestsHeading(requests.length)}
+            </Text>
+            {refreshButton}
+          </View>
+        }
+        testID="notifications-list"
+      />
+    );
+  } else if (!loading) {
+    body = (
+      <ListMessage text={noNotificationsText} busy={refreshing} onRefresh={refresh} testID="notifications-empty">
+        <View style={[profileStyles.column, styles.buttonRow]}>{refreshButton}</View>
+      </ListMessage>
+    );
+  }
+
+  return (
+    <View style={theme.container} testID="notifications-screen">
+      <ScreenHeader title="Notifications" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: rowHeight, paddingVertical: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginRight: theme.layout.gutterMedium },
+  heading: { color: theme.colors.accent },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: theme.layout.gutterMedium },
+});
