@@ -50,6 +50,8 @@ const UNLIMITED: [Method, string][] = [
   ['POST', '/api/games/services'],
   ['DELETE', '/api/games/services'],
   ['GET', '/api/activity'],
+  // Bounded per account instead: ten streams, the oldest ended for an eleventh.
+  ['GET', '/api/events'],
   ['GET', '/api/pictures/{fileName}'],
 ];
 
