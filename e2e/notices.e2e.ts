@@ -1,16 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, screenshot, signIn, test, type ZuvoServer } from './harness';
-import { playerNorthOfAmsterdam, type Player } from './players';
+import { phoneOf, playerNorthOfAmsterdam, type Player } from './players';
 
-/** A browser of its own for one person, at a phone's size, signed in on the Nearby tab. */
-async function phoneOf(browser: Browser, server: ZuvoServer, player: Player, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(`${player.account.userName}: ${error.stack ?? error.message}`));
-  await signIn(page, server, player.account);
-  await expect(page.getByText('Top picks')).toBeVisible();
-  // Gone after any reload: the journey must reach the page as it stands.
+/** Marks the page; the mark is gone after any reload, and the journey must reach the page as it stands. */
+async function phoneThatNeverReloads(browser: Browser, server: ZuvoServer, player: Player, errors: string[]): Promise<Page> {
+  const page = await phoneOf(browser, server, player, errors);
   await page.evaluate(() => Object.assign(window, { zuvoNeverReloaded: true }));
   return page;
 }
@@ -21,8 +16,8 @@ test('a friend request reaches the other player live, and its banner leads to th
   const errors: string[] = [];
   const ada = await playerNorthOfAmsterdam(server, 'Ada', 1);
   const bram = await playerNorthOfAmsterdam(server, 'Bram', 2);
-  const adaPhone = await phoneOf(browser, server, ada, errors);
-  const bramPhone = await phoneOf(browser, server, bram, errors);
+  const adaPhone = await phoneThatNeverReloads(browser, server, ada, errors);
+  const bramPhone = await phoneThatNeverReloads(browser, server, bram, errors);
   try {
     // Ada asks Bram from his card, while Bram sits on his Nearby tab.
     await adaPhone.getByRole('button', { name: 'Bram', exact: true }).and(adaPhone.getByTestId('user-card')).click();

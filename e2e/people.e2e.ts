@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { apiCall, apiToken, createAccount, expect, screenshot, signIn, test, type Account, type ZuvoServer } from './harness';
+import { apiCall, apiToken, createAccount, expect, screenshot, test, type Account, type ZuvoServer } from './harness';
+import { phoneOf } from './players';
 
 // The gaming-service rows the people here fill in: Steam, and the streaming service.
 const STEAM = 5;
@@ -27,16 +28,6 @@ async function player(server: ZuvoServer, userName: string, gameOffset: number):
   const titles = catalogue.filter((game, index) => catalogue.findIndex((other) => other.name === game.name) === index);
   for (const game of titles.slice(gameOffset, gameOffset + 3)) await apiCall(server, token, 'POST', '/games', game);
   return { account, token, id, tag };
-}
-
-/** A browser of its own for one person, signed in, at a phone's size; fails the test on a page error. */
-async function phoneOf(browser: Browser, server: ZuvoServer, person: Person, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(`${person.account.userName}: ${error.stack ?? error.message}`));
-  await signIn(page, server, person.account);
-  await expect(page.getByText('Top picks')).toBeVisible();
-  return page;
 }
 
 const card = (page: Page, userName: string) =>

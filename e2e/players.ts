@@ -1,4 +1,6 @@
-import { apiCall, apiToken, createAccount, type Account, type ZuvoServer } from './harness';
+import type { Browser, Page } from '@playwright/test';
+
+import { apiCall, apiToken, createAccount, expect, signIn, type Account, type ZuvoServer } from './harness';
 
 const amsterdam = { lat: 52.3676, lng: 4.9041 };
 // About 1 km of latitude.
@@ -53,4 +55,14 @@ export async function usersListOf(server: ZuvoServer, viewer: Player): Promise<L
 export function distanceText(metres: number, unit: 'km' | 'mi' = 'km'): string {
   const value = Math.floor(metres * (unit === 'km' ? 0.001 : 0.000621371192));
   return `${Math.max(1, value)} ${unit}`;
+}
+
+/** A browser of its own for one person, signed in, at a phone's size; a page error is added to `errors`. */
+export async function phoneOf(browser: Browser, server: ZuvoServer, person: { account: Account }, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(`${person.account.userName}: ${error.stack ?? error.message}`));
+  await signIn(page, server, person.account);
+  await expect(page.getByText('Top picks')).toBeVisible();
+  return page;
 }
