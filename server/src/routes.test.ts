@@ -104,8 +104,9 @@ describe('every operation', () => {
       JSON.stringify({ location: `Nowhere${NUL}`, lat: 1, lng: 1, bio: `Hi${NUL}` }),
     ];
     const queries = ['', "?search=%25'%22;drop table accounts;--", '?query=%27%22%25_%5C', '?search=' + 'z'.repeat(5000), '?query[]=a&query[]=b'];
-    // Sign-out is left out: a body without an id rightly ends the session the rest needs.
-    for (const op of operations.filter((o) => o.path !== '/api/logout')) {
+    // Sign-out is left out: a body without an id rightly ends the session the rest needs. The
+    // live-notice stream never ends by itself, so it is walked in routes/events.test.ts instead.
+    for (const op of operations.filter((o) => o.path !== '/api/logout' && o.path !== '/api/events')) {
       const headers = op.protected ? user.auth : {};
       const urls = op.path.includes('{') ? ids.map((id) => fill(op.path, id)) : [op.path];
       for (const url of urls) {

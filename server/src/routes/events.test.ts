@@ -152,6 +152,15 @@ describe('live notices', () => {
     await bobTab.ended();
   });
 
+  test('open alike whatever the address carries besides', async () => {
+    const bob = await registerUser(t.app);
+    for (const query of ["?search=%25'%22;drop table accounts;--", '?query[]=a&query[]=b', `?x=${'z'.repeat(5000)}`]) {
+      const stream = await openLiveStream(`${baseUrl}`, bob.auth, query);
+      assert.equal(stream.status, 200, query);
+      stream.close();
+    }
+  });
+
   test('keep one account to ten streams, ending the oldest', async () => {
     const bob = await registerUser(t.app);
     const tabs: StreamReader[] = [];

@@ -43,6 +43,8 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
         sink: { write: (text) => response.write(text), end: () => response.end() },
       });
       response.on('close', () => stream.close());
+      // A connection torn down mid-write is only a stream gone; it must not become a process error.
+      response.on('error', () => stream.close());
     },
   );
 }

@@ -32,9 +32,9 @@ async function until(check: () => boolean, done: () => boolean): Promise<void> {
   }
 }
 
-export async function openLiveStream(baseUrl: string, headers: Record<string, string>): Promise<StreamReader> {
+export async function openLiveStream(baseUrl: string, headers: Record<string, string>, query = ''): Promise<StreamReader> {
   const abort = new AbortController();
-  const response = await fetch(`${baseUrl}/api/events`, { headers: { accept: 'text/event-stream', ...headers }, signal: abort.signal });
+  const response = await fetch(`${baseUrl}/api/events${query}`, { headers: { accept: 'text/event-stream', ...headers }, signal: abort.signal });
   const events: EventSourceMessage[] = [];
   const comments: string[] = [];
   let finished = false;
