@@ -22,15 +22,23 @@ export class AccountStoreClass extends ObservableStore {
     this.notify();
   }
 
-  /** Changes the field inside the current record, so a record handed out earlier sees it too. */
+  /**
+   * Replaces the record by a copy with the new address, so screens that keep the record and
+   * redraw when it changes (the menu, say) see a new one; the former record gets the address
+   * too, for a screen that still holds it.
+   */
   setProfilePictureUrl(url: string): void {
-    this._accountData.profilePictureUrl = url;
-    this.notify();
+    this.changeAccountField({ profilePictureUrl: url });
   }
 
-  /** Changes the field inside the current record, like `setProfilePictureUrl`. */
+  /** Replaces the record by a changed copy, like `setProfilePictureUrl`. */
   setLiveStreamVisibleToNearby(visible: boolean): void {
-    this._accountData.liveStreamVisibleToNearby = visible;
+    this.changeAccountField({ liveStreamVisibleToNearby: visible });
+  }
+
+  private changeAccountField(change: Partial<AccountData>): void {
+    Object.assign(this._accountData, change);
+    this._accountData = { ...this._accountData };
     this.notify();
   }
 

@@ -94,15 +94,27 @@ describe('initial values', () => {
 });
 
 describe('AccountStore', () => {
-  it('sets the picture inside the record already handed out, and setAccountData replaces it', () => {
+  it.each([
+    ['setProfilePictureUrl', () => AccountStore.setProfilePictureUrl('https://zuvo.test/p/1.png'), { profilePictureUrl: 'https://zuvo.test/p/1.png' }],
+    ['setLiveStreamVisibleToNearby', () => AccountStore.setLiveStreamVisibleToNearby(true), { liveStreamVisibleToNearby: true }],
+  ] as const)('%s hands out a new record with the change, keeps the other fields and notifies once', (_name, change, field) => {
+    AccountStore.setAccountData({ ...emptyAccountData(), id: 7, userName: 'kim', favouriteColour: 'teal' });
     const record = AccountStore.getAccountData();
     const counter = countNotifications(AccountStore);
-    AccountStore.setProfilePictureUrl('https://zuvo.test/p/1.png');
-    expect(record.profilePictureUrl).toBe('https://zuvo.test/p/1.png');
-    expect(AccountStore.getAccountData()).toBe(record);
-    expect(AccountStore.getProfilePictureUrl()).toBe('https://zuvo.test/p/1.png');
+    change();
+    const changed = AccountStore.getAccountData();
+    // A new record, so a screen that compares records sees the change.
+    expect(changed).not.toBe(record);
+    expect(changed).toEqual({ ...record, ...field });
+    expect(changed).toMatchObject({ id: 7, userName: 'kim', favouriteColour: 'teal', ...field });
+    // The record handed out before shows the change too.
+    expect(record).toMatchObject(field);
     expect(counter.count).toBe(1);
+  });
 
+  it('gives the new picture through its getter, and setAccountData replaces it', () => {
+    AccountStore.setProfilePictureUrl('https://zuvo.test/p/1.png');
+    expect(AccountStore.getProfilePictureUrl()).toBe('https://zuvo.test/p/1.png');
     AccountStore.setAccountData({ ...emptyAccountData(), id: 7, userName: 'kim' });
     expect(AccountStore.getProfilePictureUrl()).toBe('');
     expect(AccountStore.getUserName()).toBe('kim');

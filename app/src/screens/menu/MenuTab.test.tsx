@@ -73,6 +73,18 @@ describe('the menu counts', () => {
     expect(rowMark('Profile picture', 'warning-mark')).not.toHaveLength(0);
   });
 
+  it('shows a new profile picture at once, in place of the initials and the warning mark', () => {
+    render(<MenuTab />);
+    showAccount(0);
+    act(() => AccountStore.setProfilePictureUrl('https://zuvo.test/pictures/new.png'));
+    expect(screen.queryByText('ZE')).toBeNull();
+    expect(rowMark('Profile picture', 'warning-mark')).toHaveLength(0);
+    const images = screen.getByLabelText('Profile picture').findAll(
+      (node: { props: { source?: { uri?: string } } }) => node.props.source?.uri === 'https://zuvo.test/pictures/new.png',
+    );
+    expect(images).not.toHaveLength(0);
+  });
+
   it('switches the dashboard to the Friends tab from the friend count, every time', () => {
     const seen: number[] = [];
     const subscription = NavIndexStore.subscribe(() => seen.push(NavIndexStore.getNavIndex()));
