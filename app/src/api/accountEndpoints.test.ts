@@ -15,6 +15,7 @@ import {
   updateBio,
   updateLiveStreamVisibility,
   updateLocation,
+  UNKNOWN_REFERRAL_CODE_MESSAGE,
 } from './accountEndpoints';
 import { installFakeFetch } from './testing/fakeFetch';
 import { raisedBanner } from './testing/watchStores';
@@ -46,6 +47,21 @@ describe('registerAccount', () => {
     expect(fake.sent().slice(0, 2)).toEqual(['POST /register', 'POST /oauth/token']);
     expect(fake.requests[1].body).toContain('&username=ana%40zuvo.test&password=Secret-123&');
     expect(AuthStore.getRegistrationCompleted()).toBe(grant.status === 200);
+  });
+
+  it.each([
+    ['an unknown referral code in the app\'s words', { error: 'invalid_referral_code', message: 'No account has this referral code' }, UNKNOWN_REFERRAL_CODE_MESSAGE],
+    ['a refused user name in the server\'s sentence', { error: 'invalid_request', message: 'The user name must be 3 to 50 characters long' }, 'The user name must be 3 to 50 characters long.'],
+    ['a sentence that has its full stop as it is', { error: 'invalid_request', message: 'Pick another name!' }, 'Pick another name!'],
+    ['no sentence: the standard text', { error: 'invalid_request' }, 'Invalid request.'],
+    ['an answer that is not JSON: the standard text', '<html>', 'Invalid request.'],
+  ])('a 400 reports %s, gives false and does not sign in', async (_case, answer, message) => {
+    const fake = installFakeFetch({
+      'POST /register': typeof answer === 'string' ? { status: 400, text: answer } : { status: 400, body: answer },
+    });
+    await expect(registerAccount('ana@zuvo.test', 'Secret-123', REGISTRATION)).resolves.toBe(false);
+    expect(raisedBanner()).toMatchObject({ type: 'error', body: message });
+    expect(fake.sent()).toEqual(['POST /register']);
   });
 
   it('a taken e-mail address: "Email already exists.", false, no sign-in', async () => {
@@ -194,6 +210,14 @@ describe('profile writes', () => {
     installFakeFetch({ 'POST /account/bio': { status: 204 } });
     await expect(updateBio('Racing, mostly')).resolves.toBe(true);
     expect(AccountStore.getBio()).toBe('Racing, mostly');
+  });
+
+  it('updateBio keeps the stored bio and says why when the server refuses the text', async () => {
+    AccountStore.setBio('Old');
+    installFakeFetch({ 'POST /account/bio': { status: 400, body: { error: 'invalid_request', message: 'The bio may be at most 150 characters long' } } });
+    await expect(updateBio('x'.repeat(151))).resolves.toBe(false);
+    expect(AccountStore.getBio()).toBe('Old');
+    expect(raisedBanner()?.body).toBe('The bio may be at most 150 characters long.');
   });
 
   it('updateLocation confirms the place and reloads the users', async () => {

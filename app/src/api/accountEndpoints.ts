@@ -1,7 +1,7 @@
 import { AccountStore } from '../stores';
 import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
 import { encodeSearchText } from './encodings';
-import { callEndpoint, callForSuccess, fetchList, readJsonRecord } from './endpoint';
+import { callEndpoint, callForSuccess, fetchList, inputRefusalWords, readJsonRecord } from './endpoint';
 import { apiUrl, JSON_HEADERS, logFailure, MalformedAnswerError } from './http';
 import { fetchUsers } from './peopleEndpoints';
 import { forgetTokens, login, resetAccountStore, WRONG_CREDENTIALS_MESSAGE } from './session';
@@ -22,9 +22,14 @@ function postJson(
   return fetch(apiUrl(path), { method: 'POST', headers, body: JSON.stringify(body) });
 }
 
+/** What the person can do about a registration the server refused for this reason. */
+export const UNKNOWN_REFERRAL_CODE_MESSAGE =
+  'No account has this referral code. Check the code, or leave the field empty.';
+
 /**
  * Creates the account, then signs the new user in with the registration flag set. True
- * once the server created the account, whatever the sign-in's outcome.
+ * once the server created the account, whatever the sign-in's outcome. A refused user name
+ * or referral code is reported in words, not as a bare "Invalid request.".
  */
 export function registerAccount(
   email: string,
@@ -39,6 +44,7 @@ export function registerAccount(
       return true;
     },
     failed: false,
+    describeRefusal: inputRefusalWords({ invalid_referral_code: UNKNOWN_REFERRAL_CODE_MESSAGE }),
   });
 }
 
@@ -161,6 +167,7 @@ export function updateBio(bio: string): Promise<boolean> {
       return true;
     },
     failed: false,
+    describeRefusal: inputRefusalWords(),
   });
 }
 

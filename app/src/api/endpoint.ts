@@ -16,6 +16,8 @@ interface EndpointCall<T, F> {
   refusalMessage?: string;
   /** Reports every refusal under this status instead of the server's. */
   refusalStatus?: number;
+  /** Words for a refusal read from its answer; the standard text when it yields none. */
+  describeRefusal?: (response: Response) => Promise<string | undefined>;
 }
 
 /**
@@ -28,7 +30,8 @@ export async function callEndpoint<T, F = undefined>(call: EndpointCall<T, F>): 
   try {
     const response = await call.send();
     if (!isAnsweredOk(response)) {
-      await processResponseStatus(call.refusalStatus ?? response.status, call.refusalMessage);
+      const message = call.refusalMessage ?? (await describedRefusal(call, response));
+      await processResponseStatus(call.refusalStatus ?? response.status, message);
       return call.refusedWith ? call.refusedWith(response.status) : call.failed;
     }
     return await call.onSuccess(response);
@@ -36,6 +39,33 @@ export async function callEndpoint<T, F = undefined>(call: EndpointCall<T, F>): 
     logFailure(call.operation, error);
     return call.failed;
   }
+}
+
+/** An answer that cannot be read only loses its words: the refusal is still reported. */
+async function describedRefusal(call: EndpointCall<unknown, unknown>, response: Response): Promise<string | undefined> {
+  try {
+    return await call.describeRefusal?.(response);
+  } catch (error) {
+    logFailure(call.operation, error);
+    return undefined;
+  }
+}
+
+/**
+ * The sentence a refusal for bad input (400) carries for people, such as which rule a user
+ * name broke, where the table's "Invalid request." would leave the user guessing. Refusals
+ * listed in `known` get the app's own words.
+ */
+export function inputRefusalWords(known: Record<string, string> = {}) {
+  return async (response: Response): Promise<string | undefined> => {
+    if (response.status !== 400) return undefined;
+    const answer = await readJsonBody(response);
+    if (!isRecord(answer)) return undefined;
+    if (typeof answer.error === 'string' && Object.hasOwn(known, answer.error)) return known[answer.error];
+    const message = typeof answer.message === 'string' ? answer.message.trim() : '';
+    if (message === '') return undefined;
+    return /[.!?]$/.test(message) ? message : `${message}.`;
+  };
 }
 
 /** The answer as a JSON list; MalformedAnswerError for anything else. */

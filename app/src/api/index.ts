@@ -50,6 +50,7 @@ export {
   resetPassword,
   searchForGames,
   SIGN_OUT_DELAY_AFTER_DELETION_MS,
+  UNKNOWN_REFERRAL_CODE_MESSAGE,
   updateBio,
   updateLiveStreamVisibility,
   updateLocation,

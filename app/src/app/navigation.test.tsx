@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { installFakeFetch } from '../api/testing/fakeFetch';
 import { AppRoot } from './AppRoot';
 import {
+  forgetRoutesBelow,
   navigate,
   navigationRef,
   resetNavigationToDashboard,
@@ -78,5 +79,15 @@ describe('navigate', () => {
     go(() => navigate('Notifications'));
     go(reset);
     expect(stack()).toEqual([[only, undefined]]);
+  });
+
+  it('forgetRoutesBelow keeps only the route on top, the same one', async () => {
+    await startApp();
+    go(() => navigate('Register'));
+    const top = () => navigationRef.getRootState()?.routes.at(-1)?.key;
+    const key = top();
+    go(forgetRoutesBelow);
+    expect(stack()).toEqual([['Register', undefined]]);
+    expect(top()).toBe(key);
   });
 });

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { signedInStack, type StackState } from './routePaths';
 
@@ -67,6 +67,17 @@ let addressAfterSignIn: string | null = null;
 /** Keeps the address a signed-out person opened, so the next sign-in shows it. */
 export function rememberAddressAfterSignIn(address: string | null): void {
   addressAfterSignIn = address;
+}
+
+/**
+ * Keeps only the route on top, the same screen with its state: nothing leads back from it
+ * any more (the registration wizard once the account exists).
+ */
+export function forgetRoutesBelow(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch((state) =>
+    CommonActions.reset({ ...state, index: 0, routes: [state.routes[state.index]] }),
+  );
 }
 
 /**

@@ -15,6 +15,8 @@ import { GamingServicesScreen } from '../screens/onboarding/gamertags/GamingServ
 import { GamesScreen } from '../screens/onboarding/games/GamesScreen';
 import { LocationScreen } from '../screens/onboarding/location/LocationScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
+import { ProfilePictureUploadScreen } from '../screens/onboarding/profile/ProfilePictureUploadScreen';
+import { RegistrationWizard } from '../screens/onboarding/registration/RegistrationWizard';
 import { NotificationsScreen, UserScreen } from '../screens/people';
 import { Dashboard } from './Dashboard';
 import { EmptyScreen } from './EmptyScreen';
@@ -45,7 +47,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Settings', component: SettingsScreen },
   { name: 'Discord', component: DiscordScreen },
   { name: 'PrivacyPolicy', component: PrivacyPolicyScreen },
-  { name: 'ProfilePictureUpload', component: EmptyScreen },
-  { name: 'Register', component: EmptyScreen },
+  { name: 'ProfilePictureUpload', component: ProfilePictureUploadScreen },
+  { name: 'Register', component: RegistrationWizard },
   { name: 'Login', component: LoginScreen },
 ];

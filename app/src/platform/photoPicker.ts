@@ -13,6 +13,7 @@ export const photoPicker: PhotoPickerAdapter = {
       allowsEditing: true,
       aspect: [1, 1],
       quality: 1,
+      exif: false,
     });
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;

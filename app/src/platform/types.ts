@@ -162,8 +162,11 @@ export interface PhotoPickerAdapter {
 }
 
 export interface ImageScalerAdapter {
-  /** Scales the image to `size` × `size` and returns it as base64 PNG. */
-  scaleToPngBase64(uri: string, size: number): Promise<string>;
+  /**
+   * Cuts the photo to its centred square, scales that to `size` × `size` and returns it as
+   * base64 PNG. Rejects when the photo cannot be read or encoded.
+   */
+  scaleToPngBase64(photo: PickedPhoto, size: number): Promise<string>;
 }
 
 export interface FileSaverAdapter {

@@ -4,9 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation';
 import { buildSettings } from '../../platform/buildSettings';
-import { debugLog } from '../../platform/debugLog';
-import { urlOpener } from '../../platform/urlOpener';
-import { theme } from '../../ui';
+import { openOutside, theme } from '../../ui';
 import { AccountBlock } from './AccountBlock';
 import { CountBadge, CountOrWarning } from './marks';
 import { MenuItem } from './MenuItem';
@@ -28,11 +26,6 @@ interface MenuGroup {
 }
 
 const OUTSIDE_LINK = 'arrow-right-bold-box-outline';
-
-/** Opens a page outside the app; a phone that cannot open it only leaves a log entry. */
-function openOutside(url: string): void {
-  urlOpener.openUrl(url).catch((error: unknown) => debugLog.log(`Could not open ${url}:`, error));
-}
 
 function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): MenuGroup[] {
   const achievements = Array.isArray(account?.achievements) ? account.achievements.length : 0;

@@ -1,5 +1,7 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { Icon } from '../../ui';
 
 export interface DimmableButtonProps {
   label: string;
@@ -10,6 +12,8 @@ export interface DimmableButtonProps {
   inert?: boolean;
   onPress(): void;
   accessibilityLabel?: string;
+  /** A glyph drawn after the text ("chevron-right" on the registration's way forward). */
+  iconAfter?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -24,6 +28,7 @@ export function DimmableButton({
   inert = dimmed,
   onPress,
   accessibilityLabel,
+  iconAfter,
   style,
 }: DimmableButtonProps) {
   return (
@@ -31,6 +36,8 @@ export function DimmableButton({
       mode="contained"
       uppercase={false}
       accessibilityLabel={accessibilityLabel ?? label}
+      icon={iconAfter ? ({ size, color }) => <Icon name={iconAfter} size={size} color={color} /> : undefined}
+      contentStyle={iconAfter ? styles.iconAfter : undefined}
       onPress={() => {
         if (!inert) onPress();
       }}
@@ -40,3 +47,7 @@ export function DimmableButton({
     </Button>
   );
 }
+
+const styles = StyleSheet.create({
+  iconAfter: { flexDirection: 'row-reverse' },
+});

@@ -1,8 +1,4 @@
-import { useState } from 'react';
-import { View } from 'react-native';
-
-import { FormTextField } from './FormTextField';
-import { ValidationBox } from './ValidationBox';
+import { RuleField, type FieldRule } from './RuleField';
 
 export interface EmailFieldProps {
   label: string;
@@ -10,30 +6,26 @@ export interface EmailFieldProps {
   onChangeText(text: string): void;
   onBlur?(): void;
   /** A rule row shown under the field while it has focus. */
-  rule?: { text: string; isValid: boolean };
+  rule?: FieldRule;
+  /** When given, the field ends in a check while set. */
+  valid?: boolean;
   testID?: string;
 }
 
 /** A text field for an address-like text: the e-mail keyboard and its auto-fill hint. */
-export function EmailField({ label, value, onChangeText, onBlur, rule, testID }: EmailFieldProps) {
-  const [focused, setFocused] = useState(false);
+export function EmailField({ label, value, onChangeText, onBlur, rule, valid, testID }: EmailFieldProps) {
   return (
-    <View>
-      <FormTextField
-        label={label}
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => {
-          setFocused(false);
-          onBlur?.();
-        }}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
-      {rule && focused && <ValidationBox text={rule.text} isValid={rule.isValid} />}
-    </View>
+    <RuleField
+      label={label}
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      onBlur={() => onBlur?.()}
+      rules={rule ? [rule] : []}
+      valid={valid}
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+    />
   );
 }

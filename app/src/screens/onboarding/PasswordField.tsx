@@ -13,6 +13,8 @@ export interface PasswordFieldProps {
   onToggleHidden(): void;
   /** "password" or "current-password" for an existing password, "new-password" where the user chooses one. */
   autoComplete?: 'password' | 'current-password' | 'new-password';
+  onFocus?(): void;
+  onBlur?(): void;
   testID?: string;
 }
 
@@ -24,6 +26,8 @@ export function PasswordField({
   hidden,
   onToggleHidden,
   autoComplete = 'password',
+  onFocus,
+  onBlur,
   testID,
 }: PasswordFieldProps) {
   const toggleIcon = hidden ? 'eye-off' : 'eye';
@@ -33,6 +37,8 @@ export function PasswordField({
       testID={testID}
       value={value}
       onChangeText={onChangeText}
+      onFocus={() => onFocus?.()}
+      onBlur={() => onBlur?.()}
       secureTextEntry={hidden}
       autoComplete={autoComplete}
       textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
