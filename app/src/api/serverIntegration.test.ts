@@ -42,6 +42,7 @@ import {
   updatePassword,
   validateAccessToken,
   type Game,
+  UNKNOWN_REFERRAL_CODE_MESSAGE,
 } from './index';
 import { UserListStore } from '../stores';
 import { raisedBanner } from './testing/watchStores';
@@ -51,6 +52,7 @@ import {
   MAX_GAMERTAG_LENGTH,
   passesServiceRule,
 } from '../screens/onboarding/gamertags/gamertagRules';
+import { credentialChecks, MAX_USERNAME_LENGTH } from '../screens/onboarding/registration/accountRules';
 
 jest.setTimeout(30_000);
 
@@ -110,14 +112,12 @@ async function as<T>(who: Person, steps: () => Promise<T>): Promise<T> {
   }
 }
 
+function registration(who: Person) {
+  return { email: who.email, userName: who.userName, password: who.password, location: BERLIN, referralCode: '' };
+}
+
 function register(who: Person) {
-  return registerAccount(who.email, who.password, {
-    email: who.email,
-    userName: who.userName,
-    password: who.password,
-    location: BERLIN,
-    referralCode: '',
-  });
+  return registerAccount(who.email, who.password, registration(who));
 }
 
 /** The recovery mails to this address in the server's outbox, oldest first. */
@@ -327,6 +327,37 @@ describe('the app against the Zuvo server', () => {
         const serverTakes = await addGamingService({ id: null, gameServiceId, gameServiceUsername: name });
         expect([name.slice(0, 12), appSends, serverTakes]).toEqual([name.slice(0, 12), accepted, accepted]);
       }
+    });
+  });
+
+  it("refuses exactly the user names the account step holds back, and says why in words", async () => {
+    const cases: [string, boolean][] = [
+      ['ab', false],
+      ['abc', true],
+      ['n'.repeat(MAX_USERNAME_LENGTH), true],
+      ['n'.repeat(MAX_USERNAME_LENGTH + 1), false],
+      ['😀'.repeat(MAX_USERNAME_LENGTH / 2), true],
+      ['😀'.repeat(MAX_USERNAME_LENGTH / 2 + 1), false],
+    ];
+    for (const [index, [userName, accepted]] of cases.entries()) {
+      const who = { ...person(`name${index}`), userName };
+      await as(who, async () => {
+        const appSends = credentialChecks({ username: userName, email: who.email, password: who.password, referralCode: '' }).usernameValid;
+        const serverTakes = await register(who);
+        expect([userName.slice(0, 8), appSends, serverTakes]).toEqual([userName.slice(0, 8), accepted, accepted]);
+        if (!accepted) expect(raisedBanner()?.body).not.toBe('Invalid request.');
+      });
+    }
+  });
+
+  it('refuses a registration with an unknown referral code in words, and takes a known one', async () => {
+    const dora = person('dora');
+    await as(dora, async () => {
+      await expect(registerAccount(dora.email, dora.password, { ...registration(dora), referralCode: 'ZZZZZZ' })).resolves.toBe(false);
+      expect(raisedBanner()?.body).toBe(UNKNOWN_REFERRAL_CODE_MESSAGE);
+      const code = ana.account.referralCode;
+      expect(code).toHaveLength(6);
+      await expect(registerAccount(dora.email, dora.password, { ...registration(dora), referralCode: code })).resolves.toBe(true);
     });
   });
 
