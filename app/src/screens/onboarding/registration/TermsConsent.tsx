@@ -20,6 +20,8 @@ export function TermsConsent({ accepted, onToggle }: TermsConsentProps) {
         color={theme.colors.accent}
         uncheckedColor={theme.colors.accent}
         accessibilityLabel={TERMS_LABEL}
+        // The browser reads the tick from here: react-native-web ignores the state Paper sets.
+        aria-checked={accepted}
       />
       <Text style={styles.text} numberOfLines={3}>
         I have read and agree with the{' '}
