@@ -4,10 +4,11 @@ import { resetNavigationToDashboard } from '../../../app/navigation';
 import { theme, TitleBlock } from '../../../ui';
 import { DimmableButton } from '../DimmableButton';
 import { GamertagList } from '../gamertags/GamertagList';
+import { GAMERTAGS_STEP } from '../gamertags/gamertagTexts';
 import { GameLibrary } from '../games/GameLibrary';
 import { ProfileStep } from '../profile/ProfileStep';
 import { ExplainedTitle } from './ExplainedTitle';
-import { GAMES_STEP_EXPLANATION, SERVICES_STEP_EXPLANATION } from './wizardTexts';
+import { GAMES_STEP_EXPLANATION } from './wizardTexts';
 
 // The steps after the account exists: each works on it against the server, and none leads back.
 
@@ -47,13 +48,7 @@ export function ServicesStep({ onDone }: StepProps) {
       consoleChecked
       socialChecked
       pcChecked
-      header={
-        <ExplainedTitle
-          title="Gamertags"
-          text="These are the platforms where people can contact you when you friend them."
-          explanation={SERVICES_STEP_EXPLANATION}
-        />
-      }
+      header={<ExplainedTitle {...GAMERTAGS_STEP} />}
       footer={<DoneButton onPress={onDone} />}
     />
   );

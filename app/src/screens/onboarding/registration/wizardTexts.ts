@@ -1,17 +1,10 @@
-/** The explanation dialogs of the registration's games and gamertags steps. */
+/** The explanation dialog of the registration's games step. */
 export const GAMES_STEP_EXPLANATION = {
   title: 'Games',
   text: [
     'This is your list of games visible to other users.',
     'In the future you will be able to select your top two games to show off on your card.',
     "We're also planning on showing games you both own in the future, so the more games you add, the more interesting you'll become to other users!",
-  ],
-} as const;
-
-export const SERVICES_STEP_EXPLANATION = {
-  title: 'Gamertags',
-  text: [
-    "When you become friends with someone else you will both unlock each other's gamertags so you can add them there.",
   ],
 } as const;
 
