@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { buildSettings } from '../../../platform/buildSettings';
-import { openOutside, theme } from '../../../ui';
+import { InlineLink, openOutside, theme } from '../../../ui';
 import { TERMS_LABEL } from './wizardTexts';
 
 export interface TermsConsentProps {
@@ -25,13 +25,8 @@ export function TermsConsent({ accepted, onToggle }: TermsConsentProps) {
       />
       <Text style={styles.text} numberOfLines={3}>
         I have read and agree with the{' '}
-        <Text role="link" style={styles.link} onPress={() => openOutside(buildSettings.privacyPolicyUrl)}>
-          privacy policy
-        </Text>{' '}
-        and{' '}
-        <Text role="link" style={styles.link} onPress={() => openOutside(buildSettings.termsUrl)}>
-          terms and conditions
-        </Text>
+        <InlineLink onPress={() => openOutside(buildSettings.privacyPolicyUrl)}>privacy policy</InlineLink> and{' '}
+        <InlineLink onPress={() => openOutside(buildSettings.termsUrl)}>terms and conditions</InlineLink>
       </Text>
     </View>
   );
@@ -50,5 +45,4 @@ const styles = StyleSheet.create({
     fontFamily: theme.primaryFont,
     fontSize: theme.fontSizes.small,
   },
-  link: { color: theme.colors.accent },
 });
