@@ -338,6 +338,13 @@ describe('the app against the Zuvo server', () => {
       ['n'.repeat(MAX_USERNAME_LENGTH + 1), false],
       ['😀'.repeat(MAX_USERNAME_LENGTH / 2), true],
       ['😀'.repeat(MAX_USERNAME_LENGTH / 2 + 1), false],
+      ['a\u200b\u200bb', false],
+      ['\u3164\u3164\u3164', false],
+      ['Zoe\u0308', true],
+      ['tab\there', false],
+      ['gnp\u202Eexe', false],
+      ['bom\uFEFFname', false],
+      ['half\ud800name', false],
     ];
     for (const [index, [userName, accepted]] of cases.entries()) {
       const who = { ...person(`name${index}`), userName };

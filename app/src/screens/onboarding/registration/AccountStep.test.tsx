@@ -54,6 +54,9 @@ describe('what the step reports', () => {
   it.each([
     ['a user name of two characters', { username: 'ki' }],
     ['a user name of 51 characters', { username: 'k'.repeat(51) }],
+    ['a user name that shows two characters', { username: 'k\u200b\u200bi' }],
+    ['a user name of blank Hangul fillers', { username: '\u3164\u3164\u3164' }],
+    ['a user name that turns its text around', { username: 'kim\u202Eexe' }],
     ['an address without a domain', { email: 'kim@' }],
     ['a password of seven characters', { password: 'abcdefg' }],
     ['a referral code of five characters', { referralCode: 'AB12C' }],
@@ -123,6 +126,18 @@ describe('the rules beside the fields', () => {
     expect(ruleKept('at most 50 characters')).toBe(true);
     fireEvent(field('Username'), 'blur');
     expect(ruleRow('at most 50 characters')).toBeNull();
+  });
+
+  it('adds the rule on hidden characters only while the name breaks it', () => {
+    showStep();
+    fireEvent(field('Username'), 'focus');
+    type('Username', 'kim\u2066lee');
+    expect(ruleKept('no control or text-direction characters')).toBe(false);
+    type('Username', 'Zoe\u0308 Lee');
+    expect(ruleRow('no control or text-direction characters')).toBeNull();
+    // A letter with its combining mark counts once, and three such still make a name.
+    type('Username', 'Zoe\u0308');
+    expect(ruleKept('at least three characters')).toBe(true);
   });
 
   it('ends the user name field in a check once it is long enough', () => {
