@@ -162,7 +162,8 @@ describe('locating a user from the distances the server answers', () => {
       let from = around(40);
       const viewer = await registerUser(t.app, { location: at(from) });
       await measure(viewer, from);
-      for (;;) {
+      // A few tries more than the limit allows: the limit, not the loop, must end it.
+      for (let tries = 0; tries < 8; tries++) {
         const next = around(40);
         if ((await moveTo(viewer, next)).statusCode === 429) break;
         from = next;
