@@ -7,7 +7,7 @@ import type { UserMenuEntry } from './userMenuEntries';
 import { useSafeInsets } from './safeInsets';
 
 export interface UserOptionsMenuProps {
-  entries: UserMenuEntry[];
+  entries: readonly UserMenuEntry[];
   visible: boolean;
   onOpen: () => void;
   onDismiss: () => void;
@@ -24,21 +24,28 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
   return (
     <>
       <FlatIconButton icon="dots-vertical" accessibilityLabel="More options" onPress={onOpen} />
-      <Menu visible={visible} onDismiss={onDismiss} anchor={{ x: width, y: top + menuTop }}>
-        {entries.map((entry) => (
-          <Fragment key={entry.key}>
-            <Menu.Item
-              title={entry.title}
-              onPress={() => {
-                // Closed first: the action hides the bar the menu belongs to.
-                onDismiss();
-                entry.onPress();
-              }}
-            />
-            <Divider />
-          </Fragment>
-        ))}
-      </Menu>
+      {/*
+        Mounted only while open: Paper's menu fades itself out when it first mounts closed, and
+        that fade, ending after a press that opened the menu meanwhile, took the open menu away
+        for good (a press soon after the screen opened).
+      */}
+      {visible ? (
+        <Menu visible onDismiss={onDismiss} anchor={{ x: width, y: top + menuTop }}>
+          {entries.map((entry) => (
+            <Fragment key={entry.key}>
+              <Menu.Item
+                title={entry.title}
+                onPress={() => {
+                  // Closed first: the action hides the bar the menu belongs to.
+                  onDismiss();
+                  entry.onPress();
+                }}
+              />
+              <Divider />
+            </Fragment>
+          ))}
+        </Menu>
+      ) : null}
     </>
   );
 }
