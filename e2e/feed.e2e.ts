@@ -73,9 +73,11 @@ test.describe('the activity feed', () => {
     await expect(page.getByTestId('user-loading')).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(activityTab(page)).toHaveAttribute('aria-selected', 'true');
-    // The own profile screen is not built yet: its route is all there is to check.
     await row(page, 'Host').click();
     await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('profile-screen').getByRole('heading', { name: 'Host', exact: true })).toBeVisible();
+    // The own stream stands under the name.
+    await expect(page.getByTestId('own-header-block').getByTestId('stream-card')).toBeVisible();
     await expect(activityTab(page)).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(row(page, 'Host')).toBeVisible();

@@ -7,6 +7,7 @@ import {
   DiscordScreen,
   PasswordScreen,
   PrivacyPolicyScreen,
+  ProfileScreen,
   RequestDataScreen,
   SettingsScreen,
   ShareScreen,
@@ -19,7 +20,6 @@ import { ProfilePictureUploadScreen } from '../screens/onboarding/profile/Profil
 import { RegistrationWizard } from '../screens/onboarding/registration/RegistrationWizard';
 import { NotificationsScreen, UserScreen } from '../screens/people';
 import { Dashboard } from './Dashboard';
-import { EmptyScreen } from './EmptyScreen';
 import type { RouteName } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
@@ -34,7 +34,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'Dashboard', component: Dashboard },
   { name: 'Achievements', component: AchievementsScreen },
   { name: 'ShareZuvo', component: ShareScreen },
-  { name: 'Profile', component: EmptyScreen },
+  { name: 'Profile', component: ProfileScreen },
   { name: 'Notifications', component: NotificationsScreen },
   { name: 'UserScreen', component: UserScreen },
   { name: 'Games', component: GamesScreen },

@@ -9,3 +9,4 @@ export { AchievementsScreen } from './achievements/AchievementsScreen';
 export { ShareScreen } from './share/ShareScreen';
 export { DiscordScreen } from './community/DiscordScreen';
 export { PrivacyPolicyScreen } from './community/PrivacyPolicyScreen';
+export { ProfileScreen } from './profile/ProfileScreen';

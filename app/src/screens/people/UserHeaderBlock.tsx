@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityItem, UserProfile } from '../../api';
 import { theme } from '../../ui';
-import { convertDistance, UserAvatar } from '../discovery';
-import { StreamCard } from './StreamCard';
+import { convertDistance } from '../discovery';
+import { ProfileIdentity } from './ProfileIdentity';
 
 export interface UserHeaderBlockProps {
   record: UserProfile;
@@ -24,29 +24,17 @@ function Figure({ value, label }: { value: string; label: string }) {
 /** Distance, picture and game match in a row, the name under them, and the live stream if any. */
 export function UserHeaderBlock({ record, distanceUnit, gameMatch, stream }: UserHeaderBlockProps) {
   return (
-    <View style={styles.block} testID="user-header-block">
-      <View style={styles.row}>
-        <Figure value={convertDistance(record.distance, distanceUnit)} label="Distance" />
-        <UserAvatar
-          userData={record}
-          size={116}
-          borderRadius={26}
-          borderWidth={4}
-          borderColor={theme.colors.background}
-        />
-        <Figure value={`${gameMatch}%`} label="Game match" />
-      </View>
-      <Text style={styles.name} role="heading" aria-level={1} numberOfLines={2}>
-        {record.userName}
-      </Text>
-      {stream ? <StreamCard stream={stream} /> : null}
-    </View>
+    <ProfileIdentity
+      record={record}
+      stream={stream}
+      left={<Figure value={convertDistance(record.distance, distanceUnit)} label="Distance" />}
+      right={<Figure value={`${gameMatch}%`} label="Game match" />}
+      testID="user-header-block"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: theme.layout.gutterLarge, alignItems: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   figure: { flex: 1, alignItems: 'center' },
   value: {
     color: theme.colors.accent,
@@ -59,12 +47,5 @@ const styles = StyleSheet.create({
     opacity: 0.7,
     fontFamily: theme.primaryFont,
     fontSize: theme.fontSizes.small - 2,
-  },
-  name: {
-    marginTop: theme.layout.gutterMedium,
-    textAlign: 'center',
-    color: theme.colors.text,
-    fontFamily: theme.headingFont,
-    fontSize: theme.fontSizes.headingSmall,
   },
 });

@@ -1,8 +1,7 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { resetNavigationToDashboard } from '../../app/navigation';
 import { ScreenHeader, theme } from '../../ui';
 import { FriendshipBar } from './FriendshipBar';
 import { ImageHeaderLayout } from './ImageHeaderLayout';
@@ -11,6 +10,7 @@ import { profileStyles } from './profileStyles';
 import { UserHeaderBlock } from './UserHeaderBlock';
 import { userMenuEntries } from './userMenuEntries';
 import { UserOptionsMenu } from './UserOptionsMenu';
+import { useGoBack } from './useGoBack';
 import { UserUnavailable, type UserUnavailableProps } from './UserUnavailable';
 import { useUserScreen } from './useUserScreen';
 
@@ -18,15 +18,6 @@ import { useUserScreen } from './useUserScreen';
 export function userIdParam(params: unknown): number | undefined {
   const id = Number((params as { id?: unknown } | undefined)?.id);
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
-
-function useGoBack(): () => void {
-  const navigation = useNavigation();
-  return useCallback(() => {
-    // Opened as the only route (a reload on the web), there is nothing to go back to.
-    if (navigation.canGoBack()) navigation.goBack();
-    else resetNavigationToDashboard();
-  }, [navigation]);
 }
 
 /** The route "UserScreen": another user's profile and the friendship actions. */

@@ -10,3 +10,10 @@ export { badgeStyles, badgeStyleOf, badgeTier, type BadgeStyle, type BadgeTier }
 export { StreamCard, channelUrl, streamStartText, type StreamCardProps } from './StreamCard';
 export { SectionHeading, type SectionHeadingProps } from './SectionHeading';
 export { gameMatch, gamesInCommon, type GameRef } from './gameLists';
+export { ProfileIdentity, type ProfileIdentityProps } from './ProfileIdentity';
+export { ImageHeaderLayout, type ImageHeaderLayoutProps } from './ImageHeaderLayout';
+export { UserOptionsMenu, type UserOptionsMenuProps } from './UserOptionsMenu';
+export type { UserMenuEntry } from './userMenuEntries';
+export { AchievementsSection, GamertagsSection, GamesSection, knownGamertags, listOf } from './profileSectionBlocks';
+export { profileStyles } from './profileStyles';
+export { useGoBack } from './useGoBack';

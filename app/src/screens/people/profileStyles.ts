@@ -9,5 +9,7 @@ export const profileStyles = StyleSheet.create({
   /** The line that closes a row unless its border is hidden. */
   rowBorder: { borderBottomWidth: 1, borderBottomColor: theme.colors.backgroundLighter },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.layout.gutterMedium },
+  /** The sections under a profile's header. */
+  sections: { paddingHorizontal: theme.layout.gutterLarge, paddingBottom: theme.layout.gutterXl },
   rowTitle: { color: theme.colors.text, fontFamily: theme.headingFont, fontSize: theme.fontSizes.medium },
 });
