@@ -39,6 +39,7 @@ test('the achievements screen lists the account’s achievements, and a referral
   const referral = row(page, 'Recruiter');
   await expect(referral.getByTestId('badge-REFERRAL-tier-2')).toBeVisible();
   await expect(referral.getByTestId('badge-counter')).toHaveText('2');
+  await screenshot(page, 'achievements-referral');
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
 
   // "Read more" leads to the share screen, where the code stands.
