@@ -152,7 +152,8 @@ async function postgresSink(url: string): Promise<Sink> {
       await client.query("select setval(pg_get_serial_sequence('accounts', 'id'), (select max(id) from accounts))");
       await client.query("select setval(pg_get_serial_sequence('gamertags', 'id'), (select max(id) from gamertags))");
       await client.query('insert into user_summaries (account_id, lat, lng) select id, lat, lng from accounts on conflict do nothing');
-      await client.query('analyze');
+      // Vacuumed, as autovacuum would soon: index-only scans need the visibility map.
+      await client.query('vacuum analyze');
       await client.end();
     },
   };
