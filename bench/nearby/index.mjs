@@ -27,7 +27,7 @@ function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
   return index > 0 ? process.argv[index + 1] : fallback;
 }
-const sizes = option('sizes', '10000,100000,1000000').split(',').map(Number);
+const sizes = option('sizes', '10000,100000,1000000').split(',').filter(Boolean).map(Number);
 const duration = Number(option('duration', '10'));
 const mixedDuration = Number(option('mixed', '60'));
 const instanceCounts = option('instances', '1,2,4').split(',').map(Number);
