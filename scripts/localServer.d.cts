@@ -10,6 +10,7 @@ export interface LocalServer {
 export function startLocalServer(options: {
   dataDir: string;
   env?: Record<string, string>;
+  nodeArgs?: string[];
   startTimeoutMs?: number;
 }): Promise<LocalServer>;
 export function chromiumPath(): string;

@@ -3,12 +3,13 @@
 // - SQLite with 10,000, 100,000 and 1,000,000 users, one server: the users list beside
 //   GET /api/health and beside the same-bytes floor (a bare Fastify route answering the list's
 //   bytes from memory), with the server's CPU time per request;
-// - with 100,000 users: the list compressed (brotli, gzip) and not, and 60 s of mixed load at
-//   100 connections (the list and /api/health together);
+// - with 100,000 users: the list compressed (brotli, gzip) and not, 60 s of mixed load at
+//   100 connections (the list and /api/health together), and a CPU profile of a second server
+//   loaded with the list alone (where its time goes; profiling slows it, so it is measured apart);
 // - PostgreSQL (a throwaway cluster): 1, 2 and 4 servers on one database, loaded together.
 // Writes bench/results/nearby.json and nearby.md with the goals and the ratios measured.
 //   node bench/nearby/index.mjs [--sizes 10000,100000,1000000] [--duration 10] [--mixed 60]
-//     [--instances 1,2,4] [--pg-size 100000] [--no-postgres] [--loaders 4] [--profile DIR]
+//     [--instances 1,2,4] [--pg-size 100000] [--no-postgres] [--loaders 4]
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -33,7 +34,6 @@ const mixedDuration = Number(option('mixed', '60'));
 const instanceCounts = option('instances', '1,2,4').split(',').map(Number);
 const pgSize = Number(option('pg-size', '100000'));
 const withPostgres = !process.argv.includes('--no-postgres');
-const profileDir = option('profile', undefined);
 /** The size the goals about one server are read at. */
 const MAIN_SIZE = 100_000;
 const connections = 50;
@@ -97,9 +97,10 @@ async function measure(targets, { loaders = 1, connectionCount = connections, ..
   };
 }
 
-async function startServer(dataDir, env = {}) {
+async function startServer(dataDir, env = {}, nodeArgs = []) {
   const server = await startLocalServer({
     dataDir,
+    nodeArgs,
     env: {
       ZUVO_OAUTH_CLIENT_SECRET: clientSecret,
       // Logging every request would measure the logger.
@@ -107,7 +108,6 @@ async function startServer(dataDir, env = {}) {
       RATE_LIMITS: 'off',
       STREAMS_SOURCE: 'off',
       WEB_DIR: join(dataDir, 'no-web-build'),
-      ...(profileDir ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${profileDir}` } : {}),
       ...env,
     },
     startTimeoutMs: 120_000,
@@ -179,6 +179,7 @@ async function benchSqlite(size) {
           ]);
           row.mixed = { users: list, health };
           console.log(`mixed: health p50 ${health.p50ms} ms, p99 ${health.p99ms} ms; users ${list.requestsPerSecond} req/s`);
+          row.profile = await profileUsers(dataDir, auth);
         }
         return row;
       } finally {
@@ -220,7 +221,7 @@ async function benchPostgres() {
   }
 }
 
-/** The functions that took the most CPU time in the servers' profiles (--profile). */
+/** The functions that took the most CPU time in the profiles in `dir`. */
 function profileSummary(dir) {
   const self = new Map();
   let total = 0;
@@ -236,6 +237,19 @@ function profileSummary(dir) {
     });
   }
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([name, time]) => ({ name, share: time / total }));
+}
+
+/** A second server on the same data, under --cpu-prof, loaded with the list alone. */
+async function profileUsers(dataDir, auth) {
+  const dir = join(dataDir, 'profile');
+  mkdirSync(dir, { recursive: true });
+  const server = await startServer(dataDir, {}, ['--cpu-prof', `--cpu-prof-dir=${dir}`]);
+  try {
+    await measure([{ url: `${server.baseURL}/api/users`, pid: server.pid, headers: auth }], { loaders });
+  } finally {
+    await server.stop();
+  }
+  return profileSummary(dir);
 }
 
 const fixed = (value, digits = 3) => (value === undefined ? 'not measured' : value.toFixed(digits));
@@ -308,19 +322,22 @@ function report(result) {
       ),
     );
   }
-  if (result.profile) {
-    lines.push('', '## Where the servers spent their CPU (self time, --profile)', '', ...result.profile.map(({ name, share }) => `- ${(100 * share).toFixed(1)} % ${name}`));
+  if (main?.profile) {
+    lines.push(
+      '',
+      `## Where a server's time goes under the list alone (${MAIN_SIZE.toLocaleString('en')} users, CPU profile, self time)`,
+      '',
+      ...main.profile.map(({ name, share }) => `- ${(100 * share).toFixed(1)} % ${name}`),
+    );
   }
   lines.push('');
   return lines.join('\n');
 }
 
 const result = { date: new Date().toISOString(), cores: cpus().length, loadBefore: loadavg(), connections, duration, sqlite: [] };
-if (profileDir) mkdirSync(profileDir, { recursive: true });
 for (const size of sizes) result.sqlite.push(await benchSqlite(size));
 if (withPostgres) result.postgres = await benchPostgres();
 result.loadAfter = loadavg();
-if (profileDir) result.profile = profileSummary(profileDir);
 const text = report(result);
 mkdirSync(resultsDir, { recursive: true });
 writeFileSync(join(resultsDir, 'nearby.json'), `${JSON.stringify(result, null, 2)}\n`);
