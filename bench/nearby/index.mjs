@@ -236,7 +236,10 @@ function profileSummary(dir) {
       total += time;
     });
   }
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([name, time]) => ({ name, share: time / total }));
+  // Shares of the time the server was busy; waiting for work is reported apart.
+  const idle = [...self].filter(([name]) => name.startsWith('(idle)')).reduce((sum, [, time]) => sum + time, 0);
+  const busy = [...self].filter(([name]) => !name.startsWith('(idle)')).sort((a, b) => b[1] - a[1]);
+  return { idleShare: idle / total, top: busy.slice(0, 20).map(([name, time]) => ({ name, share: time / (total - idle) })) };
 }
 
 /** A second server on the same data, under --cpu-prof, loaded with the list alone. */
@@ -327,7 +330,10 @@ function report(result) {
       '',
       `## Where a server's time goes under the list alone (${MAIN_SIZE.toLocaleString('en')} users, CPU profile, self time)`,
       '',
-      ...main.profile.map(({ name, share }) => `- ${(100 * share).toFixed(1)} % ${name}`),
+      `Shares of the time the profiled server was busy; it waited for requests ${(100 * main.profile.idleShare).toFixed(0)} % of the time. ` +
+        '`writev` is the answers going out, `executeQuery` the SQLite statements.',
+      '',
+      ...main.profile.top.map(({ name, share }) => `- ${(100 * share).toFixed(1)} % ${name}`),
     );
   }
   lines.push('');
