@@ -28,6 +28,7 @@ import accountRoutes from './routes/account.js';
 import activityRoutes from './routes/activity.js';
 import authRoutes from './routes/auth.js';
 import eventsRoutes from './routes/events.js';
+import blockRoutes from './routes/blocks.js';
 import gamesRoutes from './routes/games.js';
 import peopleRoutes from './routes/people.js';
 import picturesRoutes from './routes/pictures.js';
@@ -187,7 +188,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   });
 
   app.get('/api/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
-  for (const routes of [authRoutes, accountRoutes, peopleRoutes, eventsRoutes, gamesRoutes, placesRoutes, activityRoutes, picturesRoutes, signatureRoutes]) {
+  for (const routes of [authRoutes, accountRoutes, peopleRoutes, eventsRoutes, gamesRoutes, placesRoutes, activityRoutes, picturesRoutes, signatureRoutes, blockRoutes]) {
     await app.register(routes, { prefix: '/api' });
   }
 

@@ -19,6 +19,8 @@ const LIMITED: [Method, string, RateLimitName][] = [
   // Each of these pushes a notification to another user's phones.
   ['POST', '/api/friends/{id}', 'friends'],
   ['POST', '/api/friends/requests/{id}', 'friends'],
+  // Each is stored for the operator to read.
+  ['POST', '/api/users/{id}/report', 'reports'],
   // Every picture is decoded and encoded anew.
   ['POST', '/api/account/picture', 'pictures'],
 ];
@@ -53,6 +55,9 @@ const UNLIMITED: [Method, string][] = [
   // Bounded per account instead: ten streams, the oldest ended for an eleventh.
   ['GET', '/api/events'],
   ['GET', '/api/pictures/{fileName}'],
+  ['POST', '/api/users/{id}/block'],
+  ['DELETE', '/api/users/{id}/block'],
+  ['GET', '/api/account/blocked'],
 ];
 
 let t: TestApp;
@@ -84,7 +89,11 @@ describe('per-address limits', () => {
   for (const [index, [method, path, limit]] of LIMITED.entries()) {
     test(`${method} ${path} answers 429 past the "${limit}" limit`, async () => {
       const url = path.replace('{id}', String(other.id)) + (method === 'GET' ? '?query=oslo' : '');
-      const payload = path.includes('picture') ? { data: PNG.sync.write(new PNG({ width: 1, height: 1 })).toString('base64') } : { action: 'reject' };
+      const payload = path.includes('picture')
+        ? { data: PNG.sync.write(new PNG({ width: 1, height: 1 })).toString('base64') }
+        : path.includes('report')
+          ? { reason: 'spam' }
+          : { action: 'reject' };
       const send = () => t.app.inject({ method, url, remoteAddress: `192.0.2.${index + 1}`, headers: user.auth, ...(method === 'GET' ? {} : { payload }) });
       const statuses = [(await send()).statusCode, (await send()).statusCode, (await send()).statusCode];
       assert.notEqual(statuses[0], 429);

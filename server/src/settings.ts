@@ -6,7 +6,7 @@ import { parseEnv } from 'node:util';
 /** The repository root: settings.ts lives in server/src/. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export type RateLimitName = 'token' | 'register' | 'recovery' | 'places' | 'friends' | 'pictures';
+export type RateLimitName = 'token' | 'register' | 'recovery' | 'places' | 'friends' | 'reports' | 'pictures';
 
 export interface RateLimit {
   /** Requests allowed per client address within the window. */
@@ -109,6 +109,8 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
   places: { max: 120, timeWindowMs: 60_000 },
   // Each friend request and acceptance pushes a notification to the other user.
   friends: { max: 30, timeWindowMs: 60_000 },
+  // Every report is stored for the operator to read: a flood of them would bury the real ones.
+  reports: { max: 10, timeWindowMs: 60_000 },
   // Every upload is decoded and encoded again, which costs far more than any other request.
   pictures: { max: 10, timeWindowMs: 60_000 },
 };

@@ -185,6 +185,28 @@ export interface ShareSignaturesTable {
   created_at: number;
 }
 
+/** One row per block: while it stands, neither of the two sees the other anywhere. */
+export interface BlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+/** A user's report about another, for whoever runs the server (cli/reports.ts). */
+export interface ReportsTable {
+  id: Generated<number>;
+  /** Null once the reporting account is deleted (its text is erased with it). */
+  reporter_id: number | null;
+  reported_id: number;
+  /** One of repositories/reports.ts's REPORT_REASONS. */
+  reason: string;
+  /** What the reporter wrote, at most 1000 characters; may be empty. */
+  text: Generated<string>;
+  created_at: number;
+  /** When the operator marked it handled; null while open. */
+  handled_at: number | null;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -200,6 +222,8 @@ export interface Database {
   limit_events: LimitEventsTable;
   share_signatures: ShareSignaturesTable;
   rate_limit_hits: RateLimitHitsTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -69,6 +69,18 @@ const EXPORTED: Record<ExportPartName, { title: string; text: string[] }> = {
       'Only for the people who make Zuvo: the first name shown beside their user name where they sign the app’s share screen, and their place among the signatures. Everyone else’s download says null here.',
     ],
   },
+  blocks: {
+    title: 'The players you blocked',
+    text: [
+      'Each player you blocked and when. While a block stands, neither of you sees the other anywhere in Zuvo; the blocked player is not told. You lift a block in the app: Menu, Account, "Blocked users".',
+    ],
+  },
+  reports: {
+    title: 'Your reports',
+    text: [
+      'The reports you sent about other players: whom, the reason, your text and when. Whoever runs this server reads them to act on them; the reported player is not told of them.',
+    ],
+  },
 };
 
 export const PRIVACY_PAGE: LegalPage = {
@@ -84,6 +96,7 @@ export const PRIVACY_PAGE: LegalPage = {
       text: [
         'Your password, only as a salted scrypt hash: nobody can read it back, not even the server.',
         'For the limits that stop password guessing and floods of mails, pictures and place changes: the time of each wrong password, recovery mail, picture upload and place change, with a shortened hash of the network address it came from where that matters. Each is deleted once it is a day old, when the next one is counted.',
+        'Reports other players sent about you, for whoever runs this server to act on.',
         'The server’s log: for every request, its time, the network address it came from, its method and path (never the text of a search, a password or a token) and how it was answered. How long logs are kept is up to whoever runs this server.',
       ],
     },
@@ -98,7 +111,7 @@ export const PRIVACY_PAGE: LegalPage = {
     {
       id: 'deletion',
       title: 'Deleting your account',
-      text: ['Deleting your account in the app (Menu, Account, "Delete my account") removes everything in the download at once, pictures included. Your password hash goes with it; the limit counts above run out within a day.'],
+      text: ['Deleting your account in the app (Menu, Account, "Delete my account") removes everything in the download at once, pictures included, and the reports about you. Your password hash goes with it; the limit counts above run out within a day. Reports you sent stay, without your name and your text, so that they can still be acted on.'],
     },
   ],
 };

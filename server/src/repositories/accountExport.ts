@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { absoluteUrl, toAchievement } from '../db/records.js';
 import type { AccountRow, Database } from '../db/schema.js';
 import { findAccountById } from './accounts.js';
+import { blockedUsersOf } from './blocks.js';
 import { rowsOf, statusFor } from './friends.js';
 import { SERVICE_CATALOGUE } from './gamertags.js';
 import { signatureOf } from './signatures.js';
@@ -139,6 +140,30 @@ async function recoveryCodesPart({ db, account }: ExportContext) {
   return rows.map((row) => ({ requestedAt: isoTime(row.created_at), expiresAt: isoTime(row.expires_at), usedAt: isoTime(row.used_at) }));
 }
 
+/** The users the account has blocked, each with its id and name only. */
+async function blocksPart({ db, account }: ExportContext) {
+  const blocked = await blockedUsersOf(db, account.id);
+  return blocked.map((user) => ({ userId: user.userId, userName: user.userName, blockedAt: isoTime(user.blockedAt) }));
+}
+
+/** The reports the account filed (never those about it, which are the operator's and the reporters'). */
+async function reportsPart({ db, account }: ExportContext) {
+  const rows = await db
+    .selectFrom('reports')
+    .innerJoin('accounts', 'accounts.id', 'reports.reported_id')
+    .select(['reports.reported_id', 'accounts.user_name', 'reports.reason', 'reports.text', 'reports.created_at'])
+    .where('reports.reporter_id', '=', account.id)
+    .orderBy('reports.id')
+    .execute();
+  return rows.map((row) => ({
+    userId: row.reported_id,
+    userName: row.user_name,
+    reason: row.reason,
+    text: row.text,
+    reportedAt: isoTime(row.created_at),
+  }));
+}
+
 /** The first name the account signs the app's share screen with, if it is one of the makers'. */
 async function shareSignaturePart({ db, account }: ExportContext) {
   return signatureOf(db, account.id);
@@ -161,6 +186,8 @@ const EXPORT_PARTS = {
   pictures: picturesPart,
   recoveryCodes: recoveryCodesPart,
   shareSignature: shareSignaturePart,
+  blocks: blocksPart,
+  reports: reportsPart,
 } satisfies Record<string, ExportPart>;
 
 export type ExportPartName = keyof typeof EXPORT_PARTS;

@@ -6,6 +6,7 @@ import { newCode } from '../services/tokens.js';
 import { placeColumns, snapPoint } from './places.js';
 import { listGamertags, type Gamertag } from './gamertags.js';
 import { listLibrary, type Game } from './games.js';
+import { eraseReporterText } from './reports.js';
 
 /** The fallback token of devices without push; accepted from the app but never stored. */
 export const SIMULATOR_PUSH_TOKEN = 'ExponentPushToken[simulator]';
@@ -241,9 +242,15 @@ export async function updateLocation(
   return 'moved';
 }
 
-/** Deletes the account row; every table that refers to it cascades. */
+/**
+ * Deletes the account row; every table that refers to it cascades, except the reports the
+ * account filed, which stay without their reporter and text (repositories/reports.ts).
+ */
 export async function deleteAccount(db: Kysely<Database>, accountId: number): Promise<void> {
-  await db.deleteFrom('accounts').where('id', '=', accountId).execute();
+  await db.transaction().execute(async (trx) => {
+    await eraseReporterText(trx, accountId);
+    await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
+  });
 }
 
 /** Expo's push tokens, the only ones the push service takes. */

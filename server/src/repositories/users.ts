@@ -209,14 +209,21 @@ async function placesAt(db: Kysely<Database>, found: readonly [number, number][]
   return places;
 }
 
-/** Users whose stored places lie within `radiusKm` of `center`. */
-async function usersWithin(db: Kysely<Database>, center: Point, radiusKm: number, excludeId: number): Promise<Located[]> {
+/** Users whose stored places lie within `radiusKm` of `center`, but for `excludeId` and the `hidden`. */
+async function usersWithin(
+  db: Kysely<Database>,
+  center: Point,
+  radiusKm: number,
+  excludeId: number,
+  hidden: ReadonlySet<number>,
+): Promise<Located[]> {
   const ranges = rowRanges(center, radiusKm);
   if (ranges.length === 0) return [];
   const [row] = await usersInCircle(db, [JSON.stringify(ranges), excludeId]);
   const distance = distancesFrom(center);
   const found: Located[] = [];
-  for (const { id, lat, lng, current } of await placesAt(db, parsedJson<[number, number][]>(row?.rows, []))) {
+  const visible = parsedJson<[number, number][]>(row?.rows, []).filter(([id]) => !hidden.has(id));
+  for (const { id, lat, lng, current } of await placesAt(db, visible)) {
     const km = distance(lat, lng);
     if (km <= radiusKm) found.push({ id, lat, lng, km, current });
   }
@@ -260,12 +267,12 @@ export async function nearestUsers(
   db: Kysely<Database>,
   center: Point,
   excludeId: number,
-  { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM } = {},
+  { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM, hidden = new Set<number>() as ReadonlySet<number> } = {},
 ): Promise<Located[]> {
   const area = `${limit}/${radiusKm}/${Math.round(center.lat * 10)}/${Math.round(center.lng * 10)}`;
   const first = Math.min(2, radiusKm);
   for (let reach = startingReach.get(area) ?? first, before = 0; ; ) {
-    const inReach = await usersWithin(db, center, reach, excludeId);
+    const inReach = await usersWithin(db, center, reach, excludeId, hidden);
     // Once the circle holds `limit` users, nobody outside it can be nearer than they are.
     if (inReach.length >= limit || reach >= radiusKm) {
       // Next time, a circle for about a third more than needed at the density found.
@@ -360,23 +367,29 @@ export interface Viewer {
   relations: ReadonlyMap<number, FriendStatus>;
   /** Where the users of `relations` are, with the versions of their summaries. */
   related: ReadonlyMap<number, Omit<Located, 'km'>>;
+  /** Everyone the viewer has blocked or is blocked by: the two see nothing of each other. */
+  blocked: ReadonlySet<number>;
 }
 
 // The viewer's place, games and friendships, with where the other users of the friendships are
-// and the versions of their summaries, in one statement.
+// and the versions of their summaries, and the blocks either way, in one statement.
 const RELATED = (other: string, self: string, json: string) =>
   `(select ${json}(f.${other}, f.status, f.requester_id, s.lat, s.lng, s.current)) from friendships as f
     join user_summaries as s on s.account_id = f.${other} where f.${self} = accounts.id)`;
-const viewerStatement = statement<{ lat: number; lng: number; games: unknown; low: unknown; high: unknown }>({
+const viewerStatement = statement<{ lat: number; lng: number; games: unknown; low: unknown; high: unknown; blocking: unknown; blockers: unknown }>({
   sqlite: `select lat, lng,
     (select json_group_array(game_id) from account_games where account_id = accounts.id) as games,
     ${RELATED('user_high', 'user_low', 'json_group_array(json_array')} as low,
-    ${RELATED('user_low', 'user_high', 'json_group_array(json_array')} as high
+    ${RELATED('user_low', 'user_high', 'json_group_array(json_array')} as high,
+    (select json_group_array(blocked_id) from blocks where blocker_id = accounts.id) as blocking,
+    (select json_group_array(blocker_id) from blocks where blocked_id = accounts.id) as blockers
     from accounts where id = ?`,
   pg: `select lat, lng,
     (select json_agg(game_id) from account_games where account_id = accounts.id) as games,
     ${RELATED('user_high', 'user_low', 'json_agg(json_build_array')} as low,
-    ${RELATED('user_low', 'user_high', 'json_agg(json_build_array')} as high
+    ${RELATED('user_low', 'user_high', 'json_agg(json_build_array')} as high,
+    (select json_agg(blocked_id) from blocks where blocker_id = accounts.id) as blocking,
+    (select json_agg(blocker_id) from blocks where blocked_id = accounts.id) as blockers
     from accounts where id = $1`,
 });
 
@@ -385,25 +398,32 @@ type RelationRow = [other: number, status: 'pending' | 'accepted', requesterId: 
 export async function loadViewer(db: Kysely<Database>, viewerId: number): Promise<Viewer | undefined> {
   const [row] = await viewerStatement(db, [viewerId]);
   if (!row) return undefined;
-  const relations = [...parsedJson<RelationRow[]>(row.low, []), ...parsedJson<RelationRow[]>(row.high, [])];
+  const blocked = new Set([...parsedJson<number[]>(row.blocking, []), ...parsedJson<number[]>(row.blockers, [])]);
+  // A friendship row of a blocked pair (one that slipped in while the block was being placed) counts for nothing.
+  const relations = [...parsedJson<RelationRow[]>(row.low, []), ...parsedJson<RelationRow[]>(row.high, [])].filter(
+    ([other]) => !blocked.has(other),
+  );
   return {
     id: viewerId,
     place: { lat: row.lat, lng: row.lng },
     gameIds: new Set(parsedJson<number[]>(row.games, [])),
     relations: new Map(relations.map(([other, status, requester_id]) => [other, statusFor(viewerId, { status, requester_id })])),
     related: new Map(relations.map(([id, , , lat, lng, current]) => [id, { id, lat, lng, current }])),
+    blocked,
   };
 }
 
-/** The profiles of the given users as the viewer sees them, in the order given; unknown ids are left out. */
+/** The profiles of the given users as the viewer sees them, in the order given; unknown ids and blocked pairs are left out. */
 export async function profilesFor(
   db: Kysely<Database>,
   viewer: Viewer,
   ids: readonly number[],
   publicUrl: string,
 ): Promise<UserProfile[]> {
-  const rows = await summaryRowsOf(db, ids);
-  return ids.flatMap((id) => {
+  // A user of a blocked pair is as unknown to the other as an id that names nobody.
+  const visible = ids.filter((id) => !viewer.blocked.has(id));
+  const rows = await summaryRowsOf(db, visible);
+  return visible.flatMap((id) => {
     const summary = rows.get(id);
     if (!summary) return [];
     const { account } = summary;
@@ -431,7 +451,8 @@ export async function profilesFor(
  * nearest within reach, every friend and everyone with an open request either way.
  */
 export async function listedUsers(db: Kysely<Database>, viewer: Viewer): Promise<Omit<Located, 'km'>[]> {
-  const nearest: Omit<Located, 'km'>[] = await nearestUsers(db, viewer.place, viewer.id);
+  // Blocked users are left out before the nearest are counted: the list still holds `limit` others.
+  const nearest: Omit<Located, 'km'>[] = await nearestUsers(db, viewer.place, viewer.id, { hidden: viewer.blocked });
   const near = new Set(nearest.map((user) => user.id));
   for (const [id, user] of viewer.related) if (!near.has(id)) nearest.push(user);
   return nearest;

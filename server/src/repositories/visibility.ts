@@ -1,12 +1,14 @@
 // Whom a signed-in user may see at all. Ids are sequential and profiles carry a distance: answering
 // for any id would let anyone measure anyone. A viewer sees themself, their friends and everyone
 // with an open request either way, the users within the users list's reach, and the accounts the
-// operator made public (the makers' accounts the share screen links to).
+// operator made public (the makers' accounts the share screen links to); never anyone of a
+// blocked pair, public or not.
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { distanceKm, isOneOf, NEARBY_RADIUS_KM, reportedDistance, STREAMING_SERVICE_ID, type Viewer } from './users.js';
 
 export async function mayView(db: Kysely<Database>, viewer: Viewer, otherId: number): Promise<boolean> {
+  if (viewer.blocked.has(otherId)) return false;
   if (otherId === viewer.id || viewer.relations.has(otherId)) return true;
   const other = await db.selectFrom('accounts').select(['lat', 'lng', 'is_public']).where('id', '=', otherId).executeTakeFirst();
   return other !== undefined && (other.is_public === 1 || distanceKm(viewer.place, other) <= NEARBY_RADIUS_KM);
@@ -29,7 +31,7 @@ export interface VisibleStreamer {
 
 /**
  * The users whose Twitch gamertag is one of the live channels and whom the viewer may see in the
- * feed (themself, friends and open requests, users within reach), nearest first.
+ * feed (themself, friends and open requests, users within reach, never a blocked pair), nearest first.
  */
 export async function visibleStreamers(db: Kysely<Database>, viewer: Viewer, channels: readonly string[]): Promise<VisibleStreamer[]> {
   if (channels.length === 0) return [];
@@ -43,6 +45,7 @@ export async function visibleStreamers(db: Kysely<Database>, viewer: Viewer, cha
     .where(isOneOf(db, sql`lower(gamertags.game_service_username)`, names))
     .execute();
   return rows
+    .filter((row) => !viewer.blocked.has(row.id))
     .filter((row) => row.id === viewer.id || viewer.relations.has(row.id) || distanceKm(viewer.place, row) <= NEARBY_RADIUS_KM)
     .map((row) => ({
       userId: row.id,

@@ -40,12 +40,17 @@ async function seedAccounts() {
   await send(ben, 'POST', `/api/friends/${ana.id}`, ana.id);
   await send(ana, 'POST', `/api/friends/requests/${ben.id}`, { action: 'approve' });
   await send(ana, 'POST', `/api/friends/${cleo.id}`, cleo.id);
-  return { ana, ben, cleo, games };
+  // Dan, blocked and reported by Ana, reports her back: his report is not hers to see.
+  const dan = await registerUser(t.app, { userName: 'Dan' });
+  assert.equal((await send(ana, 'POST', `/api/users/${dan.id}/report`, { reason: 'spam', text: 'Sells accounts' })).statusCode, 200);
+  assert.equal((await send(ana, 'POST', `/api/users/${dan.id}/block`)).statusCode, 200);
+  assert.equal((await send(dan, 'POST', `/api/users/${ana.id}/report`, { reason: 'other', text: 'DansPrivateWords' })).statusCode, 200);
+  return { ana, ben, cleo, dan, games };
 }
 
 describe('the account export', () => {
   test('holds the account’s own rows and of the others only their ids and names', async () => {
-    const { ana, ben, cleo, games } = await seedAccounts();
+    const { ana, ben, cleo, dan, games } = await seedAccounts();
     const res = await send(ana, 'GET', '/api/account/export');
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /^application\/json/);
@@ -74,6 +79,14 @@ describe('the account export', () => {
       ],
     );
     assert.ok(data.friendships[0].acceptedAt, 'the friendship says since when');
+    assert.deepEqual(
+      data.blocks.map(({ userId, userName }: Record<string, unknown>) => ({ userId, userName })),
+      [{ userId: dan.id, userName: 'Dan' }],
+    );
+    assert.deepEqual(
+      data.reports.map(({ userId, userName, reason, text }: Record<string, unknown>) => ({ userId, userName, reason, text })),
+      [{ userId: dan.id, userName: 'Dan', reason: 'spam', text: 'Sells accounts' }],
+    );
     assert.equal(data.pushDevices.length, 1);
     assert.equal(data.sessions.length, 1);
     assert.equal(data.pictures.length, 1);
@@ -92,7 +105,7 @@ describe('the account export', () => {
       ...(await t.db.selectFrom('recovery_codes').select('code_hash').execute()).map((row) => row.code_hash),
       ...(await t.db.selectFrom('pictures').select('file_name').where('account_id', '!=', ana.id).execute()).map((row) => row.file_name),
     ];
-    const othersPrivate = [ben.email, cleo.email, 'BenHiddenTag', 'CleoHiddenTag', 'benDevice456', ben.accessToken];
+    const othersPrivate = [ben.email, cleo.email, dan.email, 'BenHiddenTag', 'CleoHiddenTag', 'benDevice456', ben.accessToken, 'DansPrivateWords'];
     for (const value of [...secrets, ...othersPrivate]) {
       assert.ok(!text.includes(String(value)), `the export must not hold ${value}`);
     }

@@ -5,7 +5,7 @@ import { buildTestApp, type TestApp } from '../test/helper.js';
 
 let t: TestApp;
 before(async () => {
-  t = await buildTestApp({ rateLimits: { token: { max: 100, timeWindowMs: 60_000 }, register: { max: 100, timeWindowMs: 60_000 }, recovery: { max: 100, timeWindowMs: 60_000 }, places: { max: 20, timeWindowMs: 60_000 }, friends: { max: 100, timeWindowMs: 60_000 }, pictures: { max: 100, timeWindowMs: 60_000 } } });
+  t = await buildTestApp({ rateLimits: { token: { max: 100, timeWindowMs: 60_000 }, register: { max: 100, timeWindowMs: 60_000 }, recovery: { max: 100, timeWindowMs: 60_000 }, places: { max: 20, timeWindowMs: 60_000 }, friends: { max: 100, timeWindowMs: 60_000 }, reports: { max: 100, timeWindowMs: 60_000 }, pictures: { max: 100, timeWindowMs: 60_000 } } });
 });
 after(() => t.close());
 

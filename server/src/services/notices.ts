@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { absoluteUrl } from '../db/records.js';
 import type { Database } from '../db/schema.js';
 import { findAccountById, listPushTokensOf } from '../repositories/accounts.js';
+import { blockStandsBetween } from '../repositories/blocks.js';
 import { forgetPushTokens } from '../repositories/users.js';
 import { createLiveStreams, type LiveStreams } from './liveStreams.js';
 import { openNoticeBus, type NoticeBus } from './noticeBus.js';
@@ -42,9 +43,10 @@ export function createNotices({ db, publicUrl, push, bus, log }: NoticesParts): 
     async emit(recipientId, senderId, event) {
       try {
         // Only the sender's name and picture go into the notice: one row, not a whole profile.
-        const sender = await findAccountById(db, senderId);
-        // The sender's account was deleted meanwhile: nothing to tell.
-        if (!sender) return;
+        const [sender, blocked] = await Promise.all([findAccountById(db, senderId), blockStandsBetween(db, recipientId, senderId)]);
+        // The sender's account was deleted meanwhile, or one of the two has blocked the other
+        // (whatever started this notice got past the block's check just before): nothing to tell.
+        if (!sender || blocked) return;
         const content: PushContent =
           event === 'requested'
             ? { title: 'New friend request', body: `${sender.user_name} sent you a friend request` }
