@@ -48,6 +48,17 @@ async function reopen(page: Page, other: Person) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The entries of the header's "More options" menu, which is closed again after. */
+async function menuEntries(page: Page): Promise<string[]> {
+  await button(page, 'More options').click();
+  const items = page.getByRole('menuitem');
+  await expect(items.first()).toBeVisible();
+  const titles = (await items.allInnerTexts()).map((title) => title.trim());
+  await page.keyboard.press('Escape');
+  await expect(items).toHaveCount(0);
+  return titles;
+}
+
 async function expectTagHidden(page: Page, other: Person) {
   await expect(page.getByRole('heading', { name: 'Gamertags 1' })).toBeVisible();
   await expect(page.getByText(HIDDEN_TAG)).toBeVisible();
@@ -102,7 +113,7 @@ test.describe('the user screen between two players', () => {
     await expect(adaPhone.getByLabel('Game match: 67%')).toBeVisible();
     await expect(adaPhone.getByRole('heading', { name: 'Games in common 2 / 3' })).toBeVisible();
     await expectTagHidden(adaPhone, bram);
-    await expect(button(adaPhone, 'More options')).toHaveCount(0);
+    expect(await menuEntries(adaPhone)).toEqual(['Block', 'Report']);
     await screenshot(adaPhone, 'user-screen-none');
     await button(adaPhone, 'add friend').click();
     await expect(adaPhone.getByTestId('user-loading')).toHaveCount(0);
@@ -148,7 +159,7 @@ test.describe('the user screen between two players', () => {
     await unfriend.click();
     await expect(button(adaPhone, 'add friend')).toBeVisible();
     await expectTagHidden(adaPhone, bram);
-    await expect(button(adaPhone, 'More options')).toHaveCount(0);
+    expect(await menuEntries(adaPhone)).toEqual(['Block', 'Report']);
     await openFromNearby(bramPhone, ada);
     await expect(button(bramPhone, 'add friend')).toBeVisible();
     await expectTagHidden(bramPhone, ada);

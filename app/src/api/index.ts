@@ -57,4 +57,12 @@ export {
   updatePassword,
 } from './accountEndpoints';
 export { openNoticeStream, type NoticeStream, type NoticeStreamHandlers } from './noticeStream';
+export {
+  blockUser,
+  fetchBlockedUsers,
+  REPORT_REASONS,
+  REPORT_TEXT_MAX_LENGTH,
+  reportUser,
+  unblockUser,
+} from './blockEndpoints';
 export type * from './types';

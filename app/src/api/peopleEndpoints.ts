@@ -12,7 +12,7 @@ import type {
 } from './types';
 
 /** A user's id as a path segment; an id that is not a number cannot reach another path. */
-function userPath(prefix: string, id: number): string {
+export function userPath(prefix: string, id: number): string {
   return apiUrl(`${prefix}/${encodeURIComponent(String(id))}`);
 }
 

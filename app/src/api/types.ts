@@ -80,6 +80,15 @@ export interface FriendRequestOutcome {
   resOk: true;
 }
 
+/** One entry of the own list of blocked users. */
+export interface BlockedUser {
+  userId: number;
+  userName: string;
+  [field: string]: unknown;
+}
+
+export type ReportReason = 'spam' | 'harassment' | 'inappropriate picture or text' | 'impersonation' | 'other';
+
 export interface PlaceCandidate {
   formatted_address: string;
   geometry: { location: { lat: number; lng: number } };

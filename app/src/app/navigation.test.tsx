@@ -28,11 +28,12 @@ function go(action: () => void) {
 }
 
 describe('the route table', () => {
-  it('has the twenty routes, opening on "SplashScreen"', () => {
+  it('has the twenty routes and the blocked users list, opening on "SplashScreen"', () => {
     expect(routes.map((r) => r.name)).toEqual([
       'SplashScreen', 'Dashboard', 'Achievements', 'ShareZuvo', 'Profile', 'Notifications',
       'UserScreen', 'Games', 'GamingServices', 'Location', 'Account', 'DeleteAccount', 'Password',
       'RequestData', 'Settings', 'Discord', 'PrivacyPolicy', 'ProfilePictureUpload', 'Register', 'Login',
+      'BlockedUsers',
     ]);
   });
 });

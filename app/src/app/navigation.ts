@@ -24,6 +24,7 @@ export type RootStackParamList = {
   ProfilePictureUpload: undefined;
   Register: undefined;
   Login: undefined;
+  BlockedUsers: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

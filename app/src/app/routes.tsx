@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import {
   AccountScreen,
   AchievementsScreen,
+  BlockedUsersScreen,
   DeleteAccountScreen,
   DiscordScreen,
   PasswordScreen,
@@ -50,4 +51,5 @@ export const routes: readonly RouteEntry[] = [
   { name: 'ProfilePictureUpload', component: ProfilePictureUploadScreen },
   { name: 'Register', component: RegistrationWizard },
   { name: 'Login', component: LoginScreen },
+  { name: 'BlockedUsers', component: BlockedUsersScreen },
 ];

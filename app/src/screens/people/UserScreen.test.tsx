@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import * as api from '../../api';
+import { installFakeFetch } from '../../api/testing/fakeFetch';
+import { raisedBanner } from '../../api/testing/watchStores';
+import { secureStore } from '../../platform/memory/secureStore';
 import { AccountStore, ActivityStore, NotificationStore } from '../../stores';
 import { theme } from '../../ui';
 import { UserScreen } from './UserScreen';
@@ -75,6 +78,18 @@ async function open(...answers: Awaited<ReturnType<typeof api.fetchUser>>[]) {
 
 const button = (name: string) => screen.queryByRole('button', { name });
 
+/** The titles of the "More options" menu in order, which it leaves open; none without the button. */
+function menuEntries(): string[] {
+  const more = button('More options');
+  if (!more) return [];
+  fireEvent.press(more);
+  const items = screen.getAllByRole('menuitem');
+  const position = (title: string) => items.indexOf(screen.getByRole('menuitem', { name: title }));
+  return ['Unfriend', 'Block', 'Report']
+    .filter((title) => screen.queryByRole('menuitem', { name: title }) !== null)
+    .sort((a, b) => position(a) - position(b));
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   calls.length = 0;
@@ -91,20 +106,20 @@ beforeEach(() => {
 
 describe('the action bar', () => {
   it.each([
-    ['NONE', ['add friend'], false],
-    ['OUTGOING', [], false],
-    ['INCOMING', ['accept', 'decline'], false],
-    ['ACCEPTED', [], true],
-    ['', [], false],
-    [undefined, [], false],
-    ['BLOCKED', [], false],
-  ] as const)('for status %p offers %p (menu: %p)', async (friendStatus, buttons, menu) => {
+    ['NONE', ['add friend'], ['Block', 'Report']],
+    ['OUTGOING', [], ['Block', 'Report']],
+    ['INCOMING', ['accept', 'decline'], ['Block', 'Report']],
+    ['ACCEPTED', [], ['Unfriend', 'Block', 'Report']],
+    ['', [], []],
+    [undefined, [], []],
+    ['BLOCKED', [], []],
+  ] as const)('for status %p offers %p and the menu %p', async (friendStatus, buttons, menu) => {
     await open(profile({ friendStatus: friendStatus as api.FriendStatus }));
     for (const name of ['add friend', 'accept', 'decline']) {
       expect(button(name) !== null).toBe((buttons as readonly string[]).includes(name));
     }
     expect(screen.queryByText(/has sent you a friend request/) !== null).toBe(friendStatus === 'INCOMING');
-    expect(button('More options') !== null).toBe(menu);
+    expect(menuEntries()).toEqual(menu);
   });
 
   it('sends the request, hides the bar until the reloaded record arrives, then shows its status', async () => {
@@ -133,7 +148,7 @@ describe('the action bar', () => {
     fireEvent.press(screen.getByRole('button', { name }));
     await settle();
     expect(calls).toEqual([`handleFriendRequest ${action} 7`, 'fetchUsers', 'fetchNotifications', 'fetchUser 7', 'fetchUsers']);
-    expect(button('More options') !== null).toBe(name === 'accept');
+    expect(menuEntries().includes('Unfriend')).toBe(name === 'accept');
     expect(button('add friend') !== null).toBe(name === 'decline');
   });
 
@@ -251,5 +266,73 @@ describe('loading', () => {
     await act(async () => NotificationStore.setNotifications([]));
     expect(calls).toEqual(['fetchUser 7']);
     expect(button('accept')).not.toBeNull();
+  });
+});
+
+describe('blocking and reporting, with their endpoint functions', () => {
+  beforeEach(() => {
+    secureStore.values.set('accessToken', 'access-1');
+    secureStore.values.set('refreshToken', 'refresh-1');
+  });
+
+  function choose(entry: 'Block' | 'Report') {
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  }
+
+  it('asks first, sends nothing on "Cancel", and after "Block" goes back', async () => {
+    const fake = installFakeFetch({ 'POST /users/7/block': { status: 200, body: { blocked: true } } });
+    await open(profile({ friendStatus: 'ACCEPTED' }));
+    choose('Block');
+    expect(screen.getByRole('heading', { name: 'Block lena?' })).toBeTruthy();
+    expect(screen.getByText(/Your friendship or open friend request ends/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(fake.sent()).toEqual([]);
+
+    choose('Block');
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await settle();
+    expect(fake.sent()[0]).toBe('POST /users/7/block');
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays, and shows the menu again, when the block does not go through', async () => {
+    installFakeFetch({ 'POST /users/7/block': 'offline' });
+    await open(profile());
+    choose('Block');
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await settle();
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+    expect(button('More options')).not.toBeNull();
+  });
+
+  it('sends a report only with a reason, keeps the form after a refusal, and thanks for a report taken', async () => {
+    const answer: { status: number } = { status: 500 };
+    const fake = installFakeFetch({ 'POST /users/7/report': () => answer });
+    await open(profile());
+    choose('Report');
+    const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    send();
+    await settle();
+    expect(fake.sent()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Harassment' }));
+    fireEvent.changeText(screen.getByLabelText('More details (optional)'), '  Keeps asking for my address ');
+    expect(screen.getByText('30 / 1000')).toBeTruthy();
+    send();
+    await settle();
+    expect(fake.requests[0].body).toBe('{"reason":"harassment","text":"Keeps asking for my address"}');
+    expect(raisedBanner()?.type).toBe('error');
+    expect(screen.getByLabelText('More details (optional)').props.value).toBe('  Keeps asking for my address ');
+
+    answer.status = 200;
+    send();
+    await settle();
+    expect(fake.requests).toHaveLength(2);
+    expect(raisedBanner()?.title).toBe('Thank you for your report');
+    // The dialog fades out first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByRole('heading', { name: 'Report lena' })).toBeNull();
   });
 });

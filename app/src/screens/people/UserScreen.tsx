@@ -3,9 +3,11 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader, theme } from '../../ui';
+import { BlockUserDialog } from './BlockUserDialog';
 import { FriendshipBar } from './FriendshipBar';
 import { ImageHeaderLayout } from './ImageHeaderLayout';
 import { ProfileSections } from './ProfileSections';
+import { ReportUserDialog } from './ReportUserDialog';
 import { profileStyles } from './profileStyles';
 import { UserHeaderBlock } from './UserHeaderBlock';
 import { userMenuEntries } from './userMenuEntries';
@@ -44,9 +46,19 @@ function UnavailableScreen(props: UserUnavailableProps) {
 function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
   const screen = useUserScreen(id);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [dialog, setDialog] = useState<'block' | 'report'>();
   const { record, refreshing, lookup } = screen;
   const status = record?.friendStatus;
-  const entries = useMemo(() => userMenuEntries(status, { unfriend: screen.unfriend }), [status, screen.unfriend]);
+  const entries = useMemo(
+    () =>
+      userMenuEntries(status, {
+        unfriend: screen.unfriend,
+        block: () => setDialog('block'),
+        report: () => setDialog('report'),
+      }),
+    [status, screen.unfriend],
+  );
+  const closeDialog = useCallback(() => setDialog(undefined), []);
 
   if (lookup === 'missing' || (lookup === 'failed' && !record)) {
     return <UnavailableScreen reason={lookup} onBack={goBack} onRetry={screen.retry} />;
@@ -97,6 +109,21 @@ function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
           <ScrollView contentContainerStyle={[profileStyles.column, styles.plainContent]}>{content}</ScrollView>
         </>
       )}
+      {record ? (
+        <>
+          <BlockUserDialog
+            visible={dialog === 'block'}
+            userName={record.userName}
+            onDismiss={closeDialog}
+            onConfirm={() => {
+              closeDialog();
+              // Back to where the person came from, where the user is gone from the lists.
+              screen.block(goBack);
+            }}
+          />
+          <ReportUserDialog visible={dialog === 'report'} userId={id} userName={record.userName} onDismiss={closeDialog} />
+        </>
+      ) : null}
       {settled && status ? (
         <FriendshipBar
           status={status}

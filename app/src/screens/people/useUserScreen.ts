@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   addFriend,
+  blockUser,
   fetchGames,
   fetchNotifications,
   fetchUser,
@@ -35,6 +36,8 @@ export interface UserScreenState {
   addFriend: () => void;
   answerRequest: (action: FriendRequestAction) => void;
   unfriend: () => void;
+  /** Blocks the user; `onBlocked` runs once the server has. */
+  block: (onBlocked: () => void) => void;
   retry: () => void;
 }
 
@@ -141,6 +144,16 @@ export function useUserScreen(id: number): UserScreenState {
     [id, runAction, updateAfterAction],
   );
 
+  const block = useCallback(
+    (onBlocked: () => void) =>
+      void runAction(async () => {
+        if (await blockUser(id)) onBlocked();
+        // A refusal's banner reloads the record; a request without an answer raises none.
+        else if (open.current) setRefreshing(false);
+      }),
+    [id, runAction],
+  );
+
   const answerRequest = useCallback(
     (action: FriendRequestAction) =>
       void runAction(async () => {
@@ -172,6 +185,7 @@ export function useUserScreen(id: number): UserScreenState {
     addFriend: befriend,
     answerRequest,
     unfriend,
+    block,
     retry,
   };
 }

@@ -7,7 +7,12 @@ export interface UserMenuEntry {
 
 export interface UserMenuActions {
   unfriend: () => void;
+  block: () => void;
+  report: () => void;
 }
+
+/** The statuses another user's record may carry; one's own record has none. */
+const OTHER_USER_STATUSES: readonly unknown[] = ['NONE', 'OUTGOING', 'INCOMING', 'ACCEPTED'];
 
 /**
  * The entries of the "More options" menu for a friend status, in order. Entries offered for
@@ -16,5 +21,11 @@ export interface UserMenuActions {
 export function userMenuEntries(status: unknown, actions: UserMenuActions): UserMenuEntry[] {
   const entries: UserMenuEntry[] = [];
   if (status === 'ACCEPTED') entries.push({ key: 'unfriend', title: 'Unfriend', onPress: actions.unfriend });
+  if (OTHER_USER_STATUSES.includes(status)) {
+    entries.push(
+      { key: 'block', title: 'Block', onPress: actions.block },
+      { key: 'report', title: 'Report', onPress: actions.report },
+    );
+  }
   return entries;
 }

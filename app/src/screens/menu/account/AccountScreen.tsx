@@ -13,6 +13,7 @@ export type AccountRow = { icon: string; label: string; route: RouteName } | { h
 export const ACCOUNT_ROWS: readonly AccountRow[] = [
   { icon: 'map-marker-radius', label: 'My location', route: 'Location' },
   { icon: 'key', label: 'Change password', route: 'Password' },
+  { icon: 'account-cancel', label: 'Blocked users', route: 'BlockedUsers' },
   { heading: 'Other' },
   { icon: 'script-text', label: 'Privacy policy/Terms and conditions', route: 'PrivacyPolicy' },
   { icon: 'database', label: 'Request my data', route: 'RequestData' },

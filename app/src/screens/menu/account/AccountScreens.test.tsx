@@ -11,6 +11,7 @@ import { fileSaver } from '../../../platform/memory/fileSaver';
 import { secureStore } from '../../../platform/memory/secureStore';
 import { AccountStore, emptyAccountData } from '../../../stores';
 import { AccountScreen } from './AccountScreen';
+import { BlockedUsersScreen } from './BlockedUsersScreen';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { PasswordScreen } from './PasswordScreen';
 import { RequestDataScreen } from './RequestDataScreen';
@@ -53,6 +54,7 @@ afterEach(() => {
 it.each([
   ['My location', 'Location'],
   ['Change password', 'Password'],
+  ['Blocked users', 'BlockedUsers'],
   ['Privacy policy/Terms and conditions', 'PrivacyPolicy'],
   ['Request my data', 'RequestData'],
   ['Delete my account', 'DeleteAccount'],
@@ -230,5 +232,55 @@ describe('Request my data', () => {
     await act(async () => fireEvent.press(button('Download my data')));
     expect(fileSaver.saved).toEqual([]);
     expect(raisedBanner()?.body).toBe('Internal server error, yikes!');
+  });
+});
+
+describe('Blocked users', () => {
+  const settle = () => act(async () => undefined);
+
+  it('lists the blocked users and unblocks one at a time, a second press sending nothing', async () => {
+    const unblock = deferredAnswer();
+    const fake = installFakeFetch({
+      'GET /account/blocked': { status: 200, body: [{ userId: 4, userName: 'Bram' }, { userId: 9, userName: 'Cleo' }] },
+      'DELETE /users/4/block': unblock.answer,
+      'GET /users': { status: 200, body: { list: [] } },
+    });
+    render(<BlockedUsersScreen />);
+    await settle();
+    expect(screen.getAllByTestId('blocked-user')).toHaveLength(2);
+
+    fireEvent.press(button('Unblock Bram'));
+    fireEvent.press(button('Unblock Bram'));
+    await settle();
+    unblock.release({ status: 200, body: { blocked: false } });
+    await settle();
+
+    expect(fake.sent().filter((sent) => sent.startsWith('DELETE'))).toEqual(['DELETE /users/4/block']);
+    expect(screen.queryByText('Bram')).toBeNull();
+    expect(screen.getByText('Cleo')).toBeTruthy();
+  });
+
+  it('keeps the row when the unblock is refused', async () => {
+    installFakeFetch({
+      'GET /account/blocked': { status: 200, body: [{ userId: 4, userName: 'Bram' }] },
+      'DELETE /users/4/block': { status: 500 },
+    });
+    render(<BlockedUsersScreen />);
+    await settle();
+    fireEvent.press(button('Unblock Bram'));
+    await settle();
+    expect(screen.getByText('Bram')).toBeTruthy();
+    expect(raisedBanner()?.type).toBe('error');
+  });
+
+  it('says when nobody is blocked, and offers another try after a failed load', async () => {
+    const answers = [{ status: 500 }, { status: 200, body: [] }];
+    installFakeFetch({ 'GET /account/blocked': () => answers.shift()! });
+    render(<BlockedUsersScreen />);
+    await settle();
+    expect(screen.getByText('The blocked users could not be loaded.')).toBeTruthy();
+    fireEvent.press(button('Try again'));
+    await settle();
+    expect(screen.getByText('You have not blocked anyone.')).toBeTruthy();
   });
 });

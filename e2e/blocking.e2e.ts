@@ -1,0 +1,110 @@
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, signIn, test, type ZuvoServer } from './harness';
+import { playerNorthOfAmsterdam, type Player } from './players';
+
+const run = promisify(execFile);
+
+/** The operator's listing of the reports, as the command-line tool prints it for the test server's data. */
+async function reportsListing(server: ZuvoServer): Promise<string> {
+  const repoRoot = resolve(__dirname, '..');
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/src/cli/reports.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '' },
+  });
+  return stdout;
+}
+
+const card = (page: Page, userName: string) =>
+  page.getByTestId('nearby-list').getByRole('button', { name: userName, exact: true }).and(page.getByTestId('user-card'));
+
+async function openFromNearby(page: Page, other: Player) {
+  await card(page, other.account.userName).click();
+  await expect(page.getByRole('heading', { name: other.account.userName })).toBeVisible();
+  await expect(page.getByTestId('user-loading')).toHaveCount(0);
+}
+
+async function chooseFromMenu(page: Page, entry: 'Block' | 'Report') {
+  await page.getByRole('button', { name: 'More options', exact: true }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('a block hides the pair from each other until it is lifted in the account settings; a report reaches the operator', async ({ page, browser, server }) => {
+  const ada = await playerNorthOfAmsterdam(server, 'Ada', 1);
+  const bram = await playerNorthOfAmsterdam(server, 'Bram', 3);
+  // Someone else nearby, so neither list is left empty (an empty list keeps showing the cards it had).
+  await playerNorthOfAmsterdam(server, 'Cleo', 5);
+
+  // Bram, on a phone of his own, has Ada's screen open.
+  const bramContext = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const bramPhone = await bramContext.newPage();
+  await signIn(bramPhone, server, bram.account);
+  await openFromNearby(bramPhone, ada);
+
+  await page.setViewportSize({ width: 412, height: 892 });
+  await signIn(page, server, ada.account);
+  await openFromNearby(page, bram);
+  await chooseFromMenu(page, 'Block');
+  await expect(page.getByRole('heading', { name: 'Block Bram?' })).toBeVisible();
+  await expect(page.getByText('Bram is not told.', { exact: false })).toBeVisible();
+  await screenshot(page, 'block-dialog');
+  await page.getByRole('button', { name: 'Block', exact: true }).click();
+
+  // Back on the Nearby list, without Bram.
+  await expect(card(page, 'Cleo')).toBeVisible();
+  await expect(card(page, 'Bram')).toHaveCount(0);
+  await screenshot(page, 'block-nearby-after');
+
+  // Bram cannot ask Ada again: his request is refused as for a player who is not there.
+  await bramPhone.getByRole('button', { name: 'add friend', exact: true }).click();
+  await expect(bramPhone.getByRole('heading', { name: "This player can't be found" })).toBeVisible();
+  await bramPhone.getByRole('button', { name: 'Go back', exact: true }).click();
+  await bramPhone.reload();
+  await expect(card(bramPhone, 'Cleo')).toBeVisible();
+  await expect(card(bramPhone, 'Ada')).toHaveCount(0);
+
+  // Ada lifts the block in the account settings.
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('button', { name: 'Blocked users', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Blocked users' })).toBeVisible();
+  await expect(page.getByTestId('blocked-user')).toHaveText(/Bram/);
+  await screenshot(page, 'blocked-users');
+  await page.getByRole('button', { name: 'Unblock Bram' }).click();
+  await expect(page.getByText('You have not blocked anyone.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Zuvo' }).click();
+  await expect(card(page, 'Bram')).toBeVisible();
+
+  // Bram sees Ada again, and may ask her to be friends.
+  await bramPhone.getByRole('button', { name: 'Refresh' }).click();
+  await openFromNearby(bramPhone, ada);
+  await bramPhone.getByRole('button', { name: 'add friend', exact: true }).click();
+  await expect(bramPhone.getByRole('button', { name: 'add friend', exact: true })).toHaveCount(0);
+  await expect(bramPhone.getByTestId('user-loading')).toHaveCount(0);
+  await expect(bramPhone.getByRole('heading', { name: "This player can't be found" })).toHaveCount(0);
+
+  // Ada reports Bram; the operator's tool lists the report.
+  await openFromNearby(page, bram);
+  await chooseFromMenu(page, 'Report');
+  await expect(page.getByRole('heading', { name: 'Report Bram' })).toBeVisible();
+  await page.getByRole('radio', { name: 'Impersonation' }).click();
+  await page.getByLabel('More details (optional)').fill('Pretends to be a famous streamer');
+  await screenshot(page, 'report-form');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByText('Thank you for your report')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Report Bram' })).toHaveCount(0);
+  await screenshot(page, 'report-sent');
+
+  const listing = await reportsListing(server);
+  expect(listing).toContain('reason: impersonation');
+  expect(listing).toContain(`about:  Bram (user ${bram.id}, ${bram.account.email})`);
+  expect(listing).toContain(`by:     Ada (user ${ada.id}, ${ada.account.email})`);
+  expect(listing).toContain('  | Pretends to be a famous streamer');
+  await bramContext.close();
+});
