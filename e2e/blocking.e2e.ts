@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, signIn, test, type ZuvoServer } from './harness';
-import { playerNorthOfAmsterdam, type Player } from './players';
+import { nearbyCard as card, openFromNearby, playerNorthOfAmsterdam } from './players';
 
 const run = promisify(execFile);
 
@@ -17,15 +17,6 @@ async function reportsListing(server: ZuvoServer): Promise<string> {
     env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '' },
   });
   return stdout;
-}
-
-const card = (page: Page, userName: string) =>
-  page.getByTestId('nearby-list').getByRole('button', { name: userName, exact: true }).and(page.getByTestId('user-card'));
-
-async function openFromNearby(page: Page, other: Player) {
-  await card(page, other.account.userName).click();
-  await expect(page.getByRole('heading', { name: other.account.userName })).toBeVisible();
-  await expect(page.getByTestId('user-loading')).toHaveCount(0);
 }
 
 async function chooseFromMenu(page: Page, entry: 'Block' | 'Report') {

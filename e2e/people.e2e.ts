@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { apiCall, apiToken, createAccount, expect, screenshot, test, type Account, type ZuvoServer } from './harness';
-import { phoneOf } from './players';
+import { nearbyCard as card, openFromNearby, phoneOf } from './players';
 
 // The gaming-service rows the people here fill in: Steam, and the streaming service.
 const STEAM = 5;
@@ -28,16 +28,6 @@ async function player(server: ZuvoServer, userName: string, gameOffset: number):
   const titles = catalogue.filter((game, index) => catalogue.findIndex((other) => other.name === game.name) === index);
   for (const game of titles.slice(gameOffset, gameOffset + 3)) await apiCall(server, token, 'POST', '/games', game);
   return { account, token, id, tag };
-}
-
-const card = (page: Page, userName: string) =>
-  page.getByTestId('nearby-list').getByRole('button', { name: userName, exact: true }).and(page.getByTestId('user-card'));
-
-/** Opens the other person's screen from the Nearby list and waits for the record. */
-async function openFromNearby(page: Page, other: Person) {
-  await card(page, other.account.userName).click();
-  await expect(page.getByRole('heading', { name: other.account.userName })).toBeVisible();
-  await expect(page.getByTestId('user-loading')).toHaveCount(0);
 }
 
 /** Back to the dashboard and into the other person's screen again, as someone checking for news. */

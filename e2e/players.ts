@@ -66,3 +66,14 @@ export async function phoneOf(browser: Browser, server: ZuvoServer, person: { ac
   await expect(page.getByText('Top picks')).toBeVisible();
   return page;
 }
+
+/** The Nearby list's card of the player with that name. */
+export const nearbyCard = (page: Page, userName: string) =>
+  page.getByTestId('nearby-list').getByRole('button', { name: userName, exact: true }).and(page.getByTestId('user-card'));
+
+/** Opens the other player's screen from the Nearby list and waits for the record. */
+export async function openFromNearby(page: Page, other: { account: Pick<Account, 'userName'> }): Promise<void> {
+  await nearbyCard(page, other.account.userName).click();
+  await expect(page.getByRole('heading', { name: other.account.userName })).toBeVisible();
+  await expect(page.getByTestId('user-loading')).toHaveCount(0);
+}

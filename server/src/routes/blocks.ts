@@ -36,43 +36,28 @@ export default async function blockRoutes(fastify: FastifyInstance): Promise<voi
     return true;
   }
 
-  app.post(
-    '/users/:id/block',
+  const blockChanges = [
     {
+      method: 'POST',
+      change: blockUser,
+      blocked: true,
+      summary: 'Blocks the user: a friendship or open request between the two ends, and neither sees the other anywhere',
+    },
+    { method: 'DELETE', change: unblockUser, blocked: false, summary: 'Lifts the own block of the user; the ended friendship does not come back' },
+  ] as const;
+  for (const { method, change, blocked, summary } of blockChanges) {
+    app.route({
+      method,
+      url: '/users/:id/block',
       onRequest: app.authenticate,
-      schema: {
-        summary: 'Blocks the user: a friendship or open request between the two ends, and neither sees the other anywhere',
-        tags: ['blocks'],
-        security,
-        params: UserIdParams,
-        response: { 200: BlockedAnswer, ...errorResponses },
+      schema: { summary, tags: ['blocks'], security, params: UserIdParams, response: { 200: BlockedAnswer, ...errorResponses } },
+      handler: async (request, reply) => {
+        if (!(await otherUserExists(request.accountId, request.params.id, reply))) return reply;
+        await change(db, request.accountId, request.params.id);
+        return { blocked };
       },
-    },
-    async (request, reply) => {
-      if (!(await otherUserExists(request.accountId, request.params.id, reply))) return reply;
-      await blockUser(db, request.accountId, request.params.id);
-      return { blocked: true };
-    },
-  );
-
-  app.delete(
-    '/users/:id/block',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        summary: 'Lifts the own block of the user; the ended friendship does not come back',
-        tags: ['blocks'],
-        security,
-        params: UserIdParams,
-        response: { 200: BlockedAnswer, ...errorResponses },
-      },
-    },
-    async (request, reply) => {
-      if (!(await otherUserExists(request.accountId, request.params.id, reply))) return reply;
-      await unblockUser(db, request.accountId, request.params.id);
-      return { blocked: false };
-    },
-  );
+    });
+  }
 
   app.get(
     '/account/blocked',
