@@ -63,6 +63,7 @@ test('a block hides the pair from each other until it is lifted in the account s
   await page.getByRole('button', { name: 'Account', exact: true }).click();
   await page.getByRole('button', { name: 'Blocked users', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Blocked users' })).toBeVisible();
+  await expect(page).toHaveURL(/\/account\/blocked$/);
   await expect(page.getByTestId('blocked-user')).toHaveText(/Bram/);
   await screenshot(page, 'blocked-users');
   await page.getByRole('button', { name: 'Unblock Bram' }).click();

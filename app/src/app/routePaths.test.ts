@@ -29,6 +29,7 @@ describe('the route table and the addresses', () => {
     ['/notifications', ['Notifications']],
     ['/settings', ['Settings']],
     ['/account/password', ['Password']],
+    ['/account/blocked', ['BlockedUsers']],
   ])('reads %s as %j', (path, expected) => {
     expect(names(stateFromPath(path))).toEqual(expected);
   });

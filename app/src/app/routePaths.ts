@@ -35,6 +35,8 @@ export const routePaths = {
   ProfilePictureUpload: 'profile/picture',
   Register: 'register',
   Login: 'login',
+  // Beside the other account settings, as their row is.
+  BlockedUsers: 'account/blocked',
 } as const satisfies Record<RouteName, string | null>;
 
 /** The dashboard's tabs have addresses of their own: a reload stays on the tab. */
