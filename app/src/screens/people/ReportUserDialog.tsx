@@ -52,20 +52,22 @@ export function ReportUserDialog({ visible, userId, userName, onDismiss }: Repor
         <Text style={dialogStyles.text}>
           What is wrong? Whoever runs this Zuvo server reads your report; {userName} is not told about it.
         </Text>
-        <RadioButton.Group value={reason ?? ''} onValueChange={(value) => setReason(value as ReportReason)}>
-          {REPORT_REASONS.map((value) => (
-            <RadioButton.Item
-              key={value}
-              value={value}
-              label={reasonLabel(value)}
-              mode="android"
-              color={theme.colors.accent}
-              uncheckedColor={theme.colors.placeholder}
-              labelStyle={styles.reason}
-              style={styles.reasonRow}
-            />
-          ))}
-        </RadioButton.Group>
+        <View role="radiogroup" aria-label="Reason">
+          <RadioButton.Group value={reason ?? ''} onValueChange={(value) => setReason(value as ReportReason)}>
+            {REPORT_REASONS.map((value) => (
+              <RadioButton.Item
+                key={value}
+                value={value}
+                label={reasonLabel(value)}
+                mode="android"
+                color={theme.colors.accent}
+                uncheckedColor={theme.colors.placeholder}
+                labelStyle={styles.reason}
+                style={styles.reasonRow}
+              />
+            ))}
+          </RadioButton.Group>
+        </View>
         <TextInput
           label="More details (optional)"
           accessibilityLabel="More details (optional)"
