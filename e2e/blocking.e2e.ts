@@ -1,23 +1,7 @@
-import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
-import { promisify } from 'node:util';
-
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test, type ZuvoServer } from './harness';
+import { expect, runServerTool, screenshot, signIn, test } from './harness';
 import { nearbyCard as card, openFromNearby, playerNorthOfAmsterdam } from './players';
-
-const run = promisify(execFile);
-
-/** The operator's listing of the reports, as the command-line tool prints it for the test server's data. */
-async function reportsListing(server: ZuvoServer): Promise<string> {
-  const repoRoot = resolve(__dirname, '..');
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/src/cli/reports.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '' },
-  });
-  return stdout;
-}
 
 async function chooseFromMenu(page: Page, entry: 'Block' | 'Report') {
   await page.getByRole('button', { name: 'More options', exact: true }).click();
@@ -93,7 +77,7 @@ test('a block hides the pair from each other until it is lifted in the account s
   await expect(page.getByRole('heading', { name: 'Report Bram' })).toHaveCount(0);
   await screenshot(page, 'report-sent');
 
-  const listing = await reportsListing(server);
+  const listing = runServerTool(server, 'reports', []);
   expect(listing).toContain('reason: impersonation');
   expect(listing).toContain(`about:  Bram (user ${bram.id}, ${bram.account.email})`);
   expect(listing).toContain(`by:     Ada (user ${ada.id}, ${ada.account.email})`);
