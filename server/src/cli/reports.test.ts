@@ -44,6 +44,16 @@ test('lists the open reports newest first, marks one handled, and shows handled 
   assert.equal((await run('--all', '--limit', '1')).out.split('\n').filter((line) => line.startsWith('#')).length, 1);
 });
 
+test('writes control characters in stored names as their codes, so they cannot act on the terminal', async () => {
+  const [ada, bob] = [await registerUser(t.app), await registerUser(t.app)];
+  // A name from before names were checked.
+  await t.db.updateTable('accounts').set({ user_name: 'Bob\u001b[2J\u202E' }).where('id', '=', bob.id).execute();
+  await t.app.inject({ method: 'POST', url: `/api/users/${bob.id}/report`, headers: ada.auth, payload: { reason: 'spam' } });
+  const { out } = await run();
+  assert.ok(out.includes('about:  Bob\\u{1b}[2J\\u{202e} (user'), out);
+  assert.ok(!out.includes('\u001b') && !out.includes('\u202e'));
+});
+
 test('refuses what it does not understand', async () => {
   for (const argv of [['handle'], ['handle', 'x'], ['handle', '0'], ['--limit'], ['--limit', '0'], ['list']]) {
     const result = await run(...argv);

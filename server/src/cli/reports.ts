@@ -12,8 +12,17 @@ import { withServerDatabase } from './serverDatabase.js';
 
 const USAGE = 'Usage: reports [--all] [--limit N] | reports handle <report id>';
 
+/**
+ * The text with every control character (and direction override) written as its code, so that
+ * nothing a user typed acts on the operator's terminal. Names stored before they were checked
+ * may hold them.
+ */
+function printable(text: string): string {
+  return text.replace(/[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu, (c) => `\\u{${c.codePointAt(0)!.toString(16)}}`);
+}
+
 function party(who: ReportListing['reporter']): string {
-  return who ? `${who.userName} (user ${who.id}, ${who.email})` : '(a deleted account)';
+  return who ? `${printable(who.userName)} (user ${who.id}, ${printable(who.email)})` : '(a deleted account)';
 }
 
 /** One report as a few readable lines; the user's own text indented below. */
@@ -26,7 +35,7 @@ export function formatReport(report: ReportListing): string {
     `  by:     ${party(report.reporter)}`,
   ];
   // Written by a user: every line of it indented, so it can never pass for a line of the listing.
-  if (report.text) lines.push(...report.text.split(/\r\n|\r|\n/).map((line) => `  | ${line}`));
+  if (report.text) lines.push(...report.text.split(/\r\n|\r|\n/).map((line) => `  | ${printable(line)}`));
   return lines.join('\n');
 }
 

@@ -205,13 +205,16 @@ describe('reports', () => {
     const url = `/api/users/${reported.id}/report`;
     const cases: [body: unknown, status: number][] = [
       [{ reason: 'spam' }, 200],
-      [{ reason: 'harassment', text: '  Keeps messaging me\n' }, 200],
+      [{ reason: 'harassment', text: '  Keeps messaging me\nat night\n' }, 200],
       [{ reason: 'inappropriate picture or text', text: 'x'.repeat(1000) }, 200],
       [{ reason: 'impersonation', text: ` ${'é'.repeat(1000)} ` }, 200],
       [{ reason: 'other', text: '' }, 200],
       [{ reason: 'other', text: 'x'.repeat(1001) }, 400],
       // 1001 UTF-16 code units in 501 characters.
       [{ reason: 'other', text: '😀'.repeat(500) + 'x' }, 400],
+      // Read on the operator's terminal: nothing in it may act there.
+      [{ reason: 'other', text: 'Look \u001b[2Jhere' }, 400],
+      [{ reason: 'other', text: 'gnp.\u202Eexe' }, 400],
       [{ reason: 'rude' }, 400],
       [{ text: 'no reason' }, 400],
       [{ reason: 'spam', text: 42 }, 400],
@@ -220,10 +223,10 @@ describe('reports', () => {
       assert.equal((await send(reporter, 'POST', url, body)).statusCode, status, JSON.stringify(body).slice(0, 60));
     }
     assert.deepEqual(
-      (await reportsAbout(reported.id)).map((row) => [row.reporter_id, row.reason, row.text.length > 20 ? row.text.length : row.text]),
+      (await reportsAbout(reported.id)).map((row) => [row.reporter_id, row.reason, row.text.length > 100 ? row.text.length : row.text]),
       [
         [reporter.id, 'spam', ''],
-        [reporter.id, 'harassment', 'Keeps messaging me'],
+        [reporter.id, 'harassment', 'Keeps messaging me\nat night'],
         [reporter.id, 'inappropriate picture or text', 1000],
         [reporter.id, 'impersonation', 1000],
         [reporter.id, 'other', ''],

@@ -3,6 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { findAccountById } from '../repositories/accounts.js';
 import { blockedUsersOf, blockUser, unblockUser } from '../repositories/blocks.js';
 import { fileReport, REPORT_REASONS, REPORT_TEXT_MAX } from '../repositories/reports.js';
+import { shownTextProblem } from '../services/textRules.js';
 import { bearerSecurity as security, errorResponses, ok, Ok } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 import { UserIdParams } from './wireTypes.js';
@@ -93,6 +94,9 @@ export default async function blockRoutes(fastify: FastifyInstance): Promise<voi
       if (text.length > REPORT_TEXT_MAX) {
         return reply.code(400).send({ error: 'invalid_request', message: `The text may be at most ${REPORT_TEXT_MAX} characters long` });
       }
+      // The operator reads it on a terminal, where control characters would act instead of showing.
+      const problem = shownTextProblem(text, { lineBreaks: true });
+      if (problem) return reply.code(400).send({ error: 'invalid_request', message: `The text ${problem}` });
       if (!(await otherUserExists(request.accountId, request.params.id, reply))) return reply;
       await fileReport(db, { reporterId: request.accountId, reportedId: request.params.id, reason: request.body.reason, text });
       return ok;
