@@ -284,8 +284,8 @@ describe('blocking and reporting, with their endpoint functions', () => {
     const fake = installFakeFetch({ 'POST /users/7/block': { status: 200, body: { blocked: true } } });
     await open(profile({ friendStatus: 'ACCEPTED' }));
     choose('Block');
-    expect(screen.getByRole('heading', { name: 'Block lena?' })).toBeTruthy();
-    expect(screen.getByText(/Your friendship or open friend request ends/)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Block lena?' })).toBeOnTheScreen();
+    expect(screen.getByText(/Your friendship or open friend request ends/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(fake.sent()).toEqual([]);
@@ -319,7 +319,7 @@ describe('blocking and reporting, with their endpoint functions', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'Harassment' }));
     fireEvent.changeText(screen.getByLabelText('More details (optional)'), '  Keeps asking for my address ');
-    expect(screen.getByText('30 / 1000')).toBeTruthy();
+    expect(screen.getByText('30 / 1000')).toBeOnTheScreen();
     send();
     await settle();
     expect(fake.requests[0].body).toBe('{"reason":"harassment","text":"Keeps asking for my address"}');

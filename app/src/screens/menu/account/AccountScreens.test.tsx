@@ -257,7 +257,7 @@ describe('Blocked users', () => {
 
     expect(fake.sent().filter((sent) => sent.startsWith('DELETE'))).toEqual(['DELETE /users/4/block']);
     expect(screen.queryByText('Bram')).toBeNull();
-    expect(screen.getByText('Cleo')).toBeTruthy();
+    expect(screen.getByText('Cleo')).toBeOnTheScreen();
   });
 
   it('keeps the row when the unblock is refused', async () => {
@@ -269,7 +269,7 @@ describe('Blocked users', () => {
     await settle();
     fireEvent.press(button('Unblock Bram'));
     await settle();
-    expect(screen.getByText('Bram')).toBeTruthy();
+    expect(screen.getByText('Bram')).toBeOnTheScreen();
     expect(raisedBanner()?.type).toBe('error');
   });
 
@@ -278,9 +278,9 @@ describe('Blocked users', () => {
     installFakeFetch({ 'GET /account/blocked': () => answers.shift()! });
     render(<BlockedUsersScreen />);
     await settle();
-    expect(screen.getByText('The blocked users could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('The blocked users could not be loaded.')).toBeOnTheScreen();
     fireEvent.press(button('Try again'));
     await settle();
-    expect(screen.getByText('You have not blocked anyone.')).toBeTruthy();
+    expect(screen.getByText('You have not blocked anyone.')).toBeOnTheScreen();
   });
 });
