@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, runServerTool, screenshot, signIn, test } from './harness';
-import { nearbyCard as card, openFromNearby, playerNorthOfAmsterdam } from './players';
+import { nearbyCard as card, openFromNearby, phoneOf, playerNorthOfAmsterdam } from './players';
 
 async function chooseFromMenu(page: Page, entry: 'Block' | 'Report') {
   await page.getByRole('button', { name: 'More options', exact: true }).click();
@@ -15,9 +15,8 @@ test('a block hides the pair from each other until it is lifted in the account s
   await playerNorthOfAmsterdam(server, 'Cleo', 5);
 
   // Bram, on a phone of his own, has Ada's screen open.
-  const bramContext = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  const bramPhone = await bramContext.newPage();
-  await signIn(bramPhone, server, bram.account);
+  const bramErrors: string[] = [];
+  const bramPhone = await phoneOf(browser, server, bram, bramErrors);
   await openFromNearby(bramPhone, ada);
 
   await page.setViewportSize({ width: 412, height: 892 });
@@ -82,5 +81,6 @@ test('a block hides the pair from each other until it is lifted in the account s
   expect(listing).toContain(`about:  Bram (user ${bram.id}, ${bram.account.email})`);
   expect(listing).toContain(`by:     Ada (user ${ada.id}, ${ada.account.email})`);
   expect(listing).toContain('  | Pretends to be a famous streamer');
-  await bramContext.close();
+  await bramPhone.context().close();
+  expect(bramErrors, 'uncaught errors on Bram’s phone').toEqual([]);
 });

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test/helper.js';
 import { startFakePushService, type FakePushService } from '../test/fakePush.js';
+import { openLiveStream, type StreamReader } from '../test/liveStream.js';
 import { addGamertag, insertPlayers, northOf } from '../test/players.js';
 
 const AMSTERDAM = { lat: 52.3676, lng: 4.9041 };
@@ -15,7 +17,9 @@ const CHANNELS = Array.from({ length: 60 }, (_, index) => `blockchannel${index}`
 let t: TestApp;
 let push: FakePushService;
 let dir: string;
+let baseUrl: string;
 let channelsUsed = 0;
+const noticeStreams: StreamReader[] = [];
 
 before(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'zuvo-blocks-'));
@@ -23,12 +27,25 @@ before(async () => {
   writeFileSync(path.join(dir, 'streams.json'), JSON.stringify(streams));
   push = await startFakePushService();
   t = await buildTestApp({ streamsSource: `file:${path.join(dir, 'streams.json')}`, pushApiUrl: push.url });
+  // The live notices need a real connection.
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  baseUrl = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
 });
 after(async () => {
+  for (const stream of noticeStreams) stream.close();
   await t.close();
   await push.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** The user's live-notice stream (a browser tab), listening once it is answered. */
+async function noticesOf(user: TestUser): Promise<StreamReader> {
+  const stream = await openLiveStream(baseUrl, user.auth);
+  noticeStreams.push(stream);
+  assert.equal(stream.status, 200);
+  await stream.waitForComment('connected');
+  return stream;
+}
 
 function send(user: TestUser, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) {
   return t.app.inject({ method, url, headers: user.auth, ...(payload === undefined ? {} : { payload: payload as object }) });
@@ -91,14 +108,17 @@ const BEFORE: Record<string, { arrange: (a: TestUser, b: TestUser) => Promise<vo
 };
 
 /**
- * The notifications sent since `mark`: a request of a third user goes last, and once it has
- * arrived every notification sent before it has too.
+ * The notifications pushed since `mark`, and the live notices on the two streams: a request of a
+ * third user to each of the two goes last, and once those have arrived everything sent before
+ * them has too.
  */
-async function pushesSince(mark: number, control: TestUser, recipient: TestUser) {
-  await ok(control, 'POST', `/api/friends/${recipient.id}`, recipient.id);
-  const messages = await push.waitFor(mark + 1);
-  await ok(control, 'DELETE', `/api/friends/${recipient.id}`, recipient.id);
-  return messages.slice(mark).map((message) => message.body);
+async function noticesSince(mark: number, control: TestUser, pair: [TestUser, TestUser], streams: [StreamReader, StreamReader]) {
+  for (const recipient of pair) await ok(control, 'POST', `/api/friends/${recipient.id}`, recipient.id);
+  const pushed = (await push.waitFor(mark + 2)).slice(mark).map((message) => `${message.to}: ${message.body}`);
+  const live = [];
+  for (const stream of streams) live.push((await stream.waitForEvents(1)).map((event) => JSON.parse(event.data).body));
+  for (const recipient of pair) await ok(control, 'DELETE', `/api/friends/${recipient.id}`, recipient.id);
+  return { pushed: pushed.sort(), live };
 }
 
 describe('a blocked pair, on every route that shows another user', () => {
@@ -114,6 +134,7 @@ describe('a blocked pair, on every route that shows another user', () => {
         const b = await player(`B${relation.replace(/\W/g, '')}${blocker}`);
         const start = push.messages.length;
         await arrange(a, b);
+        const streams: [StreamReader, StreamReader] = [await noticesOf(a), await noticesOf(b)];
         const [blocking, blocked] = blocker === 'a' ? [a, b] : [b, a];
         assert.equal((await whatShows(a, b)).activity, true, 'live before the block');
         await push.waitFor(start + pushes);
@@ -132,7 +153,17 @@ describe('a blocked pair, on every route that shows another user', () => {
             assert.deepEqual(await answerFor(viewer, other, method, url, payload), await answerForNobody(viewer, method, url, payload), `${method} ${url}`);
           }
         }
-        assert.deepEqual(await pushesSince(mark, control, a), ['Control sent you a friend request'], 'no notification between the two');
+        // Whatever got past the checks above just before the block (a request under way) is stopped where every notice starts.
+        await t.app.notices.emit(a.id, b.id, 'requested');
+        await t.app.notices.emit(b.id, a.id, 'accepted');
+        assert.deepEqual(
+          await noticesSince(mark, control, [a, b], streams),
+          {
+            pushed: [`${a.device}: Control sent you a friend request`, `${b.device}: Control sent you a friend request`],
+            live: [['Control sent you a friend request'], ['Control sent you a friend request']],
+          },
+          'no push notification or live notice between the two',
+        );
         assert.equal(await t.db.selectFrom('friendships').select('user_low').where('user_low', 'in', [a.id, b.id]).executeTakeFirst(), undefined);
 
         assert.deepEqual(await ok(blocking, 'DELETE', `/api/users/${blocked.id}/block`), { blocked: false });
