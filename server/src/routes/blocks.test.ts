@@ -107,18 +107,28 @@ const BEFORE: Record<string, { arrange: (a: TestUser, b: TestUser) => Promise<vo
   },
 };
 
+interface Marks {
+  /** How many notifications had been pushed. */
+  pushed: number;
+  /** How many live notices each stream had had. */
+  live: number[];
+}
+
 /**
- * The notifications pushed since `mark`, and the live notices on the two streams: a request of a
- * third user to each of the two goes last, and once those have arrived everything sent before
- * them has too.
+ * The notifications pushed and the live notices on the two streams since the marks, and the
+ * marks after them: a request of a third user to each of the two goes last, and once those have
+ * arrived everything sent before them has too (live notices travel through PostgreSQL on it).
  */
-async function noticesSince(mark: number, control: TestUser, pair: [TestUser, TestUser], streams: [StreamReader, StreamReader]) {
+async function noticesSince(marks: Marks, control: TestUser, pair: [TestUser, TestUser], streams: [StreamReader, StreamReader]) {
   for (const recipient of pair) await ok(control, 'POST', `/api/friends/${recipient.id}`, recipient.id);
-  const pushed = (await push.waitFor(mark + 2)).slice(mark).map((message) => `${message.to}: ${message.body}`);
-  const live = [];
-  for (const stream of streams) live.push((await stream.waitForEvents(1)).map((event) => JSON.parse(event.data).body));
+  const pushed = (await push.waitFor(marks.pushed + 2)).slice(marks.pushed).map((message) => `${message.to}: ${message.body}`);
+  const live: string[][] = [];
+  for (const [index, stream] of streams.entries()) {
+    const events = await stream.waitForEvents(marks.live[index] + 1);
+    live.push(events.slice(marks.live[index]).map((event) => JSON.parse(event.data).body));
+  }
   for (const recipient of pair) await ok(control, 'DELETE', `/api/friends/${recipient.id}`, recipient.id);
-  return { pushed: pushed.sort(), live };
+  return { pushed: pushed.sort(), live, marks: { pushed: marks.pushed + pushed.length, live: streams.map((stream) => stream.events.length) } };
 }
 
 describe('a blocked pair, on every route that shows another user', () => {
@@ -132,13 +142,13 @@ describe('a blocked pair, on every route that shows another user', () => {
       test(`${relation}, then ${blocker} blocks: nothing crosses either way, and unblocking brings back only visibility`, async () => {
         const a = await player(`A${relation.replace(/\W/g, '')}${blocker}`);
         const b = await player(`B${relation.replace(/\W/g, '')}${blocker}`);
+        const streams: [StreamReader, StreamReader] = [await noticesOf(a), await noticesOf(b)];
         const start = push.messages.length;
         await arrange(a, b);
-        const streams: [StreamReader, StreamReader] = [await noticesOf(a), await noticesOf(b)];
         const [blocking, blocked] = blocker === 'a' ? [a, b] : [b, a];
         assert.equal((await whatShows(a, b)).activity, true, 'live before the block');
         await push.waitFor(start + pushes);
-        const mark = start + pushes;
+        const { marks } = await noticesSince({ pushed: start + pushes, live: [0, 0] }, control, [a, b], streams);
 
         assert.deepEqual(await ok(blocking, 'POST', `/api/users/${blocked.id}/block`), { blocked: true });
 
@@ -156,8 +166,9 @@ describe('a blocked pair, on every route that shows another user', () => {
         // Whatever got past the checks above just before the block (a request under way) is stopped where every notice starts.
         await t.app.notices.emit(a.id, b.id, 'requested');
         await t.app.notices.emit(b.id, a.id, 'accepted');
+        const { pushed, live } = await noticesSince(marks, control, [a, b], streams);
         assert.deepEqual(
-          await noticesSince(mark, control, [a, b], streams),
+          { pushed, live },
           {
             pushed: [`${a.device}: Control sent you a friend request`, `${b.device}: Control sent you a friend request`],
             live: [['Control sent you a friend request'], ['Control sent you a friend request']],
@@ -192,13 +203,16 @@ describe('a blocked pair, on every route that shows another user', () => {
     // Far from the other tests' players.
     const home = { lat: -41.29, lng: 174.78 };
     const viewer = await registerUser(t.app, { location: { location: 'Wellington, New Zealand', ...home } });
-    // 101 players 1 to 101 km north: the list holds the nearest 100.
-    const ids = await insertPlayers(t.db, Array.from({ length: 101 }, (_, index) => northOf(home, index + 1)));
-    const listed = async () => (await ok<{ list: { userId: number }[] }>(viewer, 'GET', '/api/users')).list.map((entry) => entry.userId);
-    assert.deepEqual(await listed(), ids.slice(0, 100));
-    await ok(viewer, 'POST', `/api/users/${ids[0]}/block`);
-    await t.db.insertInto('blocks').values({ blocker_id: ids[1], blocked_id: viewer.id, created_at: Date.now() }).execute();
-    assert.deepEqual(await listed(), ids.slice(2, 101));
+    // 100 players within about 100 km, and two more 200 km away: the list holds the nearest 100.
+    // (Every distance is measured from a place moved by up to 2 km, so only who is listed is certain.)
+    const near = await insertPlayers(t.db, Array.from({ length: 100 }, (_, index) => northOf(home, index + 1)));
+    const far = await insertPlayers(t.db, [northOf(home, 200), northOf(home, 210)]);
+    const listed = async () =>
+      (await ok<{ list: { userId: number }[] }>(viewer, 'GET', '/api/users')).list.map((entry) => entry.userId).sort((x, y) => x - y);
+    assert.deepEqual(await listed(), near);
+    await ok(viewer, 'POST', `/api/users/${near[0]}/block`);
+    await t.db.insertInto('blocks').values({ blocker_id: near[1], blocked_id: viewer.id, created_at: Date.now() }).execute();
+    assert.deepEqual(await listed(), [...near.slice(2), ...far]);
   });
 });
 
