@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   EmailTakenError,
@@ -61,6 +61,21 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const guard = signInGuard(db, settings.accountLimits);
+
+  /**
+   * Answers 429 when the account's password may not be tried yet. A session in the wrong hands
+   * must not make the password easier to guess than the sign-in does: the password change and
+   * the account deletion count their wrong passwords with the sign-in's.
+   */
+  async function refusedWhileWaiting(accountKey: string, address: string, reply: FastifyReply): Promise<boolean> {
+    const wait = await guard.waitBeforeTry(accountKey, address);
+    if (wait <= 0) return false;
+    reply
+      .code(429)
+      .header('retry-after', String(Math.ceil(wait / 1000)))
+      .send({ error: 'too_many_requests', message: 'Too many wrong passwords: wait a moment' });
+    return true;
+  }
 
   app.post(
     '/register',
@@ -191,11 +206,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       if (request.body.newPassword.length < MIN_PASSWORD_LENGTH) return reply.code(400).send(passwordTooShort);
       const account = await findAccountById(db, request.accountId);
       if (!account) return reply.code(403).send({ error: 'wrong_password', message: 'The current password is wrong' });
-      // A session in the wrong hands must not make the current password easier to guess than the sign-in does.
-      const wait = await guard.waitBeforeTry(account.email_key, request.ip);
-      if (wait > 0) {
-        return reply.code(429).header('retry-after', String(Math.ceil(wait / 1000))).send({ error: 'too_many_requests', message: 'Too many wrong passwords: wait a moment' });
-      }
+      if (await refusedWhileWaiting(account.email_key, request.ip, reply)) return reply;
       if (!(await verifyPassword(request.body.currentPassword, account.password_hash))) {
         await guard.recordFailure(account.email_key, request.ip);
         return reply.code(403).send({ error: 'wrong_password', message: 'The current password is wrong' });
@@ -220,11 +231,13 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     },
     async (request, reply) => {
       const account = await findAccountById(db, request.accountId);
+      if (account && (await refusedWhileWaiting(account.email_key, request.ip, reply))) return reply;
       const confirmed =
         account !== undefined &&
         emailKey(request.body.email) === account.email_key &&
         (await verifyPassword(request.body.password, account.password_hash));
       if (!confirmed) {
+        if (account) await guard.recordFailure(account.email_key, request.ip);
         return reply.code(403).send({ error: 'wrong_credentials', message: 'Wrong e-mail address or password' });
       }
       await deletePicturesOf({ db, settings }, account.id);

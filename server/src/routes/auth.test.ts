@@ -375,15 +375,22 @@ describe('password guessing', () => {
     assert.deepEqual(await statuses('nobody.here@example.com', 'wrong password', guesser, 6), [400, 400, 400, 400, 400, 429]);
   });
 
-  test('the current password of a password change is held the same way', async () => {
-    const user = await registerUser(g.app);
-    const change = async (currentPassword: string) =>
-      (await g.app.inject({ method: 'POST', url: '/api/account/password', remoteAddress: guesser, headers: user.auth, payload: { currentPassword, newPassword: 'another pass 1' } })).statusCode;
-    const seen: number[] = [];
-    for (let i = 0; i < 5; i++) seen.push(await change('not my password'));
-    seen.push(await change(user.password));
-    assert.deepEqual(seen, [403, 403, 403, 403, 403, 429]);
-  });
+  const passwordRoutes = [
+    ['a password change', '/api/account/password', (_email: string, currentPassword: string) => ({ currentPassword, newPassword: 'another pass 1' })],
+    ['an account deletion', '/api/account/remove', (email: string, password: string) => ({ email, password })],
+  ] as const;
+  for (const [name, url, body] of passwordRoutes) {
+    test(`the password of ${name} is held the same way, and an account kept`, async () => {
+      const user = await registerUser(g.app);
+      const attempt = async (password: string) =>
+        (await g.app.inject({ method: 'POST', url, remoteAddress: guesser, headers: user.auth, payload: body(user.email, password) })).statusCode;
+      const seen: number[] = [];
+      for (let i = 0; i < 5; i++) seen.push(await attempt('not my password'));
+      seen.push(await attempt(user.password));
+      assert.deepEqual(seen, [403, 403, 403, 403, 403, 429]);
+      assert.equal((await tryPassword(user.email, user.password, '198.51.100.20')).statusCode, 200, 'the account and its password are as they were');
+    });
+  }
 
   test('with RATE_LIMITS=off nobody waits', async () => {
     const user = await registerUser(t.app);
