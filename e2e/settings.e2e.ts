@@ -29,7 +29,7 @@ test('choosing "mile" shows miles on the Nearby list at once and after a reload'
   await openSettings(page);
   await expect(page.getByRole('radio', { name: 'kilometer' })).toBeChecked();
   // The browser gets no push notifications: the row says so rather than offering a switch.
-  await expect(page.getByText('Notifications are not available in the browser.')).toBeVisible();
+  await expect(page.getByText('Push notifications are not available in the browser. While Zuvo is open, new friend requests still drop down at once.')).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Enable notifications' })).toHaveCount(0);
   await page.getByRole('radio', { name: 'mile' }).click();
   await expect(page.getByRole('radio', { name: 'mile' })).toBeChecked();

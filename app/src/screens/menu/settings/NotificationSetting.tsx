@@ -14,7 +14,7 @@ const LABEL = 'Enable notifications';
 export function NotificationSetting() {
   const enabled = useStore(NotificationStore, (store) => store.getNotificationsEnabled());
   if (deviceInfo.os === 'web') {
-    return <SettingRow icon={ICON} label={LABEL} hint="Notifications are not available in the browser." />;
+    return <SettingRow icon={ICON} label={LABEL} hint="Push notifications are not available in the browser. While Zuvo is open, new friend requests still drop down at once." />;
   }
   return <ServerSwitchRow icon={ICON} label={LABEL} value={enabled} send={toggleNotifications} />;
 }

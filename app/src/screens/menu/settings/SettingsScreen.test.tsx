@@ -112,7 +112,7 @@ it('in the browser says that notifications are not available instead of offering
   deviceInfo.os = 'web';
   await renderSettings();
   expect(screen.queryByRole('switch', { name: 'Enable notifications' })).toBeNull();
-  expect(screen.getByText('Notifications are not available in the browser.')).toBeOnTheScreen();
+  expect(screen.getByText('Push notifications are not available in the browser. While Zuvo is open, new friend requests still drop down at once.')).toBeOnTheScreen();
   expect(screen.getByRole('switch', { name: 'Show my live stream to everyone nearby' }).props.value).toBe(false);
 });
 
