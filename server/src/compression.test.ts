@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+import Fastify from 'fastify';
+import { compressAnswers } from './compression.js';
 import { buildTestApp, registerUser, type TestApp, type TestUser } from './test/helper.js';
 import { insertPlayers, northOf } from './test/players.js';
 
@@ -76,4 +78,28 @@ describe('compressed answers', () => {
     const me = await t.app.inject({ url: '/api/validateSession', headers: viewer.auth });
     assert.notEqual(me.json<{ bio: string }>().bio, 'packed');
   });
+});
+
+describe('the size from which answers are compressed', () => {
+  // A JSON answer of exactly `bytes` bytes, on a bare app with the compression alone.
+  const app = Fastify();
+  compressAnswers(app);
+  app.get('/sized/:bytes', (request, reply) => {
+    const bytes = Number((request.params as { bytes: string }).bytes);
+    reply.type('application/json; charset=utf-8').send(JSON.stringify({ pad: 'x'.repeat(bytes - 10) }));
+  });
+  after(() => app.close());
+
+  for (const [bytes, encoding] of [
+    [1023, undefined],
+    [1024, 'gzip'],
+  ] as const) {
+    test(`${bytes} bytes come ${encoding ?? 'uncompressed'}`, async () => {
+      const res = await app.inject({ url: `/sized/${bytes}`, headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(res.headers['content-encoding'], encoding);
+      const body = encoding ? decoders[encoding](res.rawPayload) : res.rawPayload;
+      assert.equal(body.length, bytes);
+      assert.equal(JSON.parse(body.toString()).pad.length, bytes - 10);
+    });
+  }
 });
