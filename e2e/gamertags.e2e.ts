@@ -103,7 +103,7 @@ test('a person adds, changes, filters, copies and deletes gamertags, finds them 
   await screenshot(page, 'gamertags-list');
 
   // Filters: only the matching types show, in both parts of the list.
-  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: 'Filter gamertags' }).click();
   const consoleTick = page.getByRole('checkbox', { name: 'Console' });
   await expect(consoleTick).toBeChecked();
   await consoleTick.click();
@@ -118,7 +118,7 @@ test('a person adds, changes, filters, copies and deletes gamertags, finds them 
   await expect(add(page, 'Discord', 'social')).toBeHidden();
   await expect(add(page, 'XBOX', 'pc')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Available gamertags' })).toBeVisible();
-  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: 'Filter gamertags' }).click();
   await page.getByRole('checkbox', { name: 'Social' }).click();
   await page.keyboard.press('Escape');
   await expect(edit(page, 'Twitch', 'kratos_live')).toBeVisible();
@@ -178,7 +178,7 @@ test('a save the server refuses keeps the dialog open with what was typed', asyn
   await add(page, 'Steam', 'pc').click();
   await dialogField(page, 'Friend code/Gamertag').fill('one too many');
   await save(page).click();
-  await expect(page.getByText('Invalid request.')).toBeVisible();
+  await expect(page.getByText('At most 50 gamertags per account.')).toBeVisible();
   await expect(dialogField(page, 'Friend code/Gamertag')).toHaveValue('one too many');
   await expect(save(page)).not.toHaveCSS('opacity', '0.3');
   expect(await storedTags(server, me)).toHaveLength(50);

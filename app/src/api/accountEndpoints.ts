@@ -245,10 +245,15 @@ function gamertagBody(gamertag: Gamertag) {
   };
 }
 
-/** Adds a gamertag (id null) or changes the tag of the entry with that id. */
+/**
+ * Adds a gamertag (id null) or changes the tag of the entry with that id. A refusal the
+ * editor could not foresee, such as the account's gamertag limit, says why in the server's words.
+ */
 export function addGamingService(gamertag: Gamertag): Promise<boolean> {
-  return callForSuccess('addGamingService', () =>
-    authorizedPost(apiUrl('/games/services'), gamertagBody(gamertag)),
+  return callForSuccess(
+    'addGamingService',
+    () => authorizedPost(apiUrl('/games/services'), gamertagBody(gamertag)),
+    { describeRefusal: inputRefusalWords() },
   );
 }
 

@@ -86,7 +86,7 @@ export async function readJsonRecord<T>(response: Response): Promise<T> {
 export function callForSuccess(
   operation: string,
   send: () => Promise<Response>,
-  refusal: { refusalMessage?: string; refusalStatus?: number } = {},
+  refusal: Pick<EndpointCall<boolean, boolean>, 'refusalMessage' | 'refusalStatus' | 'describeRefusal'> = {},
 ): Promise<boolean> {
   return callEndpoint({ operation, send, onSuccess: () => true, failed: false, ...refusal });
 }

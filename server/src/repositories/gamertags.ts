@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { shownTextProblem } from '../services/textRules.js';
 
 /** A gamertag as the app reads it. */
 export interface Gamertag {
@@ -49,8 +50,9 @@ export function checkGamertag(gameServiceId: number, username: string): string |
   if (!Number.isInteger(gameServiceId) || service === undefined) return 'gameServiceId is not a known gaming service';
   if (username.trim() === '') return 'gameServiceUsername must not be empty';
   if (username.length > MAX_GAMERTAG_LENGTH) return `gameServiceUsername must be at most ${MAX_GAMERTAG_LENGTH} characters`;
-  // Control characters would garble the other users' screens.
-  if (/\p{Cc}/u.test(username)) return 'gameServiceUsername must not hold control characters';
+  // Friends read and copy the tag: it follows the rules of every text shown to others.
+  const problem = shownTextProblem(username);
+  if (problem) return `A gamertag ${problem}`;
   if (service.validateInput && !isAlphaNumericTag(username)) {
     return `a ${service.title} name may hold only letters, digits, "-" and "_"`;
   }

@@ -164,13 +164,19 @@ describe('gamertags', () => {
     ['a Twitch name with a blank', { id: null, gameServiceId: 12, gameServiceUsername: 'my channel' }],
     ['a YouTube Gaming name with a dot', { id: null, gameServiceId: 15, gameServiceUsername: 'my.channel' }],
     ['a control character', { id: null, gameServiceId: 5, gameServiceUsername: 'a\u0007b' }],
+    ['a direction override', { id: null, gameServiceId: 5, gameServiceUsername: 'gnp\u202Eexe' }],
+    ['a byte-order mark', { id: null, gameServiceId: 5, gameServiceUsername: 'bom\uFEFFtag' }],
+    ['half of a character', { id: null, gameServiceId: 5, gameServiceUsername: 'half\ud800tag' }],
     ['a tag longer than 100', { id: null, gameServiceId: 5, gameServiceUsername: 'x'.repeat(101) }],
     ['a tag of 102 UTF-16 code units in 51 characters', { id: null, gameServiceId: 5, gameServiceUsername: '😀'.repeat(51) }],
     ['a service number as text', { id: null, gameServiceId: '5', gameServiceUsername: 'x' }],
     ['no tag', { id: null, gameServiceId: 5 }],
   ];
   for (const [what, payload] of refused) {
-    it(`refuses ${what} with 400`, async () => assert.equal((await post(alice, payload)).statusCode, 400));
+    it(`refuses ${what} with 400 and stores nothing`, async () => {
+      assert.equal((await post(alice, payload)).statusCode, 400);
+      assert.deepEqual(await list(alice), []);
+    });
   }
 
   it('takes a tag of exactly 100 UTF-16 code units once its blanks are trimmed', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fetchNotifications, handleFriendRequest } from '../../api';
@@ -88,6 +89,24 @@ describe('NotificationsScreen', () => {
     await pull();
     expect(server.sent()).toHaveLength(2);
     await act(async () => first.release({ status: 200, body: [] }));
+  });
+
+  it.each([
+    ['the empty screen', []],
+    ['the list', [kim]],
+  ])('offers a Refresh button on the web under %s, inert while its request runs', async (_where, first) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const second = deferredAnswer();
+    const answers: FakeAnswer[] = [{ status: 200, body: first }, second.answer];
+    const server = await openScreen(() => answers.shift() ?? { status: 200, body: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await act(async () => {});
+    expect(server.sent()).toEqual(['GET /friends/requests', 'GET /friends/requests']);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+    await act(async () => second.release({ status: 200, body: [kim, lou] }));
+    expect(screen.getByText('2 Friend requests')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
   });
 
   it('follows the store: an accepted request leaves the list once the store has the new list', async () => {

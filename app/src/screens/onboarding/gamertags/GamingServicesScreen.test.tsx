@@ -31,7 +31,7 @@ describe('GamingServicesScreen', () => {
   it('filters by type from its menu, which stays open and ticks what is shown', async () => {
     await openScreen();
     expect(screen.getByRole('heading', { name: 'My Gamer Tags' })).toBeVisible();
-    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Filter gamertags' }));
     expect(screen.getByText('Filter')).toBeOnTheScreen();
     for (const name of ['PC', 'Console', 'Social']) expect(tick(name)).toBeChecked();
 

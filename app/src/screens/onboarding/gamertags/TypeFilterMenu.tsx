@@ -42,7 +42,7 @@ export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
         <FlatIconButton
           icon="dots-vertical"
           iconColor={theme.colors.accent}
-          accessibilityLabel="More options"
+          accessibilityLabel="Filter gamertags"
           onPress={() => setOpen(true)}
         />
       }
