@@ -84,3 +84,27 @@ test('a block hides the pair from each other until it is lifted in the account s
   await bramPhone.context().close();
   expect(bramErrors, 'uncaught errors on Bram’s phone').toEqual([]);
 });
+
+test('on a desktop-wide window a player’s options menu opens inside the app’s column, below its button', async ({ page, server }) => {
+  const ada = await playerNorthOfAmsterdam(server, 'Ada', 1);
+  const bram = await playerNorthOfAmsterdam(server, 'Bram', 3);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, server, ada.account);
+  await openFromNearby(page, bram);
+
+  const button = page.getByRole('button', { name: 'More options', exact: true });
+  await button.click();
+  const report = page.getByRole('menuitem', { name: 'Report' });
+  await expect(report).toBeVisible();
+  // Measured once the menu's opening animation is over.
+  await expect(async () => {
+    const [column, opener, entry] = await Promise.all([page.getByTestId('appRoot'), button, report].map((shown) => shown.boundingBox()));
+    expect(entry!.x).toBeGreaterThan(column!.x);
+    expect(entry!.x + entry!.width).toBeLessThanOrEqual(column!.x + column!.width);
+    expect(entry!.x + entry!.width).toBeGreaterThanOrEqual(opener!.x + opener!.width - 16);
+    expect(entry!.y).toBeGreaterThan(opener!.y);
+  }).toPass({ timeout: 10_000 });
+  // Nothing stands out of the window: the page has not been scrolled sideways.
+  expect(await page.evaluate(() => document.scrollingElement?.scrollLeft)).toBe(0);
+  await screenshot(page, 'wide-user-menu');
+});

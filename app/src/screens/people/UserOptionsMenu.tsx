@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Divider, Menu } from 'react-native-paper';
 
-import { FlatIconButton } from '../../ui';
+import { FlatIconButton, theme, useColumnWidth } from '../../ui';
 import type { UserMenuEntry } from './userMenuEntries';
 import { useSafeInsets } from './safeInsets';
 
@@ -13,12 +13,16 @@ export interface UserOptionsMenuProps {
   onDismiss: () => void;
 }
 
-// The menu opens at the top right of the window, under the bar that holds its button.
+// The menu opens at the top right of the app's column, under the bar that holds its button.
+// Its place counts from the column's left edge, where the dialogs' layer starts (on a wide web
+// window the column stands in the middle, and a place in the window's terms fell outside it).
 const menuTop = 50;
+// Fixed, as wide as the longest entry needs: the menu's right edge then lines up with the bar's.
+const menuWidth = 168;
 
 /** The "More options" button and its menu; nothing at all while the menu would be empty. */
 export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOptionsMenuProps) {
-  const { width } = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const { top } = useSafeInsets();
   if (entries.length === 0) return null;
   return (
@@ -30,9 +34,15 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
         for good (a press soon after the screen opened).
       */}
       {visible ? (
-        <Menu visible onDismiss={onDismiss} anchor={{ x: width, y: top + menuTop }}>
-          {entries.map((entry) => (
+        <Menu
+          visible
+          onDismiss={onDismiss}
+          anchor={{ x: columnWidth - menuWidth - theme.layout.gutterMedium, y: top + menuTop }}
+          contentStyle={styles.menu}
+        >
+          {entries.map((entry, index) => (
             <Fragment key={entry.key}>
+              {index > 0 ? <Divider /> : null}
               <Menu.Item
                 title={entry.title}
                 onPress={() => {
@@ -41,7 +51,6 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
                   entry.onPress();
                 }}
               />
-              <Divider />
             </Fragment>
           ))}
         </Menu>
@@ -49,3 +58,7 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  menu: { width: menuWidth },
+});
