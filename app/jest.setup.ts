@@ -33,6 +33,7 @@ jest.mock('expo-font', () => {
 
 beforeEach(() => {
   require('./src/platform/memory').resetPlatformDoubles();
+  require('./src/api/connection').resetConnection();
   resetStores();
 });
 

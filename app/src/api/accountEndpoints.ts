@@ -1,3 +1,4 @@
+import { sendWatched } from './connection';
 import { AccountStore } from '../stores';
 import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
 import { encodeSearchText } from './encodings';
@@ -19,7 +20,7 @@ function postJson(
   body: unknown,
   headers: Record<string, string> = JSON_HEADERS,
 ): Promise<Response> {
-  return fetch(apiUrl(path), { method: 'POST', headers, body: JSON.stringify(body) });
+  return sendWatched(apiUrl(path), { method: 'POST', headers, body: JSON.stringify(body) });
 }
 
 /** What the person can do about a registration the server refused for this reason. */
@@ -84,7 +85,7 @@ export function resetPassword(email: string, code: string, newPassword: string):
 export function placesSearch(query: string): Promise<PlaceCandidate[] | undefined> {
   return callEndpoint({
     operation: 'placesSearch',
-    send: () => fetch(apiUrl(`/location?query=${encodeSearchText(query)}`)),
+    send: () => sendWatched(apiUrl(`/location?query=${encodeSearchText(query)}`)),
     onSuccess: async (response) => {
       const answer = await readJsonRecord<{ candidates?: unknown }>(response);
       if (!Array.isArray(answer.candidates)) throw new MalformedAnswerError('a candidates list');

@@ -1,3 +1,4 @@
+import { sendWatched } from './connection';
 import { bearer, JSON_HEADERS } from './http';
 import { freshAccessToken } from './session';
 
@@ -7,7 +8,7 @@ type Method = 'GET' | 'POST' | 'DELETE';
 // request with whatever token is stored, even after a failed refresh. No cookies go out.
 async function sendAuthorized(method: Method, url: string, body?: unknown): Promise<Response> {
   const accessToken = await freshAccessToken();
-  return fetch(url, {
+  return sendWatched(url, {
     method,
     headers: { ...JSON_HEADERS, authorization: bearer(accessToken) },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -392,7 +392,8 @@ describe('each endpoint function', () => {
       await jest.runAllTimersAsync();
 
       expect(stores.written()).toEqual([]);
-      expect(fake.requests).toHaveLength(1);
+      // Only its own request: the connection's later tries of /health are not the function's.
+      expect(fake.requests.filter((request) => request.path !== '/health')).toHaveLength(1);
       expect(debugLog.entries()).toEqual([
         { level: 'log', message: expect.stringContaining(`${name} failed`) },
       ]);

@@ -20,6 +20,7 @@ export {
   WRONG_CREDENTIALS_MESSAGE,
 } from './session';
 export { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
+export { isServerReachable, watchConnection } from './connection';
 export { FALLBACK_PUSH_TOKEN } from './http';
 export {
   addFriend,

@@ -1,3 +1,4 @@
+import { sendWatched } from './connection';
 import { buildSettings } from '../platform/buildSettings';
 import { secureStore } from '../platform/secureStore';
 import {
@@ -65,7 +66,7 @@ function refreshGrantBody(refreshToken: string): string {
 }
 
 function sendTokenRequest(body: string): Promise<Response> {
-  return fetch(apiUrl('/oauth/token'), { method: 'POST', headers: FORM_HEADERS, body });
+  return sendWatched(apiUrl('/oauth/token'), { method: 'POST', headers: FORM_HEADERS, body });
 }
 
 /**
@@ -201,7 +202,7 @@ export async function hasStoredSession(): Promise<boolean> {
 export async function validateAccessToken(): Promise<boolean> {
   try {
     const accessToken = await secureStore.getItem(ACCESS_TOKEN_KEY);
-    const response = await fetch(apiUrl('/validateSession'), {
+    const response = await sendWatched(apiUrl('/validateSession'), {
       method: 'GET',
       headers: { ...JSON_HEADERS, authorization: bearer(accessToken) },
     });
@@ -219,7 +220,7 @@ export async function validateAccessToken(): Promise<boolean> {
 export async function fetchAccountData(): Promise<boolean | undefined> {
   try {
     const accessToken = await secureStore.getItem(ACCESS_TOKEN_KEY);
-    const response = await fetch(apiUrl('/validateSession'), {
+    const response = await sendWatched(apiUrl('/validateSession'), {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', authorization: bearer(accessToken) },
       credentials: 'omit',
@@ -244,7 +245,7 @@ export async function fetchAccountData(): Promise<boolean | undefined> {
 /** Registers this device's push token for the signed-in account. Rejects when no answer arrives. */
 export async function registerPushToken(): Promise<Response> {
   const accessToken = await secureStore.getItem(ACCESS_TOKEN_KEY);
-  return fetch(apiUrl('/login'), {
+  return sendWatched(apiUrl('/login'), {
     method: 'POST',
     // The server reads the JSON body only when it is labelled so, and acts for the token's account.
     headers: { 'Content-Type': 'application/json', authorization: bearer(accessToken) },
@@ -276,7 +277,7 @@ export async function forgetTokens(): Promise<void> {
 export async function logout(): Promise<true | undefined> {
   await pendingPushRegistration;
   const accessToken = await secureStore.getItem(ACCESS_TOKEN_KEY);
-  const response = await fetch(apiUrl('/logout'), {
+  const response = await sendWatched(apiUrl('/logout'), {
     method: 'POST',
     headers: { ...JSON_HEADERS, authorization: bearer(accessToken) },
     body: JSON.stringify({ token: devicePushToken(), id: AccountStore.getAccountData().id }),

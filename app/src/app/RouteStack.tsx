@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { NoticeBanner, theme } from '../ui';
+import { ConnectionNotice } from './ConnectionNotice';
 import { loadDistanceDisplay } from './distanceDisplay';
 import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
@@ -30,6 +31,7 @@ export function RouteStack() {
       {/* Light text and icons; the status bar is always translucent (edge to edge), so the
           screens extend under it and their background colour is its background. */}
       <StatusBar style="light" />
+      <ConnectionNotice />
       <NoticeBanner />
     </>
   );

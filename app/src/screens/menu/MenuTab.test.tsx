@@ -58,6 +58,16 @@ describe('the menu counts', () => {
     expect(screen.getByLabelText('My games')).toHaveTextContent('3', { exact: false });
   });
 
+  it('keeps the counts the stores already hold when its loads fail (no connection, say)', async () => {
+    AccountStore.setGames([{ id: 1, name: 'Game 1', backgroundUrl: '' }, { id: 2, name: 'Game 2', backgroundUrl: '' }]);
+    AccountStore.setAccountData({ ...emptyAccountData(), id: 7, userName: 'zelda' });
+    render(<MenuTab />);
+    await act(async () => {});
+    expect(rowMark('My games', 'warning-mark')).toHaveLength(0);
+    expect(screen.getByLabelText('My games')).toHaveTextContent('2', { exact: false });
+    expect(screen.getByText('zelda')).toBeTruthy();
+  });
+
   it('counts requests loaded before it opened only from the next notification on', () => {
     NotificationStore.setNotifications([{ id: 1 }, { id: 2 }, { id: 3 }]);
     render(<MenuTab />);

@@ -11,7 +11,7 @@ import {
 import { acceptedFriends } from './menuRules';
 
 export interface MenuData {
-  /** Null until AccountStore first notifies after the menu opened. */
+  /** What AccountStore already holds (null before any account was loaded), then its every notification. */
   account: AccountData | null;
   games: ServerRecord[];
   gamertags: ServerRecord[];
@@ -19,11 +19,20 @@ export interface MenuData {
   waitingRequests: number;
 }
 
-/** Loads the account, games and gamertags once, and follows the stores while the menu is open. */
+function loadedAccount(): AccountData | null {
+  const account = AccountStore.getAccountData();
+  return account.id === 0 && account.userName === '' ? null : account;
+}
+
+/**
+ * Loads the account, games and gamertags once, and follows the stores while the menu is open.
+ * It starts from what the stores already hold, so counts that were known stay when the loads
+ * fail (no connection, say) instead of turning into warning marks.
+ */
 export function useMenuData(): MenuData {
-  const [account, setAccount] = useState<AccountData | null>(null);
-  const [games, setGames] = useState<ServerRecord[]>([]);
-  const [gamertags, setGamertags] = useState<ServerRecord[]>([]);
+  const [account, setAccount] = useState<AccountData | null>(loadedAccount);
+  const [games, setGames] = useState<ServerRecord[]>(() => AccountStore.getGames());
+  const [gamertags, setGamertags] = useState<ServerRecord[]>(() => AccountStore.getGamingAccounts());
   const [friends, setFriends] = useState(() => acceptedFriends(UserListStore.getUserList()));
   // Requests loaded before the menu opened count from NotificationStore's next notification on.
   const [waitingRequests, setWaitingRequests] = useState(0);
