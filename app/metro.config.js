@@ -7,4 +7,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.cacheStores = ({ FileStore }) => [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 
+// react-native-paper imports the whole general icon set (its glyph map and a 1.3 MB font) for
+// its default icon; the app draws every icon, Paper's included, with its own small icon fonts.
+const paperDefaultIcon = path.join(__dirname, 'src', 'ui', 'icons', 'PaperDefaultIcon.tsx');
+const generalIconSet = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (generalIconSet.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+    return { type: 'sourceFile', filePath: paperDefaultIcon };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,6 +1,6 @@
 export { theme, type AppTheme } from './theme';
 export { Icon, type IconProps } from './icons/Icon';
-export { iconFontMap, resolveGlyph, type IconSource } from './icons/glyphs';
+export { glyphOf, resolveGlyph, type IconSource } from './icons/glyphs';
 export { paperSettings } from './icons/paperSettings';
 export { ScreenHeader, type ScreenHeaderProps } from './views/ScreenHeader';
 export { TitleBlock, type TitleBlockProps } from './views/TitleBlock';
@@ -13,6 +13,7 @@ export { RefreshButton, type RefreshButtonProps } from './views/RefreshButton';
 export { ListHeading, listHeadingStyles, type ListHeadingProps } from './views/ListHeading';
 export { ListMessage, type ListMessageProps } from './views/ListMessage';
 export { NoticeBanner, DEFAULT_CLOSE_INTERVAL } from './banner/NoticeBanner';
+export { useEscapeKey } from './useEscapeKey';
 export { AppColumn, APP_COLUMN_MAX_WIDTH, columnFill, columnWidth, useColumnWidth } from './layout/AppColumn';
 export { copyGamertag, copyText, type CopyMessages } from './copyGamertag';
 export { useRefresh, type Refresh } from './useRefresh';

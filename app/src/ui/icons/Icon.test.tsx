@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 
 import appGlyphMap from '../../../assets/fonts/icomoon.json';
+import generalGlyphMap from '../../../assets/fonts/zuvoglyphs.json';
 import { Icon } from './Icon';
 import { resolveGlyph } from './glyphs';
 
@@ -57,6 +58,8 @@ function glyphNamesInSource(): { file: string; name: string }[] {
   );
 }
 
+// A name missing here goes into assets/fonts/zuvoglyphs.names.json, and then
+// `node app/scripts/buildIconFont.mjs` puts its glyph into the app's icon font.
 describe('glyph names', () => {
   it('resolves every glyph name the screens draw', () => {
     expect(glyphNamesTheAppDraws.filter((name) => resolveGlyph(name) === null)).toEqual([]);
@@ -68,7 +71,7 @@ describe('glyph names', () => {
   });
 
   it.each([
-    ['steam', 'MaterialCommunityIcons'],
+    ['steam', 'ZuvoGlyphs'],
     ['logo', 'IcoMoon'],
     ['battlenet', 'IcoMoon'],
     ['no-such-glyph', null],
@@ -79,6 +82,13 @@ describe('glyph names', () => {
   it('draws nothing for an unknown name', () => {
     render(<Icon name="no-such-glyph" testID="icon" />);
     expect(screen.queryByTestId('icon')).toBeNull();
+  });
+
+  it('draws a glyph of the general set at its code point in the app\'s font of them', () => {
+    render(<Icon name="steam" size={20} testID="icon" />);
+    const glyph = screen.getByTestId('icon', { includeHiddenElements: true });
+    expect(glyph).toHaveTextContent(String.fromCodePoint(generalGlyphMap.steam));
+    expect(glyph).toHaveStyle({ fontFamily: 'ZuvoGlyphs', fontSize: 20 });
   });
 
   it('draws an app glyph with its own font', () => {
@@ -143,10 +153,10 @@ function readFont(file: string) {
   return { unitsPerEm, advanceWidth, outlineLength, glyphFor, familyNames };
 }
 
-describe('icomoon.ttf', () => {
+describe('icomoon.ttf and zuvoglyphs.ttf', () => {
   const font = readFont(join(appRoot, 'assets', 'fonts', 'icomoon.ttf'));
 
-  it('is the build of the committed drawings', () => {
+  it('are the build of the committed drawings and glyph names', () => {
     expect(() =>
       execFileSync(process.execPath, [join(appRoot, 'scripts', 'buildIconFont.mjs'), '--check'], { stdio: 'pipe' }),
     ).not.toThrow();
@@ -164,11 +174,20 @@ describe('icomoon.ttf', () => {
     expect(font.advanceWidth(glyph)).toBe(844);
   });
 
-  it('holds a drawn glyph for every code point of its glyph map', () => {
-    const missing = Object.entries(appGlyphMap).filter(([, codePoint]) => {
-      const glyph = font.glyphFor(codePoint);
-      return glyph === 0 || font.outlineLength(glyph) === 0;
+  it.each([
+    ['icomoon.ttf', 'IcoMoon', appGlyphMap],
+    ['zuvoglyphs.ttf', 'ZuvoGlyphs', generalGlyphMap],
+  ])('%s, the %s family, holds a drawn glyph for every code point of its glyph map', (file, family, glyphMap) => {
+    const built = readFont(join(appRoot, 'assets', 'fonts', file));
+    expect(built.familyNames).toContain(family);
+    const missing = Object.entries(glyphMap as Record<string, number>).filter(([, codePoint]) => {
+      const glyph = built.glyphFor(codePoint);
+      return glyph === 0 || built.outlineLength(glyph) === 0;
     });
     expect(missing).toEqual([]);
+  });
+
+  it('holds only glyphs the app draws: the general set is not shipped whole', () => {
+    expect(Object.keys(generalGlyphMap).length).toBeLessThan(150);
   });
 });

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { theme } from '../theme';
-import { AppIcons, resolveGlyph } from './glyphs';
+import { glyphOf } from './glyphs';
 
 export interface IconProps {
   /** A glyph name of the general icon set or of the app's own font ("logo", "discord", ...). */
@@ -15,25 +14,23 @@ export interface IconProps {
   testID?: string;
 }
 
+/** One glyph of the app's icon fonts, drawn as text in its font; nothing for an unknown name. */
 export function Icon({ name, size = 24, color = theme.colors.text, style, accessibilityLabel, testID }: IconProps) {
-  const source = resolveGlyph(name);
-  if (source === null) return null;
+  const glyph = glyphOf(name);
+  if (glyph === null) return null;
   const hidden = accessibilityLabel === undefined;
-  const props = {
-    size,
-    color,
-    style,
-    testID,
-    accessibilityLabel,
-    accessibilityRole: hidden ? undefined : ('image' as const),
-    accessibilityElementsHidden: hidden,
-    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
-    'aria-hidden': hidden,
-  };
-  // Each set types its names by its own glyph map; resolveGlyph has checked the name against it.
-  return source === 'MaterialCommunityIcons' ? (
-    <MaterialCommunityIcons name={name as keyof typeof MaterialCommunityIcons.glyphMap} {...props} />
-  ) : (
-    <AppIcons name={name as keyof typeof AppIcons.glyphMap} {...props} />
+  return (
+    <Text
+      selectable={false}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={hidden ? undefined : 'image'}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+      style={[{ fontSize: size, color }, style, { fontFamily: glyph.fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
+    >
+      {glyph.character}
+    </Text>
   );
 }

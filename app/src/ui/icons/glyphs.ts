@@ -1,26 +1,29 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import appGlyphMap from '../../../assets/fonts/icomoon.json';
+import generalGlyphMap from '../../../assets/fonts/zuvoglyphs.json';
 
-/** The app's own icon font: the logo and the few service and device marks the general set lacks. */
-export const AppIcons = createIconSet(
-  appGlyphMap,
-  'IcoMoon',
-  require('../../../assets/fonts/icomoon.ttf'),
-);
+/**
+ * The two icon fonts, by family name: "ZuvoGlyphs" holds only the glyphs of the general icon set
+ * (Material Design Icons) that the app draws, at that set's code points and under its names;
+ * "IcoMoon", the app's own, holds the logo and the marks the general set lacks. Both are built
+ * by scripts/buildIconFont.mjs; a name the app draws is added to assets/fonts/zuvoglyphs.names.json.
+ */
+export type IconSource = 'ZuvoGlyphs' | 'IcoMoon';
 
-export type IconSource = 'MaterialCommunityIcons' | 'IcoMoon';
+const glyphMaps: Record<IconSource, Record<string, number>> = {
+  ZuvoGlyphs: generalGlyphMap,
+  IcoMoon: appGlyphMap,
+};
 
 /** Which font draws a glyph name: the general set first, the app's own font for what it lacks. */
 export function resolveGlyph(name: string): IconSource | null {
-  if (Object.hasOwn(MaterialCommunityIcons.glyphMap, name)) return 'MaterialCommunityIcons';
+  if (Object.hasOwn(generalGlyphMap, name)) return 'ZuvoGlyphs';
   if (Object.hasOwn(appGlyphMap, name)) return 'IcoMoon';
   return null;
 }
 
-/** Every icon font the app draws with, by family name, for the font loading at start-up. */
-export const iconFontMap: Record<string, number | string> = {
-  ...MaterialCommunityIcons.font,
-  ...AppIcons.font,
-};
+/** The glyph's character in its font, or null for a name neither font holds. */
+export function glyphOf(name: string): { fontFamily: IconSource; character: string } | null {
+  const fontFamily = resolveGlyph(name);
+  if (fontFamily === null) return null;
+  return { fontFamily, character: String.fromCodePoint(glyphMaps[fontFamily][name]) };
+}
