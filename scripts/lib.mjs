@@ -134,6 +134,7 @@ function buildIfStale({ force = false }) {
       newestChange(join(appDir, 'app.config.ts')),
       newestChange(join(appDir, 'metro.config.js')),
       newestChange(join(appDir, 'index.ts')),
+      newestChange(join(appDir, 'scripts', 'finishWebBuild.mjs')),
       newestChange(join(appDir, 'package.json')),
     );
     if (built.builtAt >= sources && sameStamp(built.settings, stamp)) return false;
@@ -146,6 +147,9 @@ function buildIfStale({ force = false }) {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+  // Fonts, manifest, robots.txt and the compressed copies (app/scripts/finishWebBuild.mjs).
+  const finished = spawnSync(process.execPath, [join(appDir, 'scripts', 'finishWebBuild.mjs')], { cwd: appDir, stdio: 'inherit' });
+  if (finished.status !== 0) throw new Error('Finishing the web build failed (see the output above).');
   writeFileSync(stampFile, JSON.stringify({ builtAt: Date.now(), settings: stamp }, null, 2));
   return true;
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_RATE_LIMITS, readSettings } from './settings.js';
 import { TEST_CLIENT_ID, TEST_CLIENT_SECRET, buildTestApp, registerUser, type TestApp } from './test/helper.js';
@@ -88,6 +89,65 @@ describe('web app and documentation', () => {
     const json = (await t.app.inject({ url: '/api/docs/json' })).json();
     assert.ok(json.paths['/api/oauth/token'], 'the token endpoint is described');
     assert.ok(json.paths['/api/register']);
+  });
+});
+
+describe('the web build, precompressed', () => {
+  let t: TestApp;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-web-'));
+  const page = '<!doctype html><title>Zuvo</title>'.repeat(50);
+  const write = (file: string, body: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, file), body);
+  };
+  before(async () => {
+    // As app/scripts/finishWebBuild.mjs leaves it: each compressible file with its two copies.
+    write('index.html', page);
+    write('index.html.br', zlib.brotliCompressSync(page));
+    write('index.html.gz', zlib.gzipSync(page));
+    write('_expo/static/js/web/index-abc.js', 'console.log(1)');
+    write('assets/fonts/Inter.latin.0123abcd.woff2', Buffer.from('wOF2'));
+    write('robots.txt', 'User-agent: *\nDisallow: /api/\n');
+    write('manifest.webmanifest', '{"name":"Zuvo"}');
+    t = await buildTestApp({ webDir });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('sends the copy the browser accepts, brotli first, and says the answer depends on it', async () => {
+    const cases: [string, string | undefined, (body: Buffer) => Buffer][] = [
+      ['br, gzip, deflate', 'br', (body) => zlib.brotliDecompressSync(body)],
+      ['gzip', 'gzip', (body) => zlib.gunzipSync(body)],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const url of ['/', '/users/42']) {
+      for (const [accepted, encoding, decode] of cases) {
+        const res = await t.app.inject({ url, headers: { 'accept-encoding': accepted } });
+        assert.equal(res.statusCode, 200, `${url} ${accepted}`);
+        assert.equal(res.headers['content-encoding'], encoding, `${url} ${accepted}`);
+        assert.match(String(res.headers['content-type']), /text\/html/);
+        assert.match(String(res.headers.vary), /accept-encoding/i);
+        assert.equal(res.headers['cache-control'], 'no-cache');
+        assert.equal(decode(res.rawPayload).toString(), page);
+      }
+    }
+  });
+
+  test('keeps hashed files for a year, asks for the rest again, and serves robots.txt and the manifest', async () => {
+    for (const url of ['/_expo/static/js/web/index-abc.js', '/assets/fonts/Inter.latin.0123abcd.woff2']) {
+      const res = await t.app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', url);
+    }
+    const robots = await t.app.inject({ url: '/robots.txt' });
+    assert.match(String(robots.headers['content-type']), /text\/plain/);
+    assert.match(robots.body, /Disallow: \/api\//);
+    assert.equal(robots.headers['cache-control'], 'no-cache');
+    const manifest = await t.app.inject({ url: '/manifest.webmanifest' });
+    assert.equal(manifest.statusCode, 200);
+    assert.equal(manifest.json().name, 'Zuvo');
   });
 });
 

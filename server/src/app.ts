@@ -198,6 +198,14 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 }
 
 /** Serves the web build at /, with index.html for every other non-API address. */
+// The folders of the web build whose files all carry a content hash in their names.
+const HASHED_WEB_FOLDERS = [path.join('_expo', 'static'), 'assets'];
+
+/** True for a compressed copy, and for a file that has one: its answer depends on Accept-Encoding. */
+function hasCompressedCopy(filePath: string): boolean {
+  return /\.(br|gz)$/.test(filePath) || fs.existsSync(`${filePath}.br`) || fs.existsSync(`${filePath}.gz`);
+}
+
 async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const index = path.join(webDir, 'index.html');
   const hasWebApp = fs.existsSync(index);
@@ -207,10 +215,15 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
       cacheControl: false,
       // The build's settings stamp, kept beside the build by the run scripts, is not for browsers.
       allowedPath: (pathName) => pathName !== '/zuvo-build.json',
+      // The build writes a brotli and a gzip copy beside each file that compresses
+      // (app/scripts/finishWebBuild.mjs); the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders(res, filePath) {
-        // Bundles carry their content hash in the name; index.html must always be fresh.
-        const immutable = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        // Bundles, fonts and images carry their content hash in the name; everything else
+        // (index.html, the manifest, robots.txt) is asked for again each time.
+        const immutable = HASHED_WEB_FOLDERS.some((folder) => filePath.includes(`${path.sep}${folder}${path.sep}`));
         res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (hasCompressedCopy(filePath)) res.setHeader('vary', 'accept-encoding');
       },
     });
   } else {
