@@ -118,7 +118,9 @@ test('deleting an account typed with its user name ends on the login screen for 
   await expect(page.getByText('Your username is: Leaving')).toBeVisible();
   const confirm = page.getByRole('button', { name: 'Delete my account: confirm deletion' });
   await page.getByLabel('Type your username', { exact: true }).fill('leaving');
-  await confirm.click();
+  // Dimmed, and said to be unavailable: a press does nothing.
+  await expect(confirm).toBeDisabled();
+  await confirm.click({ force: true });
   await page.getByLabel('Type your username', { exact: true }).fill('Leaving');
   await screenshot(page, 'delete-account-dialog');
   await confirm.click();

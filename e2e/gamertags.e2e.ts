@@ -81,10 +81,11 @@ test('a person adds, changes, filters, copies and deletes gamertags, finds them 
   const rule = page.getByText('Usernames for Twitch must only contain alphanumeric characters.');
   // The line keeps its place: it is only drawn transparent while the name passes.
   await expect(rule).toHaveCSS('opacity', '0.8');
-  await save(page).click();
+  // Dimmed, and said to be unavailable: a press does nothing.
+  await save(page).click({ force: true });
   await twitchField.fill(`kratos_${'x'.repeat(100)}`);
   await expect(page.getByText('Gamertags can have at most 100 characters; this one has 107.')).toBeVisible();
-  await save(page).click();
+  await save(page).click({ force: true });
   await expect(twitchField).toHaveValue(`kratos_${'x'.repeat(100)}`);
   expect((await storedTags(server, me)).map((tag) => tag.gameServiceUsername)).toEqual(['Kratos_PS']);
   await twitchField.fill('kratos_live');

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSyn
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startLocalServer } from '../scripts/localServer.cjs';
@@ -178,4 +179,24 @@ export async function backgroundAt(page: Page, x: number, y: number): Promise<st
     },
     [x, y],
   );
+}
+
+/**
+ * Runs axe-core on the screen as the page shows it now and fails the test on any violation,
+ * each listed with the elements it was found on. The rules: WCAG 2.0, 2.1 and 2.2 at levels A
+ * and AA, and that a control's accessible name holds its visible text. Call it on every screen
+ * a test visits, once the screen has settled.
+ */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
+    .analyze();
+  const violations = results.violations.map(
+    (violation) =>
+      `${violation.id} (${violation.help}): ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`).join(' | ')}`,
+  );
+  expect(violations, `accessibility violations on ${screenName}`).toEqual([]);
 }

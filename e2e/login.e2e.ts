@@ -90,8 +90,8 @@ test('a person without a session lands on the login screen, where Login does not
   await expect(page.getByText('Login to Zuvo')).toBeVisible();
   await expect(page.getByText("it's good to see you here =)")).toBeVisible();
   await expect(page.getByLabel('Email address')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'forgot password' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'create account' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'I forgot my password' })).toBeVisible();
   await expectLogo(page);
   expect(await sawLoginScreen()).toBe(true);
   expect(await backgroundAt(page, 5, 5)).toBe('rgb(8, 13, 18)');
@@ -102,7 +102,9 @@ test('a person without a session lands on the login screen, where Login does not
     ['', 'Correct-Horse-42'],
   ]) {
     await typeCredentials(page, email, password);
-    await loginButton(page).click();
+    // Dimmed, and said to be unavailable; a press does nothing.
+    await expect(loginButton(page)).toBeDisabled();
+    await loginButton(page).click({ force: true });
     await expect(page.getByText('Login to Zuvo')).toBeVisible();
     await expect(emailField(page)).toHaveValue(email);
   }
@@ -144,7 +146,7 @@ test('a forgotten password is reset with the mailed code, and only the new one s
   await page.goto(server.baseURL);
 
   await emailField(page).fill(account.email);
-  await page.getByRole('button', { name: 'forgot password' }).click();
+  await page.getByRole('button', { name: 'I forgot my password' }).click();
   await expect(page.getByText('Password recovery')).toBeVisible();
   await expect(page.getByText('A code will be sent to your e-mail address.')).toBeVisible();
   await expect(page.getByLabel('Email address')).toHaveValue(account.email);

@@ -46,9 +46,15 @@ export const theme = {
   },
   colors: {
     ...MD2DarkTheme.colors,
-    primary: accent,
+    // Paper fills its contained buttons with `primary` under white text, where the brand red
+    // reaches only 4.2:1 (small text needs 4.5:1): the nearest darker shade that does.
+    primary: '#DB2332',
     accent,
-    navigation: { primary: backgroundLighter, accent },
+    // The selected tab's title sits on the tab bar at 12 units: the nearest lighter shade of
+    // the brand red that reads at 4.5:1 there.
+    navigation: { primary: backgroundLighter, accent: '#E14350' },
+    /** The brand red for text on the lighter surfaces (fields, dialogs, menus), at 4.5:1 or more. */
+    accentText: '#E55E69',
     background,
     backgroundLighter,
     componentBackgroundLight: '#182534',

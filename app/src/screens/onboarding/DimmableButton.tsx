@@ -38,6 +38,8 @@ export function DimmableButton({
       accessibilityLabel={accessibilityLabel ?? label}
       icon={iconAfter ? ({ size, color }) => <Icon name={iconAfter} size={size} color={color} /> : undefined}
       contentStyle={iconAfter ? styles.iconAfter : undefined}
+      // Read out as unavailable while it cannot act, as it looks.
+      aria-disabled={inert}
       onPress={() => {
         if (!inert) onPress();
       }}

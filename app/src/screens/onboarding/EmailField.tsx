@@ -5,6 +5,8 @@ export interface EmailFieldProps {
   value: string;
   onChangeText(text: string): void;
   onBlur?(): void;
+  /** Enter in the field (the web) or the keyboard's send key. */
+  onSubmitEditing?(): void;
   /** A rule row shown under the field while it has focus. */
   rule?: FieldRule;
   /** When given, the field ends in a check while set. */
@@ -13,7 +15,7 @@ export interface EmailFieldProps {
 }
 
 /** A text field for an address-like text: the e-mail keyboard and its auto-fill hint. */
-export function EmailField({ label, value, onChangeText, onBlur, rule, valid, testID }: EmailFieldProps) {
+export function EmailField({ label, value, onChangeText, onBlur, onSubmitEditing, rule, valid, testID }: EmailFieldProps) {
   return (
     <RuleField
       label={label}
@@ -21,6 +23,7 @@ export function EmailField({ label, value, onChangeText, onBlur, rule, valid, te
       value={value}
       onChangeText={onChangeText}
       onBlur={() => onBlur?.()}
+      onSubmitEditing={onSubmitEditing}
       rules={rule ? [rule] : []}
       valid={valid}
       keyboardType="email-address"

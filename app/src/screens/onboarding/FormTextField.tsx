@@ -1,6 +1,8 @@
 import type { ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { theme } from '../../ui';
+
 import { styles } from './formStyles';
 
 export type FormTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'accessibilityLabel'> & {
@@ -15,6 +17,8 @@ export function FormTextField({ label, style, ...props }: FormTextFieldProps) {
       accessibilityLabel={label}
       autoCapitalize="none"
       autoCorrect={false}
+      // The focused label is small text on the field: the brand red's shade that reads there.
+      activeUnderlineColor={theme.colors.accentText}
       style={[styles.field, style]}
       {...props}
     />

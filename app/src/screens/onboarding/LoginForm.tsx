@@ -23,10 +23,20 @@ export interface LoginFormProps {
 }
 
 export function LoginForm(props: LoginFormProps) {
+  // Enter in either field does what the Login button would.
+  const submit = () => {
+    if (!props.loginInert && !props.loginDimmed) props.onLogin();
+  };
   return (
     <View>
       <TitleBlock title="Login to Zuvo" text="it's good to see you here =)" />
-      <EmailField label="Email address" testID="emailInput" value={props.email} onChangeText={props.onChangeEmail} />
+      <EmailField
+        label="Email address"
+        testID="emailInput"
+        value={props.email}
+        onChangeText={props.onChangeEmail}
+        onSubmitEditing={submit}
+      />
       <PasswordField
         label="Password"
         testID="passwordInput"
@@ -34,6 +44,8 @@ export function LoginForm(props: LoginFormProps) {
         onChangeText={props.onChangePassword}
         hidden={props.passwordHidden}
         onToggleHidden={props.onTogglePasswordHidden}
+        autoComplete="current-password"
+        onSubmitEditing={submit}
       />
       <View style={styles.actions}>
         <DimmableButton
@@ -43,13 +55,9 @@ export function LoginForm(props: LoginFormProps) {
           onPress={props.onLogin}
           style={styles.narrowButton}
         />
-        <TextButton secondary label="create account" accessibilityLabel="Register" onPress={props.onRegister} />
-        <TextButton
-          label="I forgot my password"
-          accessibilityLabel="forgot password"
-          style={styles.faded}
-          onPress={props.onForgotPassword}
-        />
+        {/* Named by their visible texts, as every button is. */}
+        <TextButton secondary label="create account" onPress={props.onRegister} />
+        <TextButton label="I forgot my password" style={styles.faded} onPress={props.onForgotPassword} />
       </View>
     </View>
   );

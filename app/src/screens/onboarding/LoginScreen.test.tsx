@@ -48,8 +48,8 @@ describe('LoginScreen', () => {
     expect(screen.getByText("it's good to see you here =)")).toBeOnTheScreen();
     expect(screen.getByLabelText('Email address')).toBeOnTheScreen();
     expect(screen.getByLabelText('Password')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Register' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'forgot password' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'create account' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'I forgot my password' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -102,14 +102,14 @@ describe('LoginScreen', () => {
 
   it('opens the registration', () => {
     render(<LoginScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    fireEvent.press(screen.getByRole('button', { name: 'create account' }));
     expect(navigate).toHaveBeenCalledWith('Register');
   });
 
   it('hands the typed address to the recovery panel and gets the form back unchanged', () => {
     render(<LoginScreen />);
     typeCredentials('player@example.com', 'typed secret');
-    fireEvent.press(screen.getByRole('button', { name: 'forgot password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'I forgot my password' }));
 
     expect(screen.getByText('Password recovery')).toBeOnTheScreen();
     const panelEmail = screen.getByLabelText('Email address');

@@ -15,6 +15,8 @@ export interface PasswordFieldProps {
   autoComplete?: 'password' | 'current-password' | 'new-password';
   onFocus?(): void;
   onBlur?(): void;
+  /** Enter in the field (the web) or the keyboard's send key. */
+  onSubmitEditing?(): void;
   testID?: string;
 }
 
@@ -28,6 +30,7 @@ export function PasswordField({
   autoComplete = 'password',
   onFocus,
   onBlur,
+  onSubmitEditing,
   testID,
 }: PasswordFieldProps) {
   const toggleIcon = hidden ? 'eye-off' : 'eye';
@@ -40,6 +43,7 @@ export function PasswordField({
       onFocus={() => onFocus?.()}
       onBlur={() => onBlur?.()}
       secureTextEntry={hidden}
+      onSubmitEditing={onSubmitEditing}
       autoComplete={autoComplete}
       textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
       right={

@@ -23,6 +23,8 @@ const AFTER_SENDING =
 export function PasswordRecoveryPanel({ email, handleComponentChange }: PasswordRecoveryPanelProps) {
   const recovery = usePasswordRecovery(email);
   const { passwordState } = recovery;
+  // Enter in any field does what the panel's active button would (each does nothing while it cannot).
+  const submitByKey = () => void (recovery.codeSent ? recovery.submit() : recovery.sendCode());
   return (
     <View>
       <TitleBlock title="Password recovery" text={recovery.codeSent ? AFTER_SENDING : BEFORE_SENDING} />
@@ -31,6 +33,7 @@ export function PasswordRecoveryPanel({ email, handleComponentChange }: Password
         value={recovery.email}
         onChangeText={recovery.setEmail}
         onBlur={recovery.trimEmail}
+        onSubmitEditing={submitByKey}
         rule={{ text: 'must be a valid email address', isValid: recovery.emailValid }}
       />
       {recovery.codeSent && (
@@ -40,6 +43,7 @@ export function PasswordRecoveryPanel({ email, handleComponentChange }: Password
             value={recovery.code}
             onChangeText={recovery.setCode}
             onBlur={recovery.trimEmail}
+            onSubmitEditing={submitByKey}
             rule={{ text: 'must be a 6 character code', isValid: recovery.codeValid }}
           />
           <PasswordField
@@ -49,6 +53,7 @@ export function PasswordRecoveryPanel({ email, handleComponentChange }: Password
             hidden={recovery.newPasswordHidden}
             onToggleHidden={recovery.toggleNewPasswordHidden}
             autoComplete="new-password"
+            onSubmitEditing={submitByKey}
           />
           {passwordState && (
             <PasswordStrengthMeter passwordState={passwordState} length={recovery.newPassword.length} />

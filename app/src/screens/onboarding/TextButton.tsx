@@ -17,7 +17,8 @@ export function TextButton({ label, onPress, accessibilityLabel, secondary = fal
     <Button
       mode="text"
       uppercase={false}
-      textColor={secondary ? theme.colors.secondaryButtonTextColor : undefined}
+      // Paper's default is `primary`, the filled buttons' darker shade: text buttons keep the brand red.
+      textColor={secondary ? theme.colors.secondaryButtonTextColor : theme.colors.accent}
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
       style={style}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Dialog, Portal } from 'react-native-paper';
 
 import { theme } from '../theme';
+import { useEscapeKey } from '../useEscapeKey';
 import { FlatIconButton } from './FlatIconButton';
 
 export interface TitledDialogProps {
@@ -16,6 +17,7 @@ export interface TitledDialogProps {
 
 /** A modal dialog with its title in the accent colour and a close button beside it. */
 export function TitledDialog({ title, visible, onDismiss, style, children }: TitledDialogProps) {
+  useEscapeKey(visible, onDismiss);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, style]}>

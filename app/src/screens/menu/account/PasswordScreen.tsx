@@ -26,6 +26,11 @@ export function PasswordScreen() {
   const passwordState = useMemo(() => passwordStateOf(newPassword), [newPassword]);
   const valid = passwordState?.isValid === true;
 
+  // Enter in either field does what "submit" would, and nothing while it is dimmed.
+  const submitByKey = () => {
+    if (valid && !busy) void submit();
+  };
+
   const submit = async () => {
     if (busy || currentPassword === '' || newPassword === '') return;
     setBusy(true);
@@ -53,6 +58,7 @@ export function PasswordScreen() {
           hidden={currentHidden}
           onToggleHidden={() => setCurrentHidden((hidden) => !hidden)}
           autoComplete="current-password"
+          onSubmitEditing={submitByKey}
         />
         <PasswordField
           label="New password"
@@ -61,6 +67,7 @@ export function PasswordScreen() {
           hidden={newHidden}
           onToggleHidden={() => setNewHidden((hidden) => !hidden)}
           autoComplete="new-password"
+          onSubmitEditing={submitByKey}
         />
         {passwordState && <PasswordStrengthMeter passwordState={passwordState} length={newPassword.length} />}
         <View style={formLayout.actions}>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { Gamertag } from '../../../api';
-import { FlatIconButton, theme, useColumnWidth } from '../../../ui';
+import { FlatIconButton, theme, useColumnWidth, useEscapeKey } from '../../../ui';
 import { ServiceIcon } from '../../discovery';
 import { DimmableButton } from '../DimmableButton';
 import { FormTextField } from '../FormTextField';
@@ -41,6 +41,7 @@ export function GamertagDialog({
   const [typed, setTyped] = useState<string | undefined>(undefined);
   const [nameValid, setNameValid] = useState(true);
   const busy = isAddingService || isRemovingService;
+  useEscapeKey(visible, onDismiss);
   // A phone's width less the dialog's margins, and no wider than a phone's on a desktop window.
   const width = Math.min(useColumnWidth() - 2 * DIALOG_MARGIN, MAX_DIALOG_WIDTH);
 

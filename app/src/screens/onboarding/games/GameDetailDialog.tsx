@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { Game } from '../../../api';
-import { FlatIconButton, theme } from '../../../ui';
+import { FlatIconButton, theme, useEscapeKey } from '../../../ui';
 import { determineIcon } from '../../discovery';
 
 import { TextButton } from '../TextButton';
@@ -25,6 +25,7 @@ const MISSING_PICTURE = {
 
 /** One game of the library, large, with the way to remove it. */
 export function GameDetailDialog({ data, visible, onDismiss, removeGame }: GameDetailDialogProps) {
+  useEscapeKey(visible, onDismiss);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
