@@ -162,9 +162,14 @@ export async function signIn(page: Page, server: ZuvoServer, account: Pick<Accou
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
+/**
+ * Keeps a picture of the screen as it shows now, and checks it with axe-core (`expectAccessible`):
+ * every screen a test settles on for a picture passes the accessibility rules too.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 /** The first opaque background colour under the given point of the page, as `rgb(r, g, b)`. */

@@ -19,3 +19,4 @@ export { copyGamertag, copyText, type CopyMessages } from './copyGamertag';
 export { useRefresh, type Refresh } from './useRefresh';
 export { InlineLink, type InlineLinkProps } from './views/InlineLink';
 export { openOutside } from './openOutside';
+export { hiddenFromWebReaders, keyboardScrollable } from './hiddenFromWebReaders';

@@ -50,11 +50,11 @@ export const theme = {
     // reaches only 4.2:1 (small text needs 4.5:1): the nearest darker shade that does.
     primary: '#DB2332',
     accent,
-    // The selected tab's title sits on the tab bar at 12 units: the nearest lighter shade of
-    // the brand red that reads at 4.5:1 there.
-    navigation: { primary: backgroundLighter, accent: '#E14350' },
-    /** The brand red for text on the lighter surfaces (fields, dialogs, menus), at 4.5:1 or more. */
-    accentText: '#E55E69',
+    // The selected tab's title sits on the tab bar at 12 units: a lighter shade of the brand red
+    // that reads at 4.5:1 there, also under the dimmed backdrop of a panel.
+    navigation: { primary: backgroundLighter, accent: '#E55E69' },
+    /** The brand red for small text on the lighter surfaces (fields, panels, dialogs) and in dimmed text, at 4.5:1 or more. */
+    accentText: '#E8707A',
     background,
     backgroundLighter,
     componentBackgroundLight: '#182534',
@@ -62,6 +62,8 @@ export const theme = {
     onSurface: text,
     secondaryButtonTextColor: accent,
     green: '#159108',
+    /** The live green as the background of small light text, at 4.5:1. */
+    greenFill: '#128006',
     activityRed: '#ff8280',
     /** The password-strength scale, weakest first. */
     validation: {

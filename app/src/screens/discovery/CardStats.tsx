@@ -1,14 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon, theme } from '../../ui';
+import { hiddenFromWebReaders, Icon, theme } from '../../ui';
 import { ServiceIcon } from './ServiceIcon';
 import { staticServices } from './staticServices';
 import type { CardGamertag } from './userRecord';
 
-/** The achievement count and the game-match percentage, each only when there is something to show. */
+/**
+ * The achievement count and the game-match percentage, each only when there is something to show.
+ * Cards are named by the person's name alone, as phones read them: their other texts are hidden
+ * from browsers' screen readers, so that the name holds all that they read.
+ */
 export function CardStats({ achievements, compatibility }: { achievements: number; compatibility: number }) {
   return (
-    <>
+    <View style={styles.statsLine} {...hiddenFromWebReaders}>
       {achievements > 0 ? (
         <View style={styles.stat} testID="card-achievements">
           <Icon name="medal" size={14} color={theme.colors.accent} />
@@ -21,7 +25,7 @@ export function CardStats({ achievements, compatibility }: { achievements: numbe
           <Text style={styles.statText}>{`${compatibility}%`}</Text>
         </View>
       ) : null}
-    </>
+    </View>
   );
 }
 
@@ -51,10 +55,10 @@ export function GamertagIcons({ gamertags }: { gamertags: CardGamertag[] }) {
   );
 }
 
-/** The small label a card shows its distance on. */
+/** The small label a card shows its distance on (hidden from browsers' readers, as the card's other texts). */
 export function DistanceLabel({ text }: { text: string }) {
   return (
-    <View style={styles.distanceLabel}>
+    <View style={styles.distanceLabel} {...hiddenFromWebReaders}>
       <Text style={styles.distanceText}>{text}</Text>
     </View>
   );
@@ -94,6 +98,7 @@ const styles = StyleSheet.create({
     fontFamily: theme.headingFont,
     fontSize: theme.fontSizes.medium,
   },
+  statsLine: { flexDirection: 'row', alignItems: 'center' },
   stat: { flexDirection: 'row', alignItems: 'center', marginRight: theme.layout.gutterMedium },
   statText: {
     color: theme.colors.text,

@@ -146,5 +146,6 @@ const styles = StyleSheet.create({
   },
   choicePressed: { opacity: 0.7 },
   choiceText: { color: theme.colors.text, fontFamily: theme.primaryFont, fontSize: theme.fontSizes.medium },
-  choiceSelected: { color: theme.colors.accent },
+  // Small text on the panel's lighter surface: the brand red's shade that reads there.
+  choiceSelected: { color: theme.colors.accentText },
 });

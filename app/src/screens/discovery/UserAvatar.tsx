@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, theme } from '../../ui';
+import { hiddenFromWebReaders, Icon, theme } from '../../ui';
 import { gamePicture, profilePictureOf, userGames, userName, type CardUser } from './userRecord';
 
 export interface UserAvatarProps {
@@ -64,7 +64,10 @@ export function UserAvatar({
             accessibilityIgnoresInvertColors
           />
         ) : (
-          <Text style={[styles.initials, { fontSize: smallProfile ? 10 : 20 }]}>{initialsOf(userData)}</Text>
+          // The initials repeat the name beside them: browsers' readers skip them.
+          <Text style={[styles.initials, { fontSize: smallProfile ? 10 : 20 }]} {...hiddenFromWebReaders}>
+            {initialsOf(userData)}
+          </Text>
         )}
       </View>
       {badge ? (

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { theme } from '../../ui';
+import { hiddenFromWebReaders, theme } from '../../ui';
 import { cardFrameStyles, CardStats, GamertagIcons, NameAndDistance } from './CardStats';
 import { convertDistance } from './convertDistance';
 import { UserAvatar } from './UserAvatar';
@@ -62,7 +62,7 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
       <View style={cardFrameStyles.details}>
         <NameAndDistance name={name} distance={distance} />
         {games.length > 0 ? (
-          <Text style={styles.games} numberOfLines={1} ellipsizeMode="tail" testID="card-games">
+          <Text style={styles.games} numberOfLines={1} ellipsizeMode="tail" testID="card-games" {...hiddenFromWebReaders}>
             {games.join('')}
           </Text>
         ) : null}

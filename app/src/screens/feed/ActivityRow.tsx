@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore } from '../../stores';
-import { Icon, theme } from '../../ui';
+import { hiddenFromWebReaders, Icon, theme } from '../../ui';
 import { cardFrameStyles, NameAndDistance, UserAvatar } from '../discovery';
 import { streamStartText } from '../people';
 import {
@@ -54,7 +54,8 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
       </View>
       <View style={cardFrameStyles.details}>
         <NameAndDistance name={name} distance={distance} />
-        <View style={styles.line}>
+        {/* Named by the streamer, as the cards are: the row's other texts are hidden from browsers' readers. */}
+        <View style={styles.line} {...hiddenFromWebReaders}>
           <Text style={styles.small} numberOfLines={1}>
             <Text style={styles.live}>live on Twitch!</Text>
             {'  '}
@@ -63,7 +64,7 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
             {startTime ? `   started ${startTime}` : null}
           </Text>
         </View>
-        <Text style={styles.stream} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={styles.stream} numberOfLines={2} ellipsizeMode="tail" {...hiddenFromWebReaders}>
           <Text style={styles.gameName}>{entryGameName(item)}</Text>
           {' - '}
           {entryStreamTitle(item)}

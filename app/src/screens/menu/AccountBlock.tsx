@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { NavIndexStore, type AccountData } from '../../stores';
-import { theme } from '../../ui';
+import { hiddenFromWebReaders, theme } from '../../ui';
 import { WarningMark } from './marks';
 import { initials } from './menuRules';
 
@@ -28,11 +28,15 @@ export function AccountBlock({ account, picture, friendCount }: AccountBlockProp
           <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
         ) : (
           <View style={[styles.picture, account ? styles.initialsBack : null]}>
-            {account ? <Text style={styles.initials}>{initials(userName)}</Text> : null}
+            {account ? (
+              <Text style={styles.initials} {...hiddenFromWebReaders}>
+                {initials(userName)}
+              </Text>
+            ) : null}
           </View>
         )}
         {picture ? null : (
-          <View style={styles.pictureMark}>
+          <View style={styles.pictureMark} {...hiddenFromWebReaders}>
             <WarningMark />
           </View>
         )}

@@ -39,7 +39,8 @@ function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): M
           mark: (
             <CountBadge
               count={waitingRequests}
-              fill={waitingRequests > 0 ? theme.colors.accent : theme.colors.backgroundLighter}
+              // The fills' shade of the brand red: the count is small white text on it.
+              fill={waitingRequests > 0 ? theme.colors.primary : theme.colors.backgroundLighter}
             />
           ),
         },

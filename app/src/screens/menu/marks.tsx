@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon, theme } from '../../ui';
+import { hiddenFromWebReaders, Icon, theme } from '../../ui';
 
 const BADGE_SIZE = 24;
 
@@ -8,7 +8,10 @@ const BADGE_SIZE = 24;
 export function CountBadge({ count, fill = theme.colors.backgroundLighter }: { count: number; fill?: string }) {
   return (
     <View testID="count-badge" style={[styles.badge, { backgroundColor: fill }]}>
-      <Text style={styles.count}>{count}</Text>
+      {/* The rows are named by their labels, on phones and in browsers alike: the number is not read twice. */}
+      <Text style={styles.count} {...hiddenFromWebReaders}>
+        {count}
+      </Text>
     </View>
   );
 }
@@ -16,7 +19,8 @@ export function CountBadge({ count, fill = theme.colors.backgroundLighter }: { c
 /** Says that something is still missing. */
 export function WarningMark() {
   return (
-    <View testID="warning-mark" accessibilityLabel="Missing">
+    // Hidden from browsers' readers like the counts: the row's label is its name.
+    <View testID="warning-mark" accessibilityLabel="Missing" {...hiddenFromWebReaders}>
       <Icon name="alert-circle" size={16} color={theme.colors.accent} />
     </View>
   );

@@ -47,7 +47,7 @@ describe('PasswordStrengthMeter', () => {
 
 describe('ValidationBox', () => {
   it.each([
-    [true, false, theme.colors.green],
+    [true, false, theme.colors.greenFill],
     [false, false, theme.colors.backgroundLighter],
     [true, true, undefined],
   ])('valid %p, noColors %p: background %p', (isValid, noColors, background) => {

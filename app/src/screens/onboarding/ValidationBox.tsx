@@ -10,7 +10,8 @@ export interface ValidationBoxProps {
 
 /** One field rule: an open circle until the rule holds, a check once it does. */
 export function ValidationBox({ text, isValid, noColors = false }: ValidationBoxProps) {
-  const background = noColors ? undefined : isValid ? theme.colors.green : theme.colors.backgroundLighter;
+  // A fulfilled rule's small text sits on the green: its shade that reads at 4.5:1 there.
+  const background = noColors ? undefined : isValid ? theme.colors.greenFill : theme.colors.backgroundLighter;
   return (
     <View style={[styles.box, background ? { backgroundColor: background } : null]}>
       <Icon

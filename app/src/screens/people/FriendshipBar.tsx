@@ -46,7 +46,8 @@ function RequestAnswer({ userName, onAnswer }: Pick<FriendshipBarProps, 'userNam
         <Button mode="contained" onPress={() => onAnswer('approve')} style={styles.answer}>
           accept
         </Button>
-        <Button mode="outlined" onPress={() => onAnswer('reject')} style={styles.answer}>
+        {/* Paper draws an outlined button's text in `primary`, the fills' darker shade. */}
+        <Button mode="outlined" textColor={theme.colors.accentText} onPress={() => onAnswer('reject')} style={styles.answer}>
           decline
         </Button>
       </View>

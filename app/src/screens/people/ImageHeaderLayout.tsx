@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { statusBar } from '../../platform/statusBar';
-import { FlatIconButton, theme } from '../../ui';
+import { FlatIconButton, keyboardScrollable, theme } from '../../ui';
 import { profileStyles } from './profileStyles';
 import { useSafeInsets } from './safeInsets';
 
@@ -59,7 +59,7 @@ export function ImageHeaderLayout({ image, title, onBack, barRight, children }: 
 
   return (
     <View style={styles.frame}>
-      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="user-scroll">
+      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="user-scroll" {...keyboardScrollable}>
         <View style={styles.header}>
           <Animated.Image
             source={{ uri: image }}

@@ -30,5 +30,6 @@ const styles = StyleSheet.create({
   },
   title: { color: theme.colors.text, opacity: 0.6 },
   count: { color: theme.colors.accent },
-  suffix: { color: theme.colors.text, opacity: 0.4 },
+  // The least dimming at which the text still reads at 4.5:1.
+  suffix: { color: theme.colors.text, opacity: 0.6 },
 });

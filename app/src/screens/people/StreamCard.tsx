@@ -54,6 +54,8 @@ export function StreamCard({ stream }: StreamCardProps) {
       {channel ? (
         <Button
           mode="text"
+          // Paper draws a text button in `primary`, the fills' darker shade.
+          textColor={theme.colors.accentText}
           icon="arrow-right-bold-box-outline"
           contentStyle={styles.buttonContent}
           onPress={() => openChannel(channel)}

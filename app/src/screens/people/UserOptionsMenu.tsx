@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Menu } from 'react-native-paper';
 
 import { FlatIconButton, theme, useColumnWidth } from '../../ui';
@@ -40,19 +40,22 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
           anchor={{ x: columnWidth - menuWidth - theme.layout.gutterMedium, y: top + menuTop }}
           contentStyle={styles.menu}
         >
-          {entries.map((entry, index) => (
-            <Fragment key={entry.key}>
-              {index > 0 ? <Divider /> : null}
-              <Menu.Item
-                title={entry.title}
-                onPress={() => {
-                  // Closed first: the action hides the bar the menu belongs to.
-                  onDismiss();
-                  entry.onPress();
-                }}
-              />
-            </Fragment>
-          ))}
+          {/* Paper marks the items as menu items; their container is the menu. */}
+          <View role="menu">
+            {entries.map((entry, index) => (
+              <Fragment key={entry.key}>
+                {index > 0 ? <Divider /> : null}
+                <Menu.Item
+                  title={entry.title}
+                  onPress={() => {
+                    // Closed first: the action hides the bar the menu belongs to.
+                    onDismiss();
+                    entry.onPress();
+                  }}
+                />
+              </Fragment>
+            ))}
+          </View>
         </Menu>
       ) : null}
     </>

@@ -39,7 +39,13 @@ export function UserUnavailable({ reason, onBack, onRetry }: UserUnavailableProp
           Try again
         </Button>
       ) : null}
-      <Button mode={reason === 'failed' ? 'text' : 'contained'} onPress={onBack} style={styles.button}>
+      <Button
+        mode={reason === 'failed' ? 'text' : 'contained'}
+        // A text button's text would be `primary`, the fills' darker shade.
+        textColor={reason === 'failed' ? theme.colors.accentText : undefined}
+        onPress={onBack}
+        style={styles.button}
+      >
         Go back
       </Button>
     </View>

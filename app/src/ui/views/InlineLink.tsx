@@ -18,5 +18,6 @@ export function InlineLink({ onPress, children }: InlineLinkProps) {
 }
 
 const styles = StyleSheet.create({
-  link: { color: theme.colors.accent },
+  // Links sit in dimmed paragraphs: the brand red's shade that still reads at 4.5:1 there.
+  link: { color: theme.colors.accentText, textDecorationLine: 'underline' },
 });

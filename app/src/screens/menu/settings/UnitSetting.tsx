@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: theme.layout.gutterLarge - 4,
   },
-  selected: { backgroundColor: theme.colors.accent },
+  // The fills' shade of the brand red: the unit's name is small text on it.
+  selected: { backgroundColor: theme.colors.primary },
   partText: {
     color: theme.colors.text,
     fontFamily: theme.primaryFont,
