@@ -65,7 +65,7 @@ describe('the menu counts', () => {
     await act(async () => {});
     expect(rowMark('My games', 'warning-mark')).toHaveLength(0);
     expect(screen.getByLabelText('My games')).toHaveTextContent('2', { exact: false });
-    expect(screen.getByText('zelda')).toBeTruthy();
+    expect(screen.getByText('zelda')).toBeOnTheScreen();
   });
 
   it('counts requests loaded before it opened only from the next notification on', () => {
