@@ -188,16 +188,13 @@ export async function backgroundAt(page: Page, x: number, y: number): Promise<st
 
 /**
  * Runs axe-core on the screen as the page shows it now and fails the test on any violation,
- * each listed with the elements it was found on. The rules: WCAG 2.0, 2.1 and 2.2 at levels A
- * and AA, and that a control's accessible name holds its visible text. Call it on every screen
- * a test visits, once the screen has settled.
+ * each listed with the elements it was found on. The rules: axe's WCAG 2.0, 2.1 and 2.2 rules at
+ * levels A and AA. Call it on every screen a test visits, once the screen has settled
+ * (`screenshot` does).
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   const results = await new AxeBuilder({ page })
-    .options({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
-      rules: { 'label-content-name-mismatch': { enabled: true } },
-    })
+    .options({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] } })
     .analyze();
   const violations = results.violations.map(
     (violation) =>

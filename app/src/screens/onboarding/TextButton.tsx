@@ -17,8 +17,9 @@ export function TextButton({ label, onPress, accessibilityLabel, secondary = fal
     <Button
       mode="text"
       uppercase={false}
-      // Paper's default is `primary`, the filled buttons' darker shade: text buttons keep the brand red.
-      textColor={secondary ? theme.colors.secondaryButtonTextColor : theme.colors.accent}
+      // Paper's default is `primary`, the filled buttons' darker shade: text buttons take the
+      // brand red's shade that reads at 4.5:1 when dimmed (formStyles.faded).
+      textColor={secondary ? theme.colors.secondaryButtonTextColor : theme.colors.accentText}
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
       style={style}

@@ -22,7 +22,8 @@ export const styles = StyleSheet.create({
     margin: 0,
     backgroundColor: 'transparent',
   },
+  // The least fading at which a text button's small text still reads at 4.5:1.
   faded: {
-    opacity: 0.5,
+    opacity: 0.85,
   },
 });
