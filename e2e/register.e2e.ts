@@ -32,7 +32,7 @@ const nearbyCard = (page: Page, userName: string) =>
 
 async function openWizard(page: Page, server: ZuvoServer) {
   await page.goto(server.baseURL);
-  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByRole('button', { name: 'create account' }).click();
   await expect(heading(page, 'Create account')).toBeVisible();
 }
 
@@ -44,7 +44,9 @@ async function fillCredentials(page: Page, person: NewPerson) {
 
 /** "Continue to location" does nothing: the credentials step stays. */
 async function expectContinueInert(page: Page) {
-  await button(page, 'Continue to location').click();
+  // Dimmed, and said to be unavailable: a press does nothing.
+  await expect(button(page, 'Continue to location')).toBeDisabled();
+  await button(page, 'Continue to location').click({ force: true });
   await expect(heading(page, 'Create account')).toBeVisible();
   await expect(heading(page, 'Where do you game?')).toHaveCount(0);
 }
