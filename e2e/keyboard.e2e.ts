@@ -81,3 +81,24 @@ test('Escape closes the sorting panel and the information dialogs; Enter changes
   await page.getByLabel('New password').press('Enter');
   await expect(page.getByText('Password successfully updated')).toBeVisible();
 });
+
+test("Enter in the new account's fields goes on to the location once the step can", async ({ page, server }) => {
+  await page.goto(server.baseURL);
+  await page.getByRole('button', { name: 'create account' }).click();
+  const wizard = page.getByTestId('registration-wizard');
+  const heading = (name: string) => wizard.getByRole('heading', { name, exact: true });
+  await expect(heading('Create account')).toBeVisible();
+  await wizard.getByLabel('Username', { exact: true }).fill('Newcomer Enter');
+  await wizard.getByLabel('Email', { exact: true }).fill('newcomer.enter@example.com');
+  await wizard.getByLabel('Password', { exact: true }).fill('Kestrel-Mornings-7');
+  await expect(wizard.getByLabel('Password', { exact: true })).toHaveAttribute('autocomplete', 'new-password');
+
+  // The terms are not accepted yet: Enter leaves the step where it is.
+  await wizard.getByLabel('Password', { exact: true }).press('Enter');
+  await expect(heading('Create account')).toBeVisible();
+  await expect(heading('Where do you game?')).toHaveCount(0);
+
+  await wizard.getByRole('checkbox').click();
+  await wizard.getByLabel('Email', { exact: true }).press('Enter');
+  await expect(heading('Where do you game?')).toBeVisible();
+});

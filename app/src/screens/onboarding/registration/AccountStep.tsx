@@ -16,13 +16,15 @@ export interface AccountStepProps {
   onCredentialsChange(username: string, email: string, password: string, referralCode: string): void;
   /** Set while all four fields are acceptable. */
   onValidationChange(valid: boolean): void;
+  /** Enter in any of the fields: the step's way on, which acts only when it can. */
+  onSubmit?(): void;
 }
 
 /**
  * The four fields of a new account, each checked against its rule as it is typed. It calls
  * no server: the wizard sends what it hands back.
  */
-export function AccountStep({ credentials, onCredentialsChange, onValidationChange }: AccountStepProps) {
+export function AccountStep({ credentials, onCredentialsChange, onValidationChange, onSubmit }: AccountStepProps) {
   // The user name as the field shows it: white space at its start goes at once, at its end
   // when the field loses focus, so a space between two words can still be typed. What is
   // checked and handed back is always trimmed at both ends.
@@ -57,6 +59,7 @@ export function AccountStep({ credentials, onCredentialsChange, onValidationChan
         onChangeText={(text) => setShownUsername(text.trimStart())}
         onBlur={() => setShownUsername((text) => text.trim())}
         autoComplete="off"
+        onSubmitEditing={onSubmit}
         valid={checks.usernameValid}
         rules={userNameRules(username)}
       />
@@ -65,6 +68,7 @@ export function AccountStep({ credentials, onCredentialsChange, onValidationChan
         value={email}
         onChangeText={setEmail}
         onBlur={() => setEmail((text) => text.trim())}
+        onSubmitEditing={onSubmit}
         valid={checks.emailValid}
         rule={{ text: 'must be a valid email address', isValid: checks.emailValid }}
       />
@@ -75,6 +79,7 @@ export function AccountStep({ credentials, onCredentialsChange, onValidationChan
         hidden={!passwordShown}
         onToggleHidden={() => setPasswordShown((shown) => !shown)}
         autoComplete="new-password"
+        onSubmitEditing={onSubmit}
         onFocus={() => setPasswordFocused(true)}
         onBlur={() => afterPress(() => setPasswordFocused(false))}
       />
@@ -87,6 +92,7 @@ export function AccountStep({ credentials, onCredentialsChange, onValidationChan
           value={referralCode}
           onChangeText={setReferralCode}
           autoComplete="off"
+          onSubmitEditing={onSubmit}
           valid={referralCodeComplete(referralCode)}
           rules={[{ text: 'Must be a 6 character code', isValid: referralCodeComplete(referralCode) }]}
         />

@@ -13,6 +13,9 @@ import type { RegistrationWizardState } from './useRegistrationWizard';
 
 /** The wizard's first step: the account's fields, the acceptance of the terms, and the way on. */
 export function CredentialsStep({ wizard }: { wizard: RegistrationWizardState }) {
+  const continueToLocation = () => {
+    if (wizard.canContinue) wizard.setStep('location');
+  };
   return (
     <DismissKeyboard>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -24,6 +27,7 @@ export function CredentialsStep({ wizard }: { wizard: RegistrationWizardState })
           credentials={wizard.credentials}
           onCredentialsChange={wizard.setCredentials}
           onValidationChange={wizard.setCredentialsValid}
+          onSubmit={continueToLocation}
         />
         <TermsConsent accepted={wizard.termsAccepted} onToggle={wizard.toggleTerms} />
         <View style={formStyles.actions}>
@@ -32,7 +36,7 @@ export function CredentialsStep({ wizard }: { wizard: RegistrationWizardState })
             iconAfter="chevron-right"
             dimmed={!wizard.canContinue}
             dimmedOpacity={0.4}
-            onPress={() => wizard.setStep('location')}
+            onPress={continueToLocation}
           />
           <TextButton secondary label="Login instead" onPress={() => navigate('Login')} />
         </View>
