@@ -33,7 +33,8 @@ export function BioForm({ text, onChangeText, saving, onCancel, onSave, style }:
         style={styles.field}
       />
       <View style={styles.actions}>
-        <Button mode="outlined" uppercase={false} onPress={onCancel} style={styles.button}>
+        {/* The brand red's lighter shade: the plain one reads at 3.6:1 on the card. */}
+        <Button mode="outlined" uppercase={false} textColor={theme.colors.accentText} onPress={onCancel} style={styles.button}>
           cancel
         </Button>
         <DimmableButton label="save" dimmed={saving} onPress={onSave} style={styles.button} />
