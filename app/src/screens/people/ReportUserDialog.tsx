@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { REPORT_REASONS, REPORT_TEXT_MAX_LENGTH, reportUser, type ReportReason } from '../../api';
-import { theme, TitledDialog } from '../../ui';
+import { Icon, theme, TitledDialog } from '../../ui';
 import { DimmableButton } from '../onboarding';
 import { dialogStyles } from './dialogStyles';
 
@@ -18,6 +18,29 @@ export interface ReportUserDialogProps {
 /** "spam" → "Spam": the reasons as the form shows them. */
 function reasonLabel(reason: ReportReason): string {
   return reason.charAt(0).toUpperCase() + reason.slice(1);
+}
+
+/**
+ * One reason to pick: a single radio control that says whether it is chosen, its mark drawn
+ * inside it (Paper's radio items nest a second, nameless radio in browsers).
+ */
+function ReasonChoice({ label, chosen, onChoose }: { label: string; chosen: boolean; onChoose: () => void }) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={chosen}
+      aria-label={label}
+      onPress={onChoose}
+      style={styles.reasonRow}
+    >
+      <Text style={styles.reason}>{label}</Text>
+      <Icon
+        name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={chosen ? theme.colors.accent : theme.colors.placeholder}
+      />
+    </Pressable>
+  );
 }
 
 /**
@@ -53,20 +76,9 @@ export function ReportUserDialog({ visible, userId, userName, onDismiss }: Repor
           What is wrong? Whoever runs this Zuvo server reads your report; {userName} is not told about it.
         </Text>
         <View role="radiogroup" aria-label="Reason">
-          <RadioButton.Group value={reason ?? ''} onValueChange={(value) => setReason(value as ReportReason)}>
-            {REPORT_REASONS.map((value) => (
-              <RadioButton.Item
-                key={value}
-                value={value}
-                label={reasonLabel(value)}
-                mode="android"
-                color={theme.colors.accent}
-                uncheckedColor={theme.colors.placeholder}
-                labelStyle={styles.reason}
-                style={styles.reasonRow}
-              />
-            ))}
-          </RadioButton.Group>
+          {REPORT_REASONS.map((value) => (
+            <ReasonChoice key={value} label={reasonLabel(value)} chosen={reason === value} onChoose={() => setReason(value)} />
+          ))}
         </View>
         <TextInput
           label="More details (optional)"
@@ -100,8 +112,14 @@ export function ReportUserDialog({ visible, userId, userName, onDismiss }: Repor
 const styles = StyleSheet.create({
   // Room for the keyboard and the header on a small phone.
   scroll: { maxHeight: 560 },
-  reason: { color: theme.colors.text, fontFamily: theme.primaryFont, fontSize: theme.fontSizes.medium },
-  reasonRow: { paddingVertical: 2, paddingHorizontal: 0 },
+  reason: { flex: 1, color: theme.colors.text, fontFamily: theme.primaryFont, fontSize: theme.fontSizes.medium },
+  reasonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingVertical: 2,
+  },
   details: { backgroundColor: theme.colors.background, minHeight: 104, maxHeight: 160 },
   count: {
     alignSelf: 'flex-end',
