@@ -23,3 +23,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// On the web, a module's code runs when it is first used rather than all at once at start:
+// the first screen then draws without running every other screen's modules before it.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const expoOptions = await expoTransformOptions(entryPoints, options, getDependencies);
+  const inlineRequires = options.platform === 'web' && !options.dev;
+  return { ...expoOptions, transform: { ...expoOptions.transform, inlineRequires } };
+};

@@ -24,8 +24,8 @@ export function RouteStack() {
   return (
     <>
       <Stack.Navigator initialRouteName={routes[0].name} screenOptions={screenOptions}>
-        {routes.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
+        {routes.map(({ name, getComponent }) => (
+          <Stack.Screen key={name} name={name} getComponent={getComponent} />
         ))}
       </Stack.Navigator>
       {/* Light text and icons; the status bar is always translucent (edge to edge), so the

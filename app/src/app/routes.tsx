@@ -26,30 +26,34 @@ import { SplashScreen } from './SplashScreen';
 
 export interface RouteEntry {
   name: RouteName;
-  component: ComponentType;
+  /**
+   * The route's screen, asked for when the route first opens: on the web a module's code runs
+   * at its first use, so the screens not yet shown cost nothing at start.
+   */
+  getComponent: () => ComponentType;
 }
 
 /** The route stack, in order; the first route is where the app opens. Every header is hidden. */
 export const routes: readonly RouteEntry[] = [
-  { name: 'SplashScreen', component: SplashScreen },
-  { name: 'Dashboard', component: Dashboard },
-  { name: 'Achievements', component: AchievementsScreen },
-  { name: 'ShareZuvo', component: ShareScreen },
-  { name: 'Profile', component: ProfileScreen },
-  { name: 'Notifications', component: NotificationsScreen },
-  { name: 'UserScreen', component: UserScreen },
-  { name: 'Games', component: GamesScreen },
-  { name: 'GamingServices', component: GamingServicesScreen },
-  { name: 'Location', component: LocationScreen },
-  { name: 'Account', component: AccountScreen },
-  { name: 'DeleteAccount', component: DeleteAccountScreen },
-  { name: 'Password', component: PasswordScreen },
-  { name: 'RequestData', component: RequestDataScreen },
-  { name: 'Settings', component: SettingsScreen },
-  { name: 'Discord', component: DiscordScreen },
-  { name: 'PrivacyPolicy', component: PrivacyPolicyScreen },
-  { name: 'ProfilePictureUpload', component: ProfilePictureUploadScreen },
-  { name: 'Register', component: RegistrationWizard },
-  { name: 'Login', component: LoginScreen },
-  { name: 'BlockedUsers', component: BlockedUsersScreen },
+  { name: 'SplashScreen', getComponent: () => SplashScreen },
+  { name: 'Dashboard', getComponent: () => Dashboard },
+  { name: 'Achievements', getComponent: () => AchievementsScreen },
+  { name: 'ShareZuvo', getComponent: () => ShareScreen },
+  { name: 'Profile', getComponent: () => ProfileScreen },
+  { name: 'Notifications', getComponent: () => NotificationsScreen },
+  { name: 'UserScreen', getComponent: () => UserScreen },
+  { name: 'Games', getComponent: () => GamesScreen },
+  { name: 'GamingServices', getComponent: () => GamingServicesScreen },
+  { name: 'Location', getComponent: () => LocationScreen },
+  { name: 'Account', getComponent: () => AccountScreen },
+  { name: 'DeleteAccount', getComponent: () => DeleteAccountScreen },
+  { name: 'Password', getComponent: () => PasswordScreen },
+  { name: 'RequestData', getComponent: () => RequestDataScreen },
+  { name: 'Settings', getComponent: () => SettingsScreen },
+  { name: 'Discord', getComponent: () => DiscordScreen },
+  { name: 'PrivacyPolicy', getComponent: () => PrivacyPolicyScreen },
+  { name: 'ProfilePictureUpload', getComponent: () => ProfilePictureUploadScreen },
+  { name: 'Register', getComponent: () => RegistrationWizard },
+  { name: 'Login', getComponent: () => LoginScreen },
+  { name: 'BlockedUsers', getComponent: () => BlockedUsersScreen },
 ];
