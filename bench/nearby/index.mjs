@@ -258,6 +258,34 @@ async function profileUsers(dataDir, auth) {
 const fixed = (value, digits = 3) => (value === undefined ? 'not measured' : value.toFixed(digits));
 const ms = (value) => (value === undefined ? 'not measured' : `${value} ms`);
 
+/**
+ * What the CPU time per request measured allows on a core of the server's own, whatever the machine's
+ * other load: one server answers one request at a time, so the list's CPU time per request bounds
+ * its rate, its latency with every connection waiting, and a health check's wait behind the list.
+ */
+function bounds(main) {
+  if (!main) return [];
+  const list = main.users.cpuMsPerRequest;
+  const lines = [
+    '## What the CPU time per request allows',
+    '',
+    `On a free core the list would reach at most ${Math.round(1000 / list)} req/s (${list.toFixed(3)} ms per request) and the floor ${Math.round(1000 / main.floor.cpuMsPerRequest)} ` +
+      `(${main.floor.cpuMsPerRequest.toFixed(3)} ms): users ÷ floor = ${(main.floor.cpuMsPerRequest / list).toFixed(3)} with a core for each and load generators ` +
+      'that read as fast as the floor writes (the floor measured above is held back by its load generators when it stays under its own bound). ' +
+      `With all ${connections} connections waiting on one server, an answer takes ${(connections * list).toFixed(0)} ms on average.`,
+  ];
+  if (main.mixed) {
+    const mixedList = main.mixed.users.cpuMsPerRequest;
+    lines.push(
+      '',
+      `Under the mixed load a health check waits behind the list requests in flight: 90 × ${mixedList.toFixed(3)} ms = ${(90 * mixedList).toFixed(0)} ms ` +
+        '(the server works through the requests that arrived together, one after the other).',
+    );
+  }
+  lines.push('');
+  return lines;
+}
+
 function report(result) {
   const main = result.sqlite.find((row) => row.size === MAIN_SIZE);
   const smallest = result.sqlite.find((row) => row.size === 10_000);
@@ -290,6 +318,7 @@ function report(result) {
     '|---|---:|---:|---|',
     ...goals.map(([goal, value, show, target, met]) => `| ${goal} | ${show(value)} | ${target} | ${value === undefined ? '' : met(value) ? 'met' : '**not met**'} |`),
     '',
+    ...bounds(main),
     '## SQLite, one server',
     '',
     '| users | listed | bytes | /api/users req/s | p50 ms | p99 ms | CPU ms per request | /api/health req/s | p99 ms | same-bytes floor req/s | floor CPU ms per request | users ÷ floor | errors |',
