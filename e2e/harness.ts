@@ -187,12 +187,39 @@ export async function backgroundAt(page: Page, x: number, y: number): Promise<st
 }
 
 /**
+ * Resolves once no element's inline style has changed for a quarter of a second, or after 2 s:
+ * the app's animations (a field's label moving up, a panel sliding) write inline styles frame
+ * by frame, and a colour caught halfway through its fade is not the one the screen shows.
+ */
+async function stylesSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const finish = () => {
+          observer.disconnect();
+          clearTimeout(quiet);
+          clearTimeout(cap);
+          done();
+        };
+        let quiet = setTimeout(finish, 250);
+        const cap = setTimeout(finish, 2000);
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(finish, 250);
+        });
+        observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+      }),
+  );
+}
+
+/**
  * Runs axe-core on the screen as the page shows it now and fails the test on any violation,
  * each listed with the elements it was found on. The rules: axe's WCAG 2.0, 2.1 and 2.2 rules at
  * levels A and AA. Call it on every screen a test visits, once the screen has settled
  * (`screenshot` does).
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  await stylesSettled(page);
   const results = await new AxeBuilder({ page })
     .options({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] } })
     .analyze();
