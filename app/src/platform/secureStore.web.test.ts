@@ -84,6 +84,19 @@ describe('secureStore on the web', () => {
     expect(await store.getItem('refreshToken')).toBe('second');
   });
 
+  it('creates no database to answer a read or a delete in a fresh browser, and still sees what another page writes later', async () => {
+    expect(await store.getItem('refreshToken')).toBeNull();
+    await store.deleteItem('refreshToken');
+    expect(await indexedDB.databases()).toEqual([]);
+
+    let otherPage!: SecureStoreAdapter;
+    jest.isolateModules(() => {
+      otherPage = jest.requireActual<typeof import('./secureStore.web')>('./secureStore.web').secureStore;
+    });
+    await otherPage.setItem('refreshToken', TOKEN);
+    expect(await store.getItem('refreshToken')).toBe(TOKEN);
+  });
+
   it('never writes the token in the clear to localStorage, sessionStorage or IndexedDB', async () => {
     await store.setItem('accessToken', TOKEN);
     expect(localStorage.length).toBe(0);

@@ -54,6 +54,17 @@ function getKey(): Promise<CryptoKey> {
   return masterKey;
 }
 
+/**
+ * Whether the values' database may hold anything. A browser that never stored a value has none,
+ * and a read then answers "absent" without opening it, which would create it: on a first visit
+ * that wait stood between the start and the login screen.
+ */
+async function mayHoldValues(): Promise<boolean> {
+  if (itemStore || typeof indexedDB.databases !== 'function') return true;
+  const existing = await indexedDB.databases();
+  return existing.some((database) => database.name === DATABASE);
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -64,6 +75,7 @@ function algorithm(name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
 
 export const secureStore: SecureStoreAdapter = {
   async getItem(name) {
+    if (!(await mayHoldValues())) return null;
     const sealed = await get<SealedValue>(name, stores().itemStore);
     if (!sealed) return null;
     try {
@@ -89,6 +101,7 @@ export const secureStore: SecureStoreAdapter = {
     await set(name, { iv, ciphertext } satisfies SealedValue, stores().itemStore);
   },
   async deleteItem(name) {
+    if (!(await mayHoldValues())) return;
     await del(name, stores().itemStore);
   },
 };
