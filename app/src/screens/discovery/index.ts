@@ -1,6 +1,6 @@
 export { NearbyTab } from './NearbyTab';
 export { FriendsTab } from './FriendsTab';
-export { UserCardList, userRowHeight } from './UserCardList';
+export { cardNavigator, UserCardList, userRowHeight } from './UserCardList';
 export { cardFrameStyles, DistanceLabel, NameAndDistance } from './CardStats';
 export { UserCard, userCardHeight, type UserCardType, type CardNavigator } from './UserCard';
 export { TopPickCard } from './TopPickCard';

@@ -32,12 +32,5 @@ export { useStillOpen } from './useStillOpen';
 export { GamertagList, type GamertagListProps } from './gamertags/GamertagList';
 export { GamertagDialog, type GamertagDialogProps } from './gamertags/GamertagDialog';
 export { GamingServicesScreen } from './gamertags/GamingServicesScreen';
-export { GAMERTAGS_STEP } from './gamertags/gamertagTexts';
-// The registration wizard, and the profile step, bio editor and picture upload the own profile reuses.
-export { RegistrationWizard } from './registration/RegistrationWizard';
-export { RuleField, type FieldRule, type RuleFieldProps } from './RuleField';
-export { ProfileStep, type ProfileStepProps } from './profile/ProfileStep';
+// The bio editor the own profile reuses.
 export { BioEditor, type BioEditorProps } from './profile/BioEditor';
-export { BIO_MAX_LENGTH } from './profile/BioForm';
-export { ProfilePictureUploadScreen } from './profile/ProfilePictureUploadScreen';
-export { useProfilePictureUpload } from './profile/useProfilePictureUpload';

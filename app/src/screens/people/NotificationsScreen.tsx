@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { ListMessage, listHeadingStyles, RefreshButton, ScreenHeader, theme } from '../../ui';
-import { UserCard, userCardHeight, type CardNavigator, type CardUser } from '../discovery';
+import { cardNavigator, UserCard, userRowHeight, type CardUser } from '../discovery';
 import { profileStyles } from './profileStyles';
 import { useNotificationsList } from './useNotificationsList';
 
@@ -14,8 +13,6 @@ export function friendRequestsHeading(count: number): string {
   return `${count} Friend request${count === 1 ? '' : 's'}`;
 }
 
-const cardNavigator: CardNavigator = { navigate: (name, params) => navigate(name, params) };
-const rowHeight = userCardHeight + 16;
 // Entries are told apart by their id and user name.
 const keyOf = (user: CardUser & { id?: unknown }) => `${String(user.id ?? user.userId)}-${String(user.userName)}`;
 
@@ -43,7 +40,7 @@ export function NotificationsScreen() {
         data={requests}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+        getItemLayout={(_data, index) => ({ length: userRowHeight, offset: userRowHeight * index, index })}
         extraData={distanceDisplay}
         contentContainerStyle={profileStyles.column}
         ListHeaderComponent={
@@ -74,7 +71,7 @@ export function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { height: rowHeight, paddingVertical: 8 },
+  row: { height: userRowHeight, paddingVertical: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginRight: theme.layout.gutterMedium },
   heading: { color: theme.colors.accent },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: theme.layout.gutterMedium },

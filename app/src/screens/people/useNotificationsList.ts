@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchNotifications } from '../../api';
-import { AccountStore, NotificationStore } from '../../stores';
+import { AccountStore, NotificationStore, useStore } from '../../stores';
 import type { CardUser } from '../discovery';
 import { useStillOpen } from '../onboarding/useStillOpen';
 
@@ -27,7 +27,7 @@ export function useNotificationsList(): NotificationsList {
   const [requests, setRequests] = useState<CardUser[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [distanceDisplay, setDistanceDisplay] = useState(() => AccountStore.getDistanceDisplay());
+  const distanceDisplay = useStore(AccountStore, (store) => store.getDistanceDisplay());
   const open = useStillOpen();
   // A pull while a request runs sends no second one.
   const requesting = useRef(false);
@@ -46,11 +46,9 @@ export function useNotificationsList(): NotificationsList {
 
   useEffect(() => {
     const notifications = NotificationStore.subscribe(() => setRequests(storedRequests()));
-    const account = AccountStore.subscribe(() => setDistanceDisplay(AccountStore.getDistanceDisplay()));
     load(() => setLoading(false));
     return () => {
       NotificationStore.unsubscribe(notifications);
-      AccountStore.unsubscribe(account);
     };
   }, [load]);
 

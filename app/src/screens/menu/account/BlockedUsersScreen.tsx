@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { fetchBlockedUsers, unblockUser, type BlockedUser } from '../../../api';
 import { ScreenHeader, theme } from '../../../ui';
+import { useStillOpen } from '../../onboarding/useStillOpen';
 import { readableColumn } from '../layout';
 
 const EXPLANATION =
@@ -17,7 +18,7 @@ export function BlockedUsersScreen() {
   const [load, setLoad] = useState<Load>('loading');
   // The users whose unblock is under way: a second press on the row does nothing.
   const [unblocking, setUnblocking] = useState<ReadonlySet<number>>(new Set());
-  const open = useRef(true);
+  const open = useStillOpen();
 
   const reload = useCallback(async () => {
     setLoad('loading');
@@ -25,14 +26,10 @@ export function BlockedUsersScreen() {
     if (!open.current) return;
     if (list) setUsers(list);
     setLoad(list ? 'done' : 'failed');
-  }, []);
+  }, [open]);
 
   useEffect(() => {
-    open.current = true;
     void reload();
-    return () => {
-      open.current = false;
-    };
   }, [reload]);
 
   const unblock = async (user: BlockedUser) => {

@@ -24,7 +24,7 @@ export function useOwnProfile(): OwnProfile {
   const unit = useStore(AccountStore, (store) => store.getDistanceDisplay());
   const streams = useStore(ActivityStore, (store) => store.getActiveStreams()) as ActivityItem[];
   const [ownGames] = useState(() => AccountStore.getGames() as Game[]);
-  const [headerImage] = useState(() => (typeof ownGames[0]?.backgroundUrl === 'string' ? ownGames[0].backgroundUrl : ''));
+  const headerImage = typeof ownGames[0]?.backgroundUrl === 'string' ? ownGames[0].backgroundUrl : '';
 
   const account = useMemo(() => ({ ...record, games: ownGames }), [record, ownGames]);
   const ownStream = useMemo(

@@ -6,7 +6,7 @@ import { navigate } from '../../../app/navigation';
 import { buildSettings } from '../../../platform/buildSettings';
 import { AccountStore } from '../../../stores';
 import { InlineLink, ScreenHeader, theme } from '../../../ui';
-import { readableColumn } from '../layout';
+import { communityStyles } from '../community/communityStyles';
 import { invitationText } from './invitationText';
 import { ReferralCodeBox } from './ReferralCodeBox';
 import { copyInvitation, shareInvitation } from './shareInvitation';
@@ -32,8 +32,8 @@ export function ShareScreen() {
   return (
     <View style={theme.container}>
       <ScreenHeader title="Share Zuvo" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text role="heading" style={styles.heading}>
+      <ScrollView contentContainerStyle={[communityStyles.content, styles.bottom]}>
+        <Text role="heading" style={communityStyles.heading}>
           A word from Zuvo’s team.
         </Text>
         <Text style={styles.paragraph}>
@@ -60,13 +60,7 @@ export function ShareScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { ...readableColumn, padding: theme.layout.gutterLarge, paddingBottom: theme.layout.gutterXl },
-  heading: {
-    color: theme.colors.text,
-    fontFamily: theme.headingFont,
-    fontSize: theme.fontSizes.headingSmall,
-    marginBottom: theme.layout.gutterMedium,
-  },
+  bottom: { paddingBottom: theme.layout.gutterXl },
   paragraph: {
     marginTop: theme.layout.gutterMedium,
     color: theme.colors.text,

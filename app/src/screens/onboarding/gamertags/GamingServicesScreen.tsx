@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FlatIconButton, InfoPanel, ScreenHeader, theme } from '../../../ui';
+import { ScreenHeader, theme } from '../../../ui';
+import { useExplanation } from '../Explanation';
 import { ALL_TYPES, type TypeFilter } from './gamertagRows';
 import { GamertagList } from './GamertagList';
 import { MY_GAMERTAGS_EXPLANATION } from './gamertagTexts';
@@ -10,29 +11,20 @@ import { TypeFilterMenu } from './TypeFilterMenu';
 /** "My Gamer Tags": the user's gamertags, filtered by service type from the header's menu. */
 export function GamingServicesScreen() {
   const [filter, setFilter] = useState<TypeFilter>(ALL_TYPES);
-  const [explained, setExplained] = useState(false);
+  const explanation = useExplanation(MY_GAMERTAGS_EXPLANATION);
   return (
     <View style={theme.container}>
       <ScreenHeader
         title="My Gamer Tags"
         childrenAfter={
           <View style={styles.actions}>
-            <FlatIconButton
-              icon="information-outline"
-              accessibilityLabel="Information"
-              onPress={() => setExplained((shown) => !shown)}
-            />
+            {explanation.infoButton}
             <TypeFilterMenu filter={filter} onChange={setFilter} />
           </View>
         }
       />
       <GamertagList {...filter} />
-      <InfoPanel
-        title={MY_GAMERTAGS_EXPLANATION.title}
-        text={[...MY_GAMERTAGS_EXPLANATION.text]}
-        visible={explained}
-        onDismiss={() => setExplained(false)}
-      />
+      {explanation.panel}
     </View>
   );
 }

@@ -15,7 +15,7 @@ export interface AccountStepProps {
   credentials: Credentials;
   onCredentialsChange(username: string, email: string, password: string, referralCode: string): void;
   /** Set while all four fields are acceptable. */
-  onValidationChange(valid: boolean): void;
+  onValidationChange?(valid: boolean): void;
   /** Enter in any of the fields: the step's way on, which acts only when it can. */
   onSubmit?(): void;
 }
@@ -48,7 +48,7 @@ export function AccountStep({ credentials, onCredentialsChange, onValidationChan
     callbacks.current.onCredentialsChange(username, email, password, referralCode);
   }, [username, email, password, referralCode]);
   useEffect(() => {
-    callbacks.current.onValidationChange(valid);
+    callbacks.current.onValidationChange?.(valid);
   }, [valid]);
 
   return (

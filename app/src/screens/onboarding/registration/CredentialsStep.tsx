@@ -26,7 +26,6 @@ export function CredentialsStep({ wizard }: { wizard: RegistrationWizardState })
         <AccountStep
           credentials={wizard.credentials}
           onCredentialsChange={wizard.setCredentials}
-          onValidationChange={wizard.setCredentialsValid}
           onSubmit={continueToLocation}
         />
         <TermsConsent accepted={wizard.termsAccepted} onToggle={wizard.toggleTerms} />

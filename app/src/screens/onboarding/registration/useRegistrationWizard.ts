@@ -4,7 +4,7 @@ import { registerAccount, type RegistrationRecord } from '../../../api';
 import { forgetRoutesBelow } from '../../../app/navigation';
 import { AccountStore, AuthStore, type AccountLocation } from '../../../stores';
 import { useStillOpen } from '../useStillOpen';
-import { emptyCredentials, type Credentials } from './accountRules';
+import { credentialsAcceptable, emptyCredentials, type Credentials } from './accountRules';
 
 export type WizardStep = 'credentials' | 'location' | 'games' | 'services' | 'profile';
 
@@ -26,7 +26,6 @@ export function registrationRecord(credentials: Credentials, location: AccountLo
 /** The wizard's state: what has been typed and chosen, which step shows, and the creation of the account. */
 export function useRegistrationWizard() {
   const [credentials, setCredentials] = useState<Credentials>(emptyCredentials);
-  const [credentialsValid, setCredentialsValid] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   // Nothing is read from the stores at opening: a place stored before the wizard opened is not offered.
   const [location, setLocation] = useState<AccountLocation | null>(null);
@@ -50,6 +49,7 @@ export function useRegistrationWizard() {
     };
   }, []);
 
+  const credentialsValid = credentialsAcceptable(credentials);
   const canContinue = credentialsValid && termsAccepted;
   const canCreate = isChosenPlace(location) && !creating;
 
@@ -75,7 +75,6 @@ export function useRegistrationWizard() {
     credentials,
     setCredentials: (username: string, email: string, password: string, referralCode: string) =>
       setCredentials({ username, email, password, referralCode }),
-    setCredentialsValid,
     termsAccepted,
     toggleTerms: () => setTermsAccepted((accepted) => !accepted),
     step,
