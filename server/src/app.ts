@@ -197,7 +197,6 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   return app;
 }
 
-/** Serves the web build at /, with index.html for every other non-API address. */
 // The folders of the web build whose files all carry a content hash in their names.
 const HASHED_WEB_FOLDERS = [path.join('_expo', 'static'), 'assets'];
 
@@ -206,7 +205,15 @@ function hasCompressedCopy(filePath: string): boolean {
   return /\.(br|gz)$/.test(filePath) || fs.existsSync(`${filePath}.br`) || fs.existsSync(`${filePath}.gz`);
 }
 
+/** Serves the web build at /, with index.html for every other non-API address. */
 async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  // The build is written before the server starts: each file's copies are looked for once.
+  const compressedCopies = new Map<string, boolean>();
+  const varies = (filePath: string) => {
+    let known = compressedCopies.get(filePath);
+    if (known === undefined) compressedCopies.set(filePath, (known = hasCompressedCopy(filePath)));
+    return known;
+  };
   const index = path.join(webDir, 'index.html');
   const hasWebApp = fs.existsSync(index);
   if (hasWebApp) {
@@ -223,7 +230,7 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
         // (index.html, the manifest, robots.txt) is asked for again each time.
         const immutable = HASHED_WEB_FOLDERS.some((folder) => filePath.includes(`${path.sep}${folder}${path.sep}`));
         res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (hasCompressedCopy(filePath)) res.setHeader('vary', 'accept-encoding');
+        if (varies(filePath)) res.setHeader('vary', 'accept-encoding');
       },
     });
   } else {

@@ -44,8 +44,6 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export { snapCoordinate } from './places.js';
-
 export class EmailTakenError extends Error {}
 export class UnknownReferralCodeError extends Error {}
 

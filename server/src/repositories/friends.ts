@@ -55,11 +55,6 @@ export const MAX_OPEN_INCOMING_REQUESTS = 100;
 /** What asking for a friendship did: the caller tells the other user about the first two. */
 export type AskOutcome = 'requested' | 'accepted' | 'unchanged' | 'too_many_requests';
 
-/** How many open requests of others wait for `accountId`'s answer. */
-export async function openIncomingRequestCount(db: Kysely<Database>, accountId: number): Promise<number> {
-  return (await rowsOf(db, accountId)).filter((row) => row.status === 'pending' && row.requester_id !== accountId).length;
-}
-
 /**
  * The viewer asks `otherId` to be friends: a new open request, or the friendship itself when the
  * other had already asked. Asking again changes nothing; a new request to someone with too many
@@ -68,7 +63,7 @@ export async function openIncomingRequestCount(db: Kysely<Database>, accountId: 
 export async function askFriendship(db: Kysely<Database>, viewerId: number, otherId: number): Promise<AskOutcome> {
   const now = Date.now();
   const existing = await findPair(db, viewerId, otherId);
-  if (!existing && (await openIncomingRequestCount(db, otherId)) >= MAX_OPEN_INCOMING_REQUESTS) return 'too_many_requests';
+  if (!existing && (await incomingRequesters(db, otherId)).length >= MAX_OPEN_INCOMING_REQUESTS) return 'too_many_requests';
   const inserted = await db
     .insertInto('friendships')
     .values({ ...pairOf(viewerId, otherId), requester_id: viewerId, status: 'pending', created_at: now, accepted_at: null })

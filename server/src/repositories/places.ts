@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 export const DISPLACEMENT_MIN_KM = 1.2;
 export const DISPLACEMENT_MAX_KM = 1.8;
 
-const EARTH_RADIUS_KM = 6371.0088;
+export const EARTH_RADIUS_KM = 6371.0088;
 const DEGREES = 180 / Math.PI;
 // 0.01° is 1.1 km of latitude and at most as much of longitude.
 const GRID_DEGREES = 0.01;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildTestApp, type TestApp } from '../test/helper.js';
 import { insertPlayers } from '../test/players.js';
-import { snapCoordinate } from './accounts.js';
+import { snapCoordinate } from './places.js';
 import { compatibility, distanceKm, nearestUsers, type Point } from './users.js';
 
 // A pseudo-random but repeatable scatter of places.

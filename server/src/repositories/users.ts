@@ -6,14 +6,14 @@ import type { Database, GameRow } from '../db/schema.js';
 import { parsedJson, statement } from '../db/statements.js';
 import { gameToWire, type Game } from './games.js';
 import { statusFor, type FriendStatus } from './friends.js';
+import { EARTH_RADIUS_KM, type Point } from './places.js';
 
 /** How many nearby users the list holds at most, and how far it looks. */
 export const NEARBY_LIMIT = 100;
 export const NEARBY_RADIUS_KM = 250;
 
-// Stored coordinates sit on this grid (accounts.snapCoordinate): whole hundredths of a degree.
+// Stored coordinates sit on this grid (places.snapCoordinate): whole hundredths of a degree.
 const GRID_STEPS_PER_DEGREE = 100;
-const EARTH_RADIUS_KM = 6371.0088;
 
 type Table = keyof Database;
 type Columns<T extends Table> = Selectable<Database[T]>;
@@ -59,10 +59,7 @@ async function packedRows<T extends Table, const C extends readonly (keyof Colum
   return (typeof value === 'string' ? JSON.parse(value) : value) as Tuple<T, C>[];
 }
 
-export interface Point {
-  lat: number;
-  lng: number;
-}
+export type { Point } from './places.js';
 
 export interface UserSummary {
   userId: number;

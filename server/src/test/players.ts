@@ -1,7 +1,7 @@
 // Quick fixtures for the people tests: accounts written straight into the database (registering
 // hundreds through the API would spend most of the run hashing passwords).
 import type { Kysely } from 'kysely';
-import { snapCoordinate } from '../repositories/accounts.js';
+import { snapCoordinate } from '../repositories/places.js';
 import type { Database } from '../db/schema.js';
 
 let serial = 0;
