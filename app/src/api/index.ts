@@ -65,5 +65,6 @@ export {
   REPORT_TEXT_MAX_LENGTH,
   reportUser,
   unblockUser,
+  type ReportReason,
 } from './blockEndpoints';
 export type * from './types';

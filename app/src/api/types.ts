@@ -87,8 +87,6 @@ export interface BlockedUser {
   [field: string]: unknown;
 }
 
-export type ReportReason = 'spam' | 'harassment' | 'inappropriate picture or text' | 'impersonation' | 'other';
-
 export interface PlaceCandidate {
   formatted_address: string;
   geometry: { location: { lat: number; lng: number } };

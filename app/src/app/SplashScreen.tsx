@@ -7,11 +7,10 @@ import {
   fetchGames,
   fetchGameServices,
   getAccessTokenFromRefreshToken,
-  REFRESH_TOKEN_KEY,
+  hasStoredSession,
   validateAccessToken,
 } from '../api';
 import { debugLog } from '../platform/debugLog';
-import { secureStore } from '../platform/secureStore';
 import { NotificationStore } from '../stores';
 import { theme } from '../ui';
 import { rememberAddressAfterSignIn, type RootStackParamList } from './navigation';
@@ -27,8 +26,7 @@ export interface RestoreDestinations {
 }
 
 async function hasUsableSession(): Promise<boolean> {
-  const refreshToken = await secureStore.getItem(REFRESH_TOKEN_KEY);
-  if (!refreshToken) return false;
+  if (!(await hasStoredSession())) return false;
   if ((await validateAccessToken()) === true) return true;
   // Joins the refresh that the start-up requests may already have in flight.
   return (await getAccessTokenFromRefreshToken()) === true;

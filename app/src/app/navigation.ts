@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { signedInStack, type StackState } from './routePaths';
+import { signedInStack, signedOutStack, type StackState } from './routePaths';
 
 /** The parameters of every route of the stack; "UserScreen" takes the other user's id. */
 export type RootStackParamList = {
@@ -94,5 +94,5 @@ export function resetNavigationToDashboard(): void {
 /** Replaces the whole stack by the single route "Login": the splash screen is never reopened. */
 export function resetNavigationToSplashScreen(): void {
   addressAfterSignIn = null;
-  resetTo({ index: 0, routes: [{ name: 'Login' }] });
+  resetTo(signedOutStack(null));
 }
