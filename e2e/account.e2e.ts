@@ -141,7 +141,7 @@ test('deleting an account typed with its user name ends on the login screen for 
   await page.getByTestId('passwordInput').fill(staying.password);
   await page.getByTestId('emailInput').fill(staying.email);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  const cards = page.getByTestId('nearby-list').getByTestId('user-card');
+  const cards = page.getByTestId('nearby-list').getByTestId('user-card-frame');
   await expect(cards.getByText('Neighbour', { exact: true })).toBeVisible();
   await expect(cards).toHaveCount(1);
   expect(await nearbyNames(server, staying)).not.toContain('Leaving');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiCall, apiToken, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
+import { apiCall, apiToken, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 
 const nearbyTab = (page: Page) => page.getByRole('tab', { name: 'Zuvo' });
 const menuTab = (page: Page) => page.getByRole('tab', { name: 'Menu' });
@@ -27,13 +27,13 @@ test('Back and Forward move between the screens, and a reload stays on the scree
   await signIn(page, server, me);
   await expect(page).toHaveURL(/\/nearby$/);
 
-  await page.getByTestId('user-card').filter({ hasText: 'Nova' }).click();
+  await page.getByTestId('user-card').and(page.getByRole('button', { name: cardNamed('Nova') })).click();
   await expect(page).toHaveURL(new RegExp(`/users/${neighbourId}$`));
   await expect(nearbyTab(page)).toHaveCount(0);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/nearby$/);
-  await expect(page.getByTestId('user-card').filter({ hasText: 'Nova' })).toBeVisible();
+  await expect(page.getByTestId('user-card').and(page.getByRole('button', { name: cardNamed('Nova') }))).toBeVisible();
   await page.goForward();
   await expect(page).toHaveURL(new RegExp(`/users/${neighbourId}$`));
   await expect(nearbyTab(page)).toHaveCount(0);

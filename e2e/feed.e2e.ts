@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test } from './harness';
+import { cardNamed, expect, screenshot, signIn, test } from './harness';
 import { addTwitchGamertag, befriend, distanceText, playerNorthOfAmsterdam, usersListOf } from './players';
 
 const startedAt = '2026-12-23T12:34:56Z';
@@ -14,7 +14,7 @@ const liveStream = (channel: string, gameName: string, title: string, viewers: n
 
 const activityTab = (page: Page) => page.getByRole('tab', { name: 'Activity' });
 const row = (page: Page, userName: string) =>
-  page.getByTestId('activity-row').and(page.getByRole('button', { name: userName, exact: true }));
+  page.getByTestId('activity-row').and(page.getByRole('button', { name: cardNamed(userName) }));
 
 // A phone's window, as the screenshots are looked at.
 test.use({ viewport: { width: 412, height: 892 } });

@@ -9,7 +9,8 @@ const friendsList = (page: Page) => page.getByTestId('friends-list');
 async function listedNames(page: Page, count: number): Promise<(string | null)[]> {
   const cards = friendsList(page).getByTestId('user-card');
   await expect(cards).toHaveCount(count);
-  return cards.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+  // Each card's name begins with the user name.
+  return cards.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')?.split(', ')[0] ?? null));
 }
 
 // A phone's window, as the screenshots are looked at.

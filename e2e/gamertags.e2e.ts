@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiCall, apiToken, createAccount, expect, screenshot, signIn, test, type Account, type ZuvoServer } from './harness';
+import { type Account, apiCall, apiToken, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 
 // The copy button is checked against what the page can read back from the clipboard.
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -39,7 +39,7 @@ async function signOut(page: Page) {
 async function openUserScreen(page: Page, userName: string) {
   await page
     .getByTestId('nearby-list')
-    .getByRole('button', { name: userName, exact: true })
+    .getByRole('button', { name: cardNamed(userName) })
     .and(page.getByTestId('user-card'))
     .click();
   await expect(page.getByRole('heading', { name: userName })).toBeVisible();

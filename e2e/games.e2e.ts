@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiCall, apiToken, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
+import { apiCall, apiToken, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 
 interface CatalogueGame {
   id: number;
@@ -38,7 +38,7 @@ async function seedLibraries(server: ZuvoServer) {
 }
 
 const noraCard = (page: Page) =>
-  page.getByTestId('nearby-list').getByRole('button', { name: 'Nora', exact: true }).and(page.getByTestId('user-card'));
+  page.getByTestId('nearby-list').getByRole('button', { name: cardNamed('Nora') }).and(page.getByTestId('user-card'));
 const myGamesRow = (page: Page) => page.getByRole('button', { name: 'My games' });
 const libraryRows = (page: Page) => page.getByTestId('game-item');
 const resultButton = (page: Page, game: CatalogueGame) =>
@@ -63,7 +63,7 @@ async function refreshNearby(page: Page) {
 test('a game added in "My games" reaches the library, the menu count and the game match, and goes again', async ({ page, server }) => {
   const { viewer, viewerToken, shared, toAdd } = await seedLibraries(server);
   await signIn(page, server, viewer);
-  await expect(noraCard(page).getByText('50%')).toBeVisible();
+  await expect(noraCard(page)).toHaveAccessibleName(/, 50% game match/);
 
   await openMyGames(page);
   await expect(libraryRows(page)).toHaveCount(2);
@@ -94,7 +94,7 @@ test('a game added in "My games" reaches the library, the menu count and the gam
 
   await refreshNearby(page);
   // Two of the three games are Nora's too now.
-  await expect(noraCard(page).getByText('67%')).toBeVisible();
+  await expect(noraCard(page)).toHaveAccessibleName(/, 67% game match/);
 
   await openMyGames(page);
   await page.getByRole('button', { name: `Edit ${toAdd.name}`, exact: true }).click();
@@ -107,7 +107,7 @@ test('a game added in "My games" reaches the library, the menu count and the gam
   await expect(myGamesRow(page)).toContainText('2');
 
   await refreshNearby(page);
-  await expect(noraCard(page).getByText('50%')).toBeVisible();
+  await expect(noraCard(page)).toHaveAccessibleName(/, 50% game match/);
   // The server holds the library as left.
   await page.reload();
   await openMyGames(page);

@@ -154,6 +154,14 @@ export function runServerTool(server: ZuvoServer, tool: string, args: string[]):
   });
 }
 
+/**
+ * The name of a player's card (in a list of users, the top picks or the live feed): what the card
+ * shows, the user name first ("Nova, 2 km, 40% game match").
+ */
+export function cardNamed(userName: string): RegExp {
+  return new RegExp(`^${userName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);
+}
+
 /** Signs in through the login screen as a person would. */
 export async function signIn(page: Page, server: ZuvoServer, account: Pick<Account, 'email' | 'password'>): Promise<void> {
   await page.goto(server.baseURL);
@@ -212,20 +220,41 @@ async function stylesSettled(page: Page): Promise<void> {
   );
 }
 
+// Every rule axe has for WCAG 2.0, 2.1 and 2.2 at levels A and AA, its best practices, and the
+// rules it still calls experimental.
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice', 'experimental'];
+
 /**
- * Runs axe-core on the screen as the page shows it now and fails the test on any violation,
- * each listed with the elements it was found on. The rules: axe's WCAG 2.0, 2.1 and 2.2 rules at
- * levels A and AA. Call it on every screen a test visits, once the screen has settled
- * (`screenshot` does).
+ * The landmarks and titles a screen reader finds on the screen shown: the `main` landmarks and
+ * the texts of the level-one headings, leaving out what is hidden (other tabs, screens beneath
+ * the top of the stack).
+ */
+function screenOutline(page: Page): Promise<{ mains: number; titles: string[] }> {
+  return page.evaluate(() => {
+    const read = (element: Element) => element.getClientRects().length > 0 && !element.closest('[inert], [aria-hidden="true"]');
+    const all = (selector: string) => Array.from(document.querySelectorAll(selector)).filter(read);
+    return {
+      mains: all('main, [role="main"]').length,
+      titles: all('h1, [role="heading"][aria-level="1"]').map((element) => element.textContent ?? ''),
+    };
+  });
+}
+
+/**
+ * Runs axe-core with all its rules (`AXE_TAGS`) on the screen as the page shows it now and fails
+ * the test on any violation, each listed with the elements it was found on; the screen must also
+ * be one `main` landmark titled by one level-one heading. Call it on every screen a test visits,
+ * once the screen has settled (`screenshot` does).
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   await stylesSettled(page);
-  const results = await new AxeBuilder({ page })
-    .options({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] } })
-    .analyze();
+  const results = await new AxeBuilder({ page }).options({ runOnly: { type: 'tag', values: AXE_TAGS } }).analyze();
   const violations = results.violations.map(
     (violation) =>
       `${violation.id} (${violation.help}): ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary ?? ''}`).join(' | ')}`,
   );
   expect(violations, `accessibility violations on ${screenName}`).toEqual([]);
+  const outline = await screenOutline(page);
+  expect(outline.mains, `main landmarks on ${screenName}`).toBe(1);
+  expect(outline.titles, `level-one headings on ${screenName}`).toHaveLength(1);
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiCall, apiToken, createAccount, expect, screenshot, signIn, test, type Account, type ZuvoServer } from './harness';
+import { type Account, apiCall, apiToken, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 
 const amsterdam = { location: 'Amsterdam, Netherlands', lat: 52.3676, lng: 4.9041 };
 const berlin = { lat: 52.52437, lng: 13.41053 };
@@ -19,7 +19,7 @@ async function playersAround(server: ZuvoServer, centre: { lat: number; lng: num
 
 const nearbyList = (page: Page) => page.getByTestId('nearby-list');
 const listCard = (page: Page, userName: string) =>
-  nearbyList(page).getByRole('button', { name: userName, exact: true }).and(page.getByTestId('user-card'));
+  nearbyList(page).getByRole('button', { name: cardNamed(userName) }).and(page.getByTestId('user-card'));
 
 /** The whole kilometres a card shows. */
 async function shownKilometres(page: Page, userName: string): Promise<number> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiCall, apiToken, createAccount, expect, screenshot, signIn, test, type Account, type ZuvoServer } from './harness';
+import { type Account, apiCall, apiToken, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 
 const amsterdam = { lat: 52.3676, lng: 4.9041 };
 // About 1 km of latitude.
@@ -83,12 +83,13 @@ async function seedNeighbourhood(server: ZuvoServer): Promise<Account> {
 const nearbyList = (page: Page) => page.getByTestId('nearby-list');
 /** A card of the list below the top picks (a top pick is a button of the same name). */
 const listCard = (page: Page, userName: string) =>
-  nearbyList(page).getByRole('button', { name: userName, exact: true }).and(page.getByTestId('user-card'));
+  nearbyList(page).getByRole('button', { name: cardNamed(userName) }).and(page.getByTestId('user-card'));
 
 async function listedNames(page: Page): Promise<(string | null)[]> {
   const cards = nearbyList(page).getByTestId('user-card');
   await expect(cards).toHaveCount(neighbours.length);
-  return cards.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+  // Each card's name begins with the user name.
+  return cards.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')?.split(', ')[0] ?? null));
 }
 
 async function openNearby(page: Page, server: ZuvoServer, viewer: Account) {
@@ -108,14 +109,15 @@ test.describe('the Nearby tab', () => {
       const card = listCard(page, userName);
       await expect(card.getByText(distanceText(distances.get(userName) ?? 0, 'km'), { exact: true })).toBeVisible();
     }
-    await expect(listCard(page, 'Bram').getByText('80%')).toBeVisible();
+    await expect(listCard(page, 'Bram')).toHaveAccessibleName(/, 80% game match/);
+    await expect(page.getByTestId('user-card-frame').filter({ has: listCard(page, 'Bram') }).getByText('80%')).toBeVisible();
 
     // Top picks: a match above 10 % and a gamertag (Bram and Cleo), nearest first.
     const picks = page.getByTestId('top-picks').getByTestId('top-pick-card');
     await expect(picks).toHaveCount(2);
     expect(await picks.evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')))).toEqual([
-      'Bram',
-      'Cleo',
+      expect.stringMatching(/^Bram, \d+ km, 80% game match/),
+      expect.stringMatching(/^Cleo, \d+ km, \d+% game match/),
     ]);
     await screenshot(page, 'nearby-list');
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test, type ZuvoServer } from './harness';
+import { cardNamed, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 import { phoneOf, playerNorthOfAmsterdam, type Player } from './players';
 
 /** Marks the page; the mark is gone after any reload, and the journey must reach the page as it stands. */
@@ -20,7 +20,7 @@ test('a friend request reaches the other player live, and its banner leads to th
   const bramPhone = await phoneThatNeverReloads(browser, server, bram, errors);
   try {
     // Ada asks Bram from his card, while Bram sits on his Nearby tab.
-    await adaPhone.getByRole('button', { name: 'Bram', exact: true }).and(adaPhone.getByTestId('user-card')).click();
+    await adaPhone.getByRole('button', { name: cardNamed('Bram') }).and(adaPhone.getByTestId('user-card')).click();
     await adaPhone.getByRole('button', { name: 'add friend', exact: true }).click();
     await expect(adaPhone.getByRole('button', { name: 'add friend', exact: true })).toHaveCount(0);
 

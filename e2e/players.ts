@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { apiCall, apiToken, createAccount, expect, signIn, type Account, type ZuvoServer } from './harness';
+import { type Account, apiCall, apiToken, cardNamed, createAccount, expect, signIn, type ZuvoServer } from './harness';
 
 const amsterdam = { lat: 52.3676, lng: 4.9041 };
 // About 1 km of latitude.
@@ -69,7 +69,7 @@ export async function phoneOf(browser: Browser, server: ZuvoServer, person: { ac
 
 /** The Nearby list's card of the player with that name. */
 export const nearbyCard = (page: Page, userName: string) =>
-  page.getByTestId('nearby-list').getByRole('button', { name: userName, exact: true }).and(page.getByTestId('user-card'));
+  page.getByTestId('nearby-list').getByRole('button', { name: cardNamed(userName) }).and(page.getByTestId('user-card'));
 
 /** Opens the other player's screen from the Nearby list and waits for the record. */
 export async function openFromNearby(page: Page, other: { account: Pick<Account, 'userName'> }): Promise<void> {

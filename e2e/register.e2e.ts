@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { apiCall, apiToken, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
+import { apiCall, apiToken, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 
 const berlin = { location: 'Berlin, Germany', lat: 52.52437, lng: 13.41053 };
 const amsterdam = { location: 'Amsterdam, Netherlands', lat: 52.3676, lng: 4.9041 };
@@ -28,7 +28,7 @@ const button = (page: Page, name: string) => wizard(page).getByRole('button', { 
 const heading = (page: Page, name: string) => wizard(page).getByRole('heading', { name, exact: true });
 const termsBox = (page: Page) => wizard(page).getByRole('checkbox');
 const nearbyCard = (page: Page, userName: string) =>
-  page.getByTestId('nearby-list').getByRole('button', { name: userName, exact: true }).and(page.getByTestId('user-card'));
+  page.getByTestId('nearby-list').getByRole('button', { name: cardNamed(userName) }).and(page.getByTestId('user-card'));
 
 async function openWizard(page: Page, server: ZuvoServer) {
   await page.goto(server.baseURL);

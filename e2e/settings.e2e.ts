@@ -7,7 +7,7 @@ const amsterdam = { lat: 52.3676, lng: 4.9041 };
 const kilometre = 1 / 111.2;
 
 // The cards of the list below the top picks.
-const nearbyList = (page: Page) => page.getByTestId('nearby-list').getByTestId('user-card');
+const nearbyList = (page: Page) => page.getByTestId('nearby-list').getByTestId('user-card-frame');
 
 async function openSettings(page: Page) {
   await page.getByRole('tab', { name: 'Menu' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiCall, expect, screenshot, signIn, test } from './harness';
+import { apiCall, cardNamed, expect, screenshot, signIn, test } from './harness';
 import { addTwitchGamertag, playerNorthOfAmsterdam } from './players';
 
 // A stranger's live stream shows near them, but its channel is the stranger's to give: the
@@ -12,7 +12,7 @@ test.use({
 });
 
 async function openStreamer(page: Page) {
-  await page.getByTestId('nearby-list').getByRole('button', { name: 'Zoe', exact: true }).and(page.getByTestId('user-card')).click();
+  await page.getByTestId('nearby-list').getByRole('button', { name: cardNamed('Zoe') }).and(page.getByTestId('user-card')).click();
   await expect(page.getByRole('heading', { name: 'Zoe' })).toBeVisible();
   await expect(page.getByTestId('user-loading')).toHaveCount(0);
 }
@@ -40,7 +40,7 @@ test("a stranger's stream shows without its channel until they show it to everyo
   const reloaded = page.waitForResponse((response) => response.url().endsWith('/api/activity'));
   await page.getByRole('button', { name: 'Refresh' }).click();
   await reloaded;
-  await page.getByTestId('activity-row').and(page.getByRole('button', { name: 'Zoe', exact: true })).click();
+  await page.getByTestId('activity-row').and(page.getByRole('button', { name: cardNamed('Zoe') })).click();
   await expect(page.getByTestId('stream-card').getByRole('button', { name: /Watch on Twitch/ })).toBeVisible();
   await screenshot(page, 'user-screen-stream-with-channel');
 });

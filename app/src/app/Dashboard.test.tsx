@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchNotifications, type UserSummary } from '../api';
@@ -41,8 +41,15 @@ test('every tab is named by its title, and only the selected one draws it', asyn
   await openDashboard();
   for (const title of ['Zuvo', 'Activity', 'Friends', 'Menu']) expect(tab(title)).toBeOnTheScreen();
   expect(screen.getByRole('tab', { selected: true })).toBe(tab('Zuvo'));
-  expect(screen.getAllByText('Zuvo')).toHaveLength(1);
-  expect(screen.queryByText('Menu')).toBeNull();
+  expect(within(tab('Zuvo')).getByText('Zuvo')).toBeOnTheScreen();
+  for (const title of ['Activity', 'Friends', 'Menu']) expect(within(tab(title)).queryByText(title)).toBeNull();
+});
+
+test('each tab opened is a screen titled as its tab, for screen readers: the bar draws the title', async () => {
+  await openDashboard();
+  fireEvent.press(tab('Menu'));
+  const titles = screen.getAllByRole('header', { includeHiddenElements: true }).map((heading) => heading.props.children);
+  expect(titles).toEqual(['Zuvo', 'Menu']);
 });
 
 test('the Menu tab carries a dot while friend requests wait', async () => {

@@ -1,10 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
 
-import { theme } from '../ui';
+import { ScreenLandmark, theme } from '../ui';
 import { DashboardTabBar } from './dashboard/DashboardTabBar';
 import { dashboardTabs } from './dashboard/tabs';
 
 const Tabs = createBottomTabNavigator();
+
+// Each tab is a screen of its own, titled as its tab.
+const tabLayout = ({ options, children }: { options: { title?: string }; children: ReactNode }) => (
+  <ScreenLandmark main unseenTitle={options.title}>
+    {children}
+  </ScreenLandmark>
+);
 
 /**
  * The signed-in user's home: four tabs, each opened the first time it is selected and
@@ -15,6 +23,7 @@ export function Dashboard() {
     <Tabs.Navigator
       initialRouteName={dashboardTabs[0].key}
       tabBar={(props) => <DashboardTabBar {...props} />}
+      screenLayout={tabLayout}
       screenOptions={{
         headerShown: false,
         lazy: true,

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
-import { NoticeBanner, theme } from '../ui';
+import { NoticeBanner, ScreenLandmark, theme } from '../ui';
 import { ConnectionNotice } from './ConnectionNotice';
 import { loadDistanceDisplay } from './distanceDisplay';
 import type { RootStackParamList } from './navigation';
@@ -15,6 +15,11 @@ const screenOptions = {
   contentStyle: { backgroundColor: theme.colors.background },
 } as const;
 
+// The dashboard is no landmark itself: its tabs are, beside its tab bar.
+const screenLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) => (
+  <ScreenLandmark main={route.name !== 'Dashboard'}>{children}</ScreenLandmark>
+);
+
 /** The routes, the status bar and the banner over every route. */
 export function RouteStack() {
   useEffect(() => {
@@ -23,7 +28,7 @@ export function RouteStack() {
 
   return (
     <>
-      <Stack.Navigator initialRouteName={routes[0].name} screenOptions={screenOptions}>
+      <Stack.Navigator initialRouteName={routes[0].name} screenOptions={screenOptions} screenLayout={screenLayout}>
         {routes.map(({ name, getComponent }) => (
           <Stack.Screen key={name} name={name} getComponent={getComponent} />
         ))}

@@ -7,5 +7,10 @@ import { Platform } from 'react-native';
  */
 export const hiddenFromWebReaders = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
 
-/** Spread on a scroll view that holds no control of its own, so that a browser's keyboard can scroll it. */
-export const keyboardScrollable = Platform.OS === 'web' ? ({ focusable: true } as const) : {};
+/**
+ * Spread on a scroll view that holds no control of its own, so that a browser's keyboard can
+ * scroll it; what takes the focus is named, as a region of the page, by `label`.
+ */
+export function keyboardScrollable(label: string) {
+  return Platform.OS === 'web' ? ({ focusable: true, role: 'region', 'aria-label': label } as const) : {};
+}

@@ -39,28 +39,30 @@ export function DashboardTabBar({ state, navigation }: BottomTabBarProps) {
   };
 
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
-      {state.routes.map((route, index) => {
-        const tab = dashboardTabs[index];
-        const selected = state.index === index;
-        const select = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
-        };
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.title}
-            aria-selected={selected}
-            onPress={select}
-            style={styles.tab}
-          >
-            <TabIcon name={tab.icon} selected={selected} dotColor={dots[tab.key]} />
-            {selected ? <Text style={styles.title}>{tab.title}</Text> : null}
-          </Pressable>
-        );
-      })}
+    <View role="navigation" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {state.routes.map((route, index) => {
+          const tab = dashboardTabs[index];
+          const selected = state.index === index;
+          const select = () => {
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+          };
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.title}
+              aria-selected={selected}
+              onPress={select}
+              style={styles.tab}
+            >
+              <TabIcon name={tab.icon} selected={selected} dotColor={dots[tab.key]} />
+              {selected ? <Text style={styles.title}>{tab.title}</Text> : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -71,12 +73,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
     backgroundColor: theme.colors.navigation.primary,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 10,
   },
+  tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   title: {
     marginTop: 4,

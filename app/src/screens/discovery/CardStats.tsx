@@ -7,8 +7,8 @@ import type { CardGamertag } from './userRecord';
 
 /**
  * The achievement count and the game-match percentage, each only when there is something to show.
- * Cards are named by the person's name alone, as phones read them: their other texts are hidden
- * from browsers' screen readers, so that the name holds all that they read.
+ * Cards are named by what they show (`cardLabel`): their texts are hidden from browsers' screen
+ * readers, so that the name holds all that they read.
  */
 export function CardStats({ achievements, compatibility }: { achievements: number; compatibility: number }) {
   return (
@@ -68,7 +68,7 @@ export function DistanceLabel({ text }: { text: string }) {
 export function NameAndDistance({ name, distance }: { name: string; distance: string }) {
   return (
     <View style={styles.nameLine}>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" {...hiddenFromWebReaders}>
         {name}
       </Text>
       <DistanceLabel text={distance} />

@@ -6,6 +6,9 @@ import { deferredAnswer, flushPromises, installFakeFetch } from '../../api/testi
 import { AccountStore, UserListStore } from '../../stores';
 import { FriendsTab, noFriendsText, refreshingFriendsText } from './FriendsTab';
 
+/** The user name a card's name begins with. */
+const userNameOf = (label: string) => label.split(', ')[0];
+
 jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
 
 // The tab against the real endpoint function, whose requests a fake fetch answers.
@@ -35,7 +38,7 @@ const settle = () => act(() => flushPromises());
 function listedFriends() {
   return within(screen.getByTestId('friends-list'))
     .getAllByTestId('user-card')
-    .map((card) => card.props.accessibilityLabel);
+    .map((card) => userNameOf(card.props.accessibilityLabel));
 }
 
 function pull(testID: 'friends-list' | 'friends-empty') {

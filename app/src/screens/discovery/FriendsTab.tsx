@@ -40,7 +40,7 @@ export function FriendsTab() {
           {refreshButton}
         </ListHeading>
       }
-      footer={endReached ? null : <ActivityIndicator color={theme.colors.accent} style={styles.more} testID="friends-more" />}
+      footer={endReached ? null : <ActivityIndicator color={theme.colors.accent} style={styles.more} testID="friends-more" accessibilityLabel="Loading more friends" />}
       onEndReached={() => setEndReached(true)}
       testID="friends-list"
     />

@@ -28,7 +28,7 @@ export function NearbyEmptyState({ loadFailed, onRetry }: NearbyEmptyStateProps)
   return (
     <View style={styles.block}>
       <Icon name={texts.icon} size={64} color={theme.colors.accentGrey} />
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {texts.title}
       </Text>
       <Text style={styles.body}>{texts.body}</Text>

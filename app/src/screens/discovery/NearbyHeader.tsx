@@ -28,7 +28,7 @@ export function NearbyHeader({
 }: NearbyHeaderProps) {
   return (
     <View>
-      <Text style={listHeadingStyles.heading} accessibilityRole="header">
+      <Text style={listHeadingStyles.heading} accessibilityRole="header" aria-level={2}>
         Top picks{' '}
       </Text>
       <ScrollView

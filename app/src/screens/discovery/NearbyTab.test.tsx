@@ -6,6 +6,9 @@ import { plainStore } from '../../platform/plainStore';
 import { AccountStore, UserListStore } from '../../stores';
 import { NearbyTab } from './NearbyTab';
 
+/** The user name a card's name begins with. */
+const userNameOf = (label: string) => label.split(', ')[0];
+
 jest.mock('../../api', () => ({ fetchUsers: jest.fn(), getActivity: jest.fn() }));
 jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }), { virtual: true });
 
@@ -43,7 +46,7 @@ const settle = () => act(async () => undefined);
 function listedNames() {
   return within(screen.getByTestId('nearby-list'))
     .getAllByTestId('user-card')
-    .map((card) => card.props.accessibilityLabel);
+    .map((card) => userNameOf(card.props.accessibilityLabel));
 }
 
 beforeEach(() => {
@@ -65,7 +68,7 @@ describe('NearbyTab', () => {
     expect(screen.getByText(/^Nearby/)).toHaveTextContent('Nearby 4');
     expect(listedNames()).toEqual(['player1', 'player2', 'player3', 'player4']);
     const picks = within(screen.getByTestId('top-picks')).getAllByTestId('top-pick-card');
-    expect(picks.map((card) => card.props.accessibilityLabel)).toEqual(['player1', 'player2', 'player4', 'player3']);
+    expect(picks.map((card) => userNameOf(card.props.accessibilityLabel))).toEqual(['player1', 'player2', 'player4', 'player3']);
   });
 
   it('applies a stored game-match mode to the first users list', async () => {

@@ -38,7 +38,7 @@ export function NearbyTab() {
       >
         {refreshing ? (
           <>
-            <ActivityIndicator color={theme.colors.accent} size="large" />
+            <ActivityIndicator color={theme.colors.accent} size="large" accessibilityLabel="Loading players near you" />
             <Text style={styles.waitingText}>Looking for other folks</Text>
           </>
         ) : (

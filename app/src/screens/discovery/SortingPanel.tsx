@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { columnFill, Icon, theme } from '../../ui';
+import { columnFill, DialogFrame, Icon, theme } from '../../ui';
 import type { SortMode } from './nearbySorting';
 
 export interface SortingPanelProps {
@@ -85,23 +85,25 @@ export function SortingPanel({ open, mode, onChoose, onClose }: SortingPanelProp
           testID="sorting-panel"
           {...panResponder.panHandlers}
         >
-          <View style={styles.handle} />
-          <Text style={styles.heading} accessibilityRole="header">
-            List sorting
-          </Text>
-          {choices.map((choice) => (
-            <Pressable
-              key={choice.mode}
-              style={({ pressed }) => [styles.choice, pressed ? styles.choicePressed : null]}
-              accessibilityRole="button"
-              accessibilityLabel={choice.label}
-              accessibilityState={{ selected: choice.mode === mode }}
-              onPress={() => choose(choice.mode)}
-            >
-              <Text style={[styles.choiceText, choice.mode === mode ? styles.choiceSelected : null]}>{choice.label}</Text>
-              {choice.mode === mode ? <Icon name="check" size={20} color={theme.colors.accent} testID="sort-check" /> : null}
-            </Pressable>
-          ))}
+          <DialogFrame open={open} label="List sorting">
+            <View style={styles.handle} />
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+              List sorting
+            </Text>
+            {choices.map((choice) => (
+              <Pressable
+                key={choice.mode}
+                style={({ pressed }) => [styles.choice, pressed ? styles.choicePressed : null]}
+                accessibilityRole="button"
+                accessibilityLabel={choice.label}
+                accessibilityState={{ selected: choice.mode === mode }}
+                onPress={() => choose(choice.mode)}
+              >
+                <Text style={[styles.choiceText, choice.mode === mode ? styles.choiceSelected : null]}>{choice.label}</Text>
+                {choice.mode === mode ? <Icon name="check" size={20} color={theme.colors.accent} testID="sort-check" /> : null}
+              </Pressable>
+            ))}
+          </DialogFrame>
         </Animated.View>
       </View>
     </Modal>

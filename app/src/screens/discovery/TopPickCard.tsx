@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon, theme, useColumnWidth } from '../../ui';
+import { hiddenFromWebReaders, Icon, theme, useColumnWidth } from '../../ui';
+import { cardLabel, CardPressable } from './CardPressable';
 import { CardStats, DistanceLabel, GamertagIcons } from './CardStats';
 import { convertDistance } from './convertDistance';
 import type { CardNavigator } from './UserCard';
@@ -33,17 +34,21 @@ export function topPickCardWidth(columnWidth: number): number {
 export function TopPickCard({ user, distanceDisplay, navigation }: TopPickCardProps) {
   const width = topPickCardWidth(useColumnWidth());
   const name = userName(user);
+  const distance = convertDistance(distanceOf(user), distanceDisplay);
+  const friend = friendStatusOf(user) === 'ACCEPTED';
+  const compatibility = compatibilityOf(user);
+  const achievements = achievementCount(user);
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, { width }, pressed ? styles.pressed : null]}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+    <CardPressable
+      style={[styles.card, { width }]}
+      pressedStyle={styles.pressed}
+      label={cardLabel({ name, distance, compatibility, achievements, mark: friend ? 'friend' : undefined })}
       testID="top-pick-card"
       onPress={() => navigation?.navigate('UserScreen', { id: userIdOf(user) })}
     >
       <View style={styles.distance}>
         {/* No substitute here: a top pick shows what the server measured. */}
-        <DistanceLabel text={convertDistance(distanceOf(user), distanceDisplay)} />
+        <DistanceLabel text={distance} />
       </View>
       <View style={{ width, height: width }}>
         <UserAvatar userData={user} size={width} borderRadius={36} iconSize={12} />
@@ -53,11 +58,11 @@ export function TopPickCard({ user, distanceDisplay, navigation }: TopPickCardPr
           style={[StyleSheet.absoluteFill, { borderRadius: 36 }]}
         />
         <View style={styles.overlay} pointerEvents="none">
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} {...hiddenFromWebReaders}>
             {name}
           </Text>
           <View style={styles.line}>
-            <CardStats achievements={achievementCount(user)} compatibility={compatibilityOf(user)} />
+            <CardStats achievements={achievements} compatibility={compatibility} />
           </View>
           <View style={styles.line}>
             <GamertagIcons gamertags={userGamertags(user).slice(0, shownGamertagCount)} />
@@ -65,11 +70,11 @@ export function TopPickCard({ user, distanceDisplay, navigation }: TopPickCardPr
         </View>
       </View>
       <View style={styles.friendMark}>
-        {friendStatusOf(user) === 'ACCEPTED' ? (
+        {friend ? (
           <Icon name="heart-circle-outline" size={13} color={theme.colors.accent} />
         ) : null}
       </View>
-    </Pressable>
+    </CardPressable>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { hiddenFromWebReaders, theme } from '../../ui';
+import { cardLabel, CardPressable } from './CardPressable';
 import { cardFrameStyles, CardStats, GamertagIcons, NameAndDistance } from './CardStats';
 import { convertDistance } from './convertDistance';
 import { UserAvatar } from './UserAvatar';
@@ -48,6 +49,7 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
   const empty = isEmptyProfile(user);
   const name = userName(user);
   const distance = convertDistance(cardDistance(user, userType), distanceDisplay);
+  const status = empty ? 'NONE' : friendStatusOf(user);
   const games = userGames(user).slice(0, shownGameCount).map((game) => `${gameName(game)}    `);
   const body = (
     <>
@@ -56,7 +58,7 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
         size={76}
         borderRadius={22}
         iconSize={12}
-        status={empty ? 'NONE' : friendStatusOf(user)}
+        status={status}
         smallProfile={empty}
       />
       <View style={cardFrameStyles.details}>
@@ -78,23 +80,31 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
     </>
   );
   const cardStyle = [cardFrameStyles.card, styles.card, { marginHorizontal: horizontalMargin, opacity: empty ? 0.5 : 1 }];
+  const label = cardLabel({
+    name,
+    distance,
+    compatibility: empty ? 0 : compatibilityOf(user),
+    achievements: empty ? 0 : achievementCount(user),
+    mark: status === 'ACCEPTED' ? 'friend' : status === 'OUTGOING' ? 'request sent' : undefined,
+  });
   if (userType === 'SELF') {
+    // The own card is a picture of how others see it, read as one.
     return (
-      <View style={cardStyle} testID="user-card">
+      <View style={cardStyle} testID="user-card" role="img" aria-label={label}>
         {body}
       </View>
     );
   }
   return (
-    <Pressable
-      style={({ pressed }) => [cardStyle, pressed ? cardFrameStyles.pressed : null]}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+    <CardPressable
+      style={cardStyle}
+      pressedStyle={cardFrameStyles.pressed}
+      label={label}
       testID="user-card"
       onPress={() => navigation?.navigate('UserScreen', { id: userIdOf(user) })}
     >
       {body}
-    </Pressable>
+    </CardPressable>
   );
 }
 

@@ -61,7 +61,7 @@ describe('UserCard', () => {
 
   it('opens the user screen of the record, and the own card ignores touches', () => {
     const navigation = renderCard(user({ userId: 42 }));
-    fireEvent.press(screen.getByRole('button', { name: 'lena' }));
+    fireEvent.press(screen.getByRole('button', { name: /^lena,/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('UserScreen', { id: 42 });
     screen.unmount();
     const own = renderCard(user(), { type: 'SELF' });
@@ -72,7 +72,7 @@ describe('UserCard', () => {
 
   it('draws an empty profile dimmed, without badge, achievements or match, with small initials', () => {
     renderCard(user({ games: [], gameServices: [], friendStatus: 'ACCEPTED' }));
-    expect(flatStyle(screen.getByTestId('user-card')).opacity).toBe(0.5);
+    expect(flatStyle(screen.getByTestId('user-card-frame')).opacity).toBe(0.5);
     expect(screen.queryByTestId(/^friend-badge/)).toBeNull();
     expect(screen.queryByTestId('card-achievements')).toBeNull();
     expect(screen.queryByText('37%')).toBeNull();
@@ -81,9 +81,20 @@ describe('UserCard', () => {
 
   it('draws a user whose lists are absent normally', () => {
     renderCard(user({ games: undefined, gameServices: undefined, friendStatus: 'ACCEPTED' }));
-    expect(flatStyle(screen.getByTestId('user-card')).opacity).toBe(1);
+    expect(flatStyle(screen.getByTestId('user-card-frame')).opacity).toBe(1);
     expect(screen.getByTestId('friend-badge-ACCEPTED')).toBeOnTheScreen();
     expect(flatStyle(screen.getByText('LE')).fontSize).toBe(20);
+  });
+
+  it.each([
+    ['a stranger', {}, 'lena, 5 km, 37% game match, 1 achievement'],
+    ['a friend with two achievements', { friendStatus: 'ACCEPTED', achievements: [{}, {}] }, 'lena, 5 km, 37% game match, 2 achievements, friend'],
+    ['one asked to be friends, without a match', { friendStatus: 'OUTGOING', compatibility: 0 }, 'lena, 5 km, 1 achievement, request sent'],
+    ['one who asked the viewer (no mark drawn)', { friendStatus: 'INCOMING', achievements: [] }, 'lena, 5 km, 37% game match'],
+    ['an empty profile, whose match and achievements are not drawn', { games: [], gameServices: [], friendStatus: 'ACCEPTED' }, 'lena, 5 km'],
+  ])('is named by what it shows: %s', (_case, overrides, name) => {
+    renderCard(user(overrides));
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(name);
   });
 
   it('shows no percentage for a match of 0', () => {
@@ -138,6 +149,15 @@ describe('TopPickCard', () => {
     expect(screen.queryByText(/NaN/)).toBeNull();
   });
 
+  it.each([
+    ['in kilometres', 'km', {}, 'lena, 5 km, 37% game match, 1 achievement'],
+    ['in miles, a friend', 'mi', { friendStatus: 'ACCEPTED' }, 'lena, 3 mi, 37% game match, 1 achievement, friend'],
+    ['without match or achievements', 'km', { compatibility: 0, achievements: [] }, 'lena, 5 km'],
+  ])('is named by what it shows, %s', (_case, unit, overrides, name) => {
+    render(<TopPickCard user={user(overrides)} distanceDisplay={unit} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(name);
+  });
+
   it('is not dimmed for an empty profile, marks friends and opens the user screen', () => {
     const navigation = { navigate: jest.fn() };
     render(
@@ -147,8 +167,8 @@ describe('TopPickCard', () => {
         navigation={navigation}
       />,
     );
-    const card = screen.getByRole('button', { name: 'lena' });
-    expect(flatStyle(card).opacity).toBeUndefined();
+    const card = screen.getByRole('button', { name: /^lena,/ });
+    expect(flatStyle(screen.getByTestId('top-pick-card-frame')).opacity).toBeUndefined();
     expect(screen.getByText('37%')).toBeOnTheScreen();
     expect(screen.UNSAFE_getAllByProps({ name: 'heart-circle-outline' }).length).toBeGreaterThan(0);
     fireEvent.press(card);

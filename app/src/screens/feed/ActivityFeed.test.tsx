@@ -26,7 +26,9 @@ const stream = (userId: number, distance: number, extra: object = {}) => ({
 });
 
 const settle = () => act(() => flushPromises());
-const rows = () => screen.queryAllByTestId('activity-row');
+// The rows' drawings, whose texts the tests read; the buttons over them carry the names.
+const rows = () => screen.queryAllByTestId('activity-row-frame');
+const rowNames = () => screen.queryAllByTestId('activity-row').map((row) => row.props.accessibilityLabel as string);
 
 function pull() {
   const list = screen.queryByTestId('activity-list');
@@ -59,7 +61,12 @@ describe('ActivityFeed', () => {
     await settle();
 
     expect(screen.getByText(/^Live/)).toHaveTextContent('Live 2');
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Me', 'Neighbour']);
+    const started = `started ${formatTimeOfDay(new Date('2026-12-23T14:05:33'))}`;
+    // Each row is named by what it shows.
+    expect(rowNames()).toEqual([
+      `Me, 0 km, live on Twitch, 256 watching, ${started}, Tetris - Line clears of 7`,
+      `Neighbour, 5 km, live on Twitch, 256 watching, ${started}, Tetris - Line clears of 12`,
+    ]);
     const [own, other] = rows();
     expect(within(own).getByText('0 km')).toBeOnTheScreen();
     expect(within(own).queryByTestId('friend-badge-ACCEPTED')).toBeNull();
@@ -72,9 +79,10 @@ describe('ActivityFeed', () => {
     );
     expect(within(other).getByText(/Line clears/)).toHaveTextContent('Tetris - Line clears of 12');
 
-    fireEvent.press(own);
+    const [ownButton, otherButton] = screen.getAllByTestId('activity-row');
+    fireEvent.press(ownButton);
     expect(navigate).toHaveBeenLastCalledWith('Profile', undefined);
-    fireEvent.press(other);
+    fireEvent.press(otherButton);
     expect(navigate).toHaveBeenLastCalledWith('UserScreen', { id: 12 });
   });
 

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore } from '../../stores';
 import { hiddenFromWebReaders, Icon, theme } from '../../ui';
-import { cardFrameStyles, NameAndDistance, UserAvatar } from '../discovery';
+import { CardPressable, cardFrameStyles, NameAndDistance, UserAvatar } from '../discovery';
 import { streamStartText } from '../people';
 import {
   entryGameName,
@@ -40,11 +40,20 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
     if (isSelf) navigation.navigate('Profile');
     else navigation.navigate('UserScreen', { id: Number(item.userId) });
   };
+  const viewers = viewerCountText(item);
+  const label = [
+    name,
+    distance,
+    'live on Twitch',
+    `${viewers} watching`,
+    startTime ? `started ${startTime}` : '',
+    [entryGameName(item), entryStreamTitle(item)].filter(Boolean).join(' - '),
+  ].filter(Boolean);
   return (
-    <Pressable
-      style={({ pressed }) => [cardFrameStyles.card, styles.card, pressed ? cardFrameStyles.pressed : null]}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+    <CardPressable
+      style={[cardFrameStyles.card, styles.card]}
+      pressedStyle={cardFrameStyles.pressed}
+      label={label.join(', ')}
       testID="activity-row"
       onPress={open}
     >
@@ -54,13 +63,13 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
       </View>
       <View style={cardFrameStyles.details}>
         <NameAndDistance name={name} distance={distance} />
-        {/* Named by the streamer, as the cards are: the row's other texts are hidden from browsers' readers. */}
+        {/* Named by what it shows, as the cards are: the row's texts are hidden from browsers' readers. */}
         <View style={styles.line} {...hiddenFromWebReaders}>
           <Text style={styles.small} numberOfLines={1}>
             <Text style={styles.live}>live on Twitch!</Text>
             {'  '}
             <Icon name="eye-outline" size={12} color={theme.colors.activityRed} />
-            <Text style={styles.viewers}>{` ${viewerCountText(item)}`}</Text>
+            <Text style={styles.viewers}>{` ${viewers}`}</Text>
             {startTime ? `   started ${startTime}` : null}
           </Text>
         </View>
@@ -70,7 +79,7 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
           {entryStreamTitle(item)}
         </Text>
       </View>
-    </Pressable>
+    </CardPressable>
   );
 }
 

@@ -53,7 +53,8 @@ export function AccountBlock({ account, picture, friendCount }: AccountBlockProp
           onPress={() => NavIndexStore.setNavIndex(2)}
           style={styles.friends}
         >
-          <Text style={styles.friendCount}>{friendCount}</Text>
+          {/* The blank keeps count and label two words in the button's text; a single line drops it from view. */}
+          <Text style={styles.friendCount} numberOfLines={1}>{`${friendCount} `}</Text>
           <Text style={styles.friendLabel}>Friends</Text>
         </Pressable>
       </View>

@@ -12,14 +12,16 @@ interface MenuItemProps {
   disabled?: boolean;
   /** A mark drawn at the row's right end (a count badge or the warning mark). */
   mark?: ReactNode;
+  /** The number the mark shows, if it shows one: it is part of the row's name. */
+  count?: number;
 }
 
 /** One row of the menu and of the account settings: icon, label and an optional mark at the right. */
-export function MenuItem({ icon, label, iconRight, onPress, disabled, mark }: MenuItemProps) {
+export function MenuItem({ icon, label, iconRight, onPress, disabled, mark, count }: MenuItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={count === undefined ? label : `${label} ${count}`}
       onPress={onPress}
       disabled={disabled}
       style={[styles.row, disabled ? styles.dimmed : null]}
@@ -27,6 +29,8 @@ export function MenuItem({ icon, label, iconRight, onPress, disabled, mark }: Me
       <Icon name={icon} size={20} color={theme.colors.text} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
+        {/* Keeps the label and the count two words in the row's text (a single line drops the blank from view). */}
+        {count === undefined ? null : ' '}
       </Text>
       <View style={styles.end}>
         {mark}

@@ -31,8 +31,11 @@ function render(view: ReactElement) {
 
 const logout = api.logout as jest.MockedFunction<typeof api.logout>;
 
+/** The menu row whose name is its label, with the count its badge shows after it. */
+const row = (label: string) => screen.getByLabelText(new RegExp(`^${label}( \\d+)?$`));
+
 function rowMark(label: string, testID: string) {
-  return screen.getByLabelText(label).findAll((node: { props: { testID?: string } }) => node.props.testID === testID);
+  return row(label).findAll((node: { props: { testID?: string } }) => node.props.testID === testID);
 }
 
 function showAccount(games: number) {
@@ -53,9 +56,11 @@ describe('the menu counts', () => {
     render(<MenuTab />);
     showAccount(0);
     expect(rowMark('My games', 'warning-mark')).not.toHaveLength(0);
+    expect(row('My games').props.accessibilityLabel).toBe('My games');
     showAccount(3);
     expect(rowMark('My games', 'warning-mark')).toHaveLength(0);
-    expect(screen.getByLabelText('My games')).toHaveTextContent('3', { exact: false });
+    // The count is in the row's name as well as on its badge.
+    expect(screen.getByLabelText('My games 3')).toHaveTextContent('3', { exact: false });
   });
 
   it('keeps the counts the stores already hold when its loads fail (no connection, say)', async () => {
@@ -64,16 +69,16 @@ describe('the menu counts', () => {
     render(<MenuTab />);
     await act(async () => {});
     expect(rowMark('My games', 'warning-mark')).toHaveLength(0);
-    expect(screen.getByLabelText('My games')).toHaveTextContent('2', { exact: false });
+    expect(screen.getByLabelText('My games 2')).toHaveTextContent('2', { exact: false });
     expect(screen.getByText('zelda')).toBeOnTheScreen();
   });
 
   it('counts requests loaded before it opened only from the next notification on', () => {
     NotificationStore.setNotifications([{ id: 1 }, { id: 2 }, { id: 3 }]);
     render(<MenuTab />);
-    expect(screen.getByLabelText('Notifications')).toHaveTextContent('0', { exact: false });
+    expect(screen.getByLabelText('Notifications 0')).toHaveTextContent('0', { exact: false });
     act(() => NotificationStore.setToken('t'));
-    expect(screen.getByLabelText('Notifications')).toHaveTextContent('3', { exact: false });
+    expect(screen.getByLabelText('Notifications 3')).toHaveTextContent('3', { exact: false });
   });
 
   it('shows the initials and the warning mark without picture and games', () => {

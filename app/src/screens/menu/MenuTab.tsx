@@ -18,6 +18,7 @@ interface MenuRow {
   onPress: () => void;
   iconRight?: string;
   mark?: React.ReactNode;
+  count?: number;
 }
 
 interface MenuGroup {
@@ -26,6 +27,9 @@ interface MenuGroup {
 }
 
 const OUTSIDE_LINK = 'arrow-right-bold-box-outline';
+
+/** The count a row's name carries: the one its badge shows, none where the warning mark stands instead. */
+const shownCount = (count: number) => (count > 0 ? count : undefined);
 
 function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): MenuGroup[] {
   const achievements = Array.isArray(account?.achievements) ? account.achievements.length : 0;
@@ -36,6 +40,7 @@ function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): M
           label: 'Notifications',
           icon: waitingRequests > 0 ? 'bell' : 'bell-outline',
           onPress: () => navigate('Notifications'),
+          count: waitingRequests,
           mark: (
             <CountBadge
               count={waitingRequests}
@@ -54,18 +59,21 @@ function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): M
           icon: 'controller-classic',
           onPress: () => navigate('Games'),
           mark: <CountOrWarning count={games.length} />,
+          count: shownCount(games.length),
         },
         {
           label: 'My gamertags',
           icon: 'tag-multiple',
           onPress: () => navigate('GamingServices'),
           mark: <CountOrWarning count={gamertags.length} />,
+          count: shownCount(gamertags.length),
         },
         {
           label: 'Achievements',
           icon: 'medal',
           onPress: () => navigate('Achievements'),
           mark: <CountOrWarning count={achievements} />,
+          count: shownCount(achievements),
         },
       ],
     },
@@ -118,7 +126,7 @@ export function MenuTab() {
           <Fragment key={group.heading ?? 'top'}>
             {index > 0 ? <View style={styles.divider} /> : null}
             {group.heading ? (
-              <Text accessibilityRole="header" style={styles.heading}>
+              <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
                 {group.heading}
               </Text>
             ) : null}

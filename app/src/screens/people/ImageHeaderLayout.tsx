@@ -59,7 +59,7 @@ export function ImageHeaderLayout({ image, title, onBack, barRight, children }: 
 
   return (
     <View style={styles.frame}>
-      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="user-scroll" {...keyboardScrollable}>
+      <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="user-scroll" {...keyboardScrollable(title)}>
         <View style={styles.header}>
           <Animated.Image
             source={{ uri: image }}

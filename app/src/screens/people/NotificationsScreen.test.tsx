@@ -53,7 +53,7 @@ describe('NotificationsScreen', () => {
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeOnTheScreen();
     expect(screen.getByText('2 Friend requests')).toBeOnTheScreen();
     expect(screen.getAllByText('3 km')).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'lou' }));
+    fireEvent.press(screen.getByRole('button', { name: /^lou,/ }));
     expect(navigate).toHaveBeenCalledWith('UserScreen', { id: 9 });
   });
 
@@ -118,7 +118,7 @@ describe('NotificationsScreen', () => {
       await fetchNotifications();
     });
     expect(screen.getByText('1 Friend request')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'kim' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^kim,/ })).toBeNull();
     act(() => NotificationStore.setNotifications([]));
     expect(screen.getByText('No new notifications')).toBeOnTheScreen();
   });
@@ -130,7 +130,7 @@ describe('NotificationsScreen', () => {
     NotificationStore.setNotifications([kim]);
     await openScreen(answer);
     expect(NotificationStore.getNotification().type).toBe(answer === 'offline' ? '' : 'error');
-    if (shown.length > 0) expect(screen.getByRole('button', { name: 'kim' })).toBeOnTheScreen();
+    if (shown.length > 0) expect(screen.getByRole('button', { name: /^kim,/ })).toBeOnTheScreen();
     else expect(screen.getByText('No new notifications')).toBeOnTheScreen();
   });
 });

@@ -45,7 +45,7 @@ export function NotificationsScreen() {
         contentContainerStyle={profileStyles.column}
         ListHeaderComponent={
           <View style={styles.headingRow}>
-            <Text style={[listHeadingStyles.heading, styles.heading]} role="heading">
+            <Text style={[listHeadingStyles.heading, styles.heading]} role="heading" aria-level={2}>
               {friendRequestsHeading(requests.length)}
             </Text>
             {refreshButton}

@@ -13,7 +13,7 @@ export interface SectionHeadingProps {
 /** A profile section's heading: its title, then its count in the accent colour. */
 export function SectionHeading({ title, count, suffix }: SectionHeadingProps) {
   return (
-    <Text style={styles.heading} role="heading">
+    <Text style={styles.heading} role="heading" aria-level={2}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.count}>{count}</Text>
       {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Menu } from 'react-native-paper';
 
-import { FlatIconButton, theme, useColumnWidth } from '../../ui';
+import { FlatIconButton, theme, useColumnWidth, useDialogFocus } from '../../ui';
 import type { UserMenuEntry } from './userMenuEntries';
 import { useSafeInsets } from './safeInsets';
 
@@ -24,6 +24,7 @@ const menuWidth = 168;
 export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOptionsMenuProps) {
   const columnWidth = useColumnWidth();
   const { top } = useSafeInsets();
+  const menuRef = useDialogFocus(visible);
   if (entries.length === 0) return null;
   return (
     <>
@@ -41,7 +42,7 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
           contentStyle={styles.menu}
         >
           {/* Paper marks the items as menu items; their container is the menu. */}
-          <View role="menu">
+          <View role="menu" ref={menuRef}>
             {entries.map((entry, index) => (
               <Fragment key={entry.key}>
                 {index > 0 ? <Divider /> : null}

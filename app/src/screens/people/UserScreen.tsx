@@ -86,7 +86,7 @@ function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
       <ProfileSections profile={record} ownGames={screen.ownGames} userGames={screen.userGames} />
     </>
   ) : (
-    <ActivityIndicator size="large" color={theme.colors.accent} style={styles.firstLoad} testID="user-loading" />
+    <ActivityIndicator size="large" color={theme.colors.accent} style={styles.firstLoad} testID="user-loading" accessibilityLabel="Loading the player" />
   );
 
   return (
@@ -100,7 +100,7 @@ function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
           <ScreenHeader
             childrenAfter={
               refreshing && record ? (
-                <ActivityIndicator color={theme.colors.accent} style={styles.busy} testID="user-loading" />
+                <ActivityIndicator color={theme.colors.accent} style={styles.busy} testID="user-loading" accessibilityLabel="Loading the player" />
               ) : (
                 menu
               )

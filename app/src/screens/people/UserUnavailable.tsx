@@ -30,7 +30,7 @@ export function UserUnavailable({ reason, onBack, onRetry }: UserUnavailableProp
   return (
     <View style={styles.panel} testID={`user-${reason}`}>
       <Icon name={icon} size={56} color={theme.colors.accent} />
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         {title}
       </Text>
       <Text style={styles.body}>{body}</Text>

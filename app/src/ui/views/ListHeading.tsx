@@ -16,7 +16,7 @@ export interface ListHeadingProps {
 export function ListHeading({ title, count, children }: ListHeadingProps) {
   return (
     <View style={styles.row}>
-      <Text style={listHeadingStyles.heading} accessibilityRole="header">
+      <Text style={listHeadingStyles.heading} accessibilityRole="header" aria-level={2}>
         {title}
         {count === undefined ? null : <Text style={styles.count}>{count}</Text>}
       </Text>

@@ -32,7 +32,7 @@ export function ListMessage({ text, busy = false, onRefresh, children, testID }:
     >
       {children}
       <View style={styles.message}>
-        {busy ? <ActivityIndicator color={theme.colors.accent} size="large" /> : null}
+        {busy ? <ActivityIndicator color={theme.colors.accent} size="large" accessibilityLabel="Loading" /> : null}
         <Text style={styles.text}>{text}</Text>
       </View>
     </ScrollView>

@@ -30,7 +30,7 @@ export function ScreenHeader({ title, titleLines = 1, childrenBefore, childrenAf
         />
       )}
       {title ? (
-        <Text style={styles.title} numberOfLines={titleLines} role="heading">
+        <Text style={styles.title} numberOfLines={titleLines} role="heading" aria-level={1}>
           {title}
         </Text>
       ) : (

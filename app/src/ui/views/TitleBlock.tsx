@@ -14,6 +14,8 @@ export interface TitleBlockProps {
   toggleInfoPanel?: (toggled: boolean) => void;
   /** A line under the title; nothing is drawn when it is empty. */
   text?: string;
+  /** The heading's level: 1 where the block holds the screen's title, 2 under a screen header's. */
+  level?: 1 | 2;
 }
 
 /** The centred title of the login screen, the password recovery and the registration steps. */
@@ -25,11 +27,12 @@ export function TitleBlock({
   isPanelToggled = false,
   toggleInfoPanel,
   text,
+  level = 1,
 }: TitleBlockProps) {
   return (
     <View style={styles.block}>
       <View style={[styles.titleRow, { justifyContent: alignMent }]}>
-        <Text style={[styles.title, { fontSize: size }]} role="heading">
+        <Text style={[styles.title, { fontSize: size }]} role="heading" aria-level={level}>
           {title}
         </Text>
         {enableInfoPanelToggle ? (

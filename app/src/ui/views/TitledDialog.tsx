@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { theme } from '../theme';
 import { useEscapeKey } from '../useEscapeKey';
+import { DialogFrame } from './DialogFrame';
 import { FlatIconButton } from './FlatIconButton';
 
 export interface TitledDialogProps {
@@ -21,13 +22,15 @@ export function TitledDialog({ title, visible, onDismiss, style, children }: Tit
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, style]}>
-        <View style={styles.head}>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          <FlatIconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} />
-        </View>
-        {children}
+        <DialogFrame open={visible} label={title}>
+          <View style={styles.head}>
+            <Text style={styles.title} role="heading" aria-level={2}>
+              {title}
+            </Text>
+            <FlatIconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} />
+          </View>
+          {children}
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

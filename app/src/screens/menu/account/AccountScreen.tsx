@@ -29,7 +29,7 @@ export function AccountScreen() {
         {ACCOUNT_ROWS.map((row) => (
           <Fragment key={'heading' in row ? row.heading : row.label}>
             {'heading' in row ? (
-              <Text accessibilityRole="header" style={styles.heading}>
+              <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
                 {row.heading}
               </Text>
             ) : (

@@ -50,7 +50,7 @@ export function BlockedUsersScreen() {
       <ScreenHeader title="Blocked users" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.explanation}>{EXPLANATION}</Text>
-        {load === 'loading' ? <ActivityIndicator color={theme.colors.accent} size="large" style={styles.message} /> : null}
+        {load === 'loading' ? <ActivityIndicator color={theme.colors.accent} size="large" style={styles.message} accessibilityLabel="Loading blocked users" /> : null}
         {load === 'failed' ? (
           <View style={styles.message}>
             <Text style={styles.messageText}>The blocked users could not be loaded.</Text>

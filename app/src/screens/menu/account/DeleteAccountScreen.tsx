@@ -49,6 +49,7 @@ export function DeleteAccountScreen() {
       <ScreenHeader title="Delete account" />
       <ScrollView contentContainerStyle={formLayout.content} keyboardShouldPersistTaps="handled">
         <TitleBlock
+          level={2}
           title="We will miss you!"
           text="Please provide us with your email address and password in order to continue."
         />

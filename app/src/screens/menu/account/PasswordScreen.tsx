@@ -50,7 +50,7 @@ export function PasswordScreen() {
     <View style={theme.container}>
       <ScreenHeader title="Change Password" />
       <ScrollView contentContainerStyle={formLayout.content} keyboardShouldPersistTaps="handled">
-        <TitleBlock title="Make it a strong one" text="Please provide us with your current and new password." />
+        <TitleBlock level={2} title="Make it a strong one" text="Please provide us with your current and new password." />
         <PasswordField
           label="Current password"
           value={currentPassword}

@@ -14,7 +14,7 @@ export function RequestDataScreen() {
     <View style={theme.container}>
       <ScreenHeader title="Request my data" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text role="heading" style={styles.statement}>
+        <Text role="heading" aria-level={2} style={styles.statement}>
           {STATEMENT}
         </Text>
         {KEPT.map((line) => (

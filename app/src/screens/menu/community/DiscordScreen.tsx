@@ -12,7 +12,7 @@ export function DiscordScreen() {
       <ScreenHeader title="ZUVO Discord" />
       <ScrollView contentContainerStyle={communityStyles.content}>
         <Icon name="discord" size={72} color={theme.colors.accent} style={styles.mark} />
-        <Text role="heading" style={communityStyles.heading}>
+        <Text role="heading" aria-level={2} style={communityStyles.heading}>
           Join our Discord server{' '}
         </Text>
         <Text style={communityStyles.text}>

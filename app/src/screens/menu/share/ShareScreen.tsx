@@ -33,7 +33,7 @@ export function ShareScreen() {
     <View style={theme.container}>
       <ScreenHeader title="Share Zuvo" />
       <ScrollView contentContainerStyle={[communityStyles.content, styles.bottom]}>
-        <Text role="heading" style={communityStyles.heading}>
+        <Text role="heading" aria-level={2} style={communityStyles.heading}>
           A word from Zuvo’s team.
         </Text>
         <Text style={styles.paragraph}>

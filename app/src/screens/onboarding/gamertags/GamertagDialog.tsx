@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { Gamertag } from '../../../api';
-import { FlatIconButton, theme, useColumnWidth, useEscapeKey } from '../../../ui';
+import { DialogFrame, FlatIconButton, theme, useColumnWidth, useEscapeKey } from '../../../ui';
 import { ServiceIcon } from '../../discovery';
 import { DimmableButton } from '../DimmableButton';
 import { FormTextField } from '../FormTextField';
@@ -71,41 +71,43 @@ export function GamertagDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={[styles.dialog, { width }]}>
-        <View style={styles.head}>
-          <View style={styles.iconBox}>
-            <ServiceIcon {...iconFields(data)} iconSize={32} />
+        <DialogFrame open={visible} label={data.title}>
+          <View style={styles.head}>
+            <View style={styles.iconBox}>
+              <ServiceIcon {...iconFields(data)} iconSize={32} />
+            </View>
+            <View style={styles.headTexts}>
+              <Text style={styles.title} role="heading" aria-level={2}>
+                {data.title}
+              </Text>
+              <Text style={styles.type}>{data.type}</Text>
+            </View>
+            <FlatIconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} />
           </View>
-          <View style={styles.headTexts}>
-            <Text style={styles.title} role="heading">
-              {data.title}
+          <Dialog.Content>
+            <FormTextField
+              label={data.inputPlaceholder}
+              defaultValue={data.gameServiceUsername ?? ''}
+              onChangeText={onChangeText}
+              onSubmitEditing={save}
+              autoComplete="off"
+              textContentType="none"
+              importantForAutofill="no"
+            />
+            {/* Always laid out, so the buttons stay where they are when a message comes and goes. */}
+            <Text
+              style={[styles.message, message === null && styles.hidden]}
+              aria-hidden={message === null}
+              accessibilityLiveRegion="polite"
+            >
+              {message ?? alphanumericRuleText(data.title)}
             </Text>
-            <Text style={styles.type}>{data.type}</Text>
-          </View>
-          <FlatIconButton icon="close" accessibilityLabel="Close" onPress={onDismiss} />
-        </View>
-        <Dialog.Content>
-          <FormTextField
-            label={data.inputPlaceholder}
-            defaultValue={data.gameServiceUsername ?? ''}
-            onChangeText={onChangeText}
-            onSubmitEditing={save}
-            autoComplete="off"
-            textContentType="none"
-            importantForAutofill="no"
-          />
-          {/* Always laid out, so the buttons stay where they are when a message comes and goes. */}
-          <Text
-            style={[styles.message, message === null && styles.hidden]}
-            aria-hidden={message === null}
-            accessibilityLiveRegion="polite"
-          >
-            {message ?? alphanumericRuleText(data.title)}
-          </Text>
-          <View style={styles.actions}>
-            {hasGamertag(data) ? <TextButton label="Delete" secondary onPress={remove} /> : <View />}
-            <DimmableButton label="Save" dimmed={!canSave} onPress={save} style={styles.save} />
-          </View>
-        </Dialog.Content>
+            <View style={styles.actions}>
+              {hasGamertag(data) ? <TextButton label="Delete" secondary onPress={remove} /> : <View />}
+              <DimmableButton label="Save" dimmed={!canSave} onPress={save} style={styles.save} />
+            </View>
+          </Dialog.Content>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -44,7 +44,7 @@ export function GamertagList({ header, footer, contentContainerStyle, ...flags }
         />
       ))}
       {tagRows.length !== staticServices.length ? (
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           Available gamertags
         </Text>
       ) : null}

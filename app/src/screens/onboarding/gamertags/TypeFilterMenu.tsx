@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Menu, TouchableRipple } from 'react-native-paper';
 
-import { FlatIconButton, Icon, theme } from '../../../ui';
+import { FlatIconButton, Icon, theme, useDialogFocus } from '../../../ui';
 import type { TypeFilter } from './gamertagRows';
 
 export interface TypeFilterMenuProps {
@@ -32,6 +32,7 @@ export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
   const [open, setOpen] = useState(false);
   // Kept the same across redraws: the menu drops its Escape key listener on the web when this changes.
   const close = useCallback(() => setOpen(false), []);
+  const listRef = useDialogFocus(open);
   return (
     <Menu
       visible={open}
@@ -47,18 +48,20 @@ export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
         />
       }
     >
-      <Text style={styles.heading} role="heading">
-        Filter
-      </Text>
-      <Divider />
-      {ITEMS.map(({ label, flag }) => (
-        <TickItem
-          key={flag}
-          label={label}
-          ticked={filter[flag]}
-          onPress={() => onChange({ ...filter, [flag]: !filter[flag] })}
-        />
-      ))}
+      <View ref={listRef}>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          Filter
+        </Text>
+        <Divider />
+        {ITEMS.map(({ label, flag }) => (
+          <TickItem
+            key={flag}
+            label={label}
+            ticked={filter[flag]}
+            onPress={() => onChange({ ...filter, [flag]: !filter[flag] })}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { Game } from '../../../api';
-import { FlatIconButton, theme, useEscapeKey } from '../../../ui';
+import { DialogFrame, FlatIconButton, theme, useEscapeKey } from '../../../ui';
 import { determineIcon } from '../../discovery';
 
 import { TextButton } from '../TextButton';
@@ -29,31 +29,33 @@ export function GameDetailDialog({ data, visible, onDismiss, removeGame }: GameD
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <View style={styles.top}>
-          <GameCover backgroundUrl={data.backgroundUrl} style={styles.cover} placeholder={MISSING_PICTURE} />
-          <View style={styles.close}>
-            <FlatIconButton icon="close" iconColor={theme.colors.accent} accessibilityLabel="Close" onPress={onDismiss} />
+        <DialogFrame open={visible} label={data.name}>
+          <View style={styles.top}>
+            <GameCover backgroundUrl={data.backgroundUrl} style={styles.cover} placeholder={MISSING_PICTURE} />
+            <View style={styles.close}>
+              <FlatIconButton icon="close" iconColor={theme.colors.accent} accessibilityLabel="Close" onPress={onDismiss} />
+            </View>
+            <View style={styles.caption} pointerEvents="none">
+              <Text style={styles.name} numberOfLines={2} role="heading" aria-level={2}>
+                {data.name}
+              </Text>
+              <IconChip icon={determineIcon(data.platformName)} text={data.platformName} reverse />
+            </View>
           </View>
-          <View style={styles.caption} pointerEvents="none">
-            <Text style={styles.name} numberOfLines={2} role="heading">
-              {data.name}
-            </Text>
-            <IconChip icon={determineIcon(data.platformName)} text={data.platformName} reverse />
+          <View style={styles.actions}>
+            <TextButton
+              label="remove game"
+              secondary
+              onPress={() => {
+                removeGame(data);
+                onDismiss();
+              }}
+            />
+            <Button mode="contained" uppercase={false} onPress={onDismiss} style={styles.done}>
+              Done
+            </Button>
           </View>
-        </View>
-        <View style={styles.actions}>
-          <TextButton
-            label="remove game"
-            secondary
-            onPress={() => {
-              removeGame(data);
-              onDismiss();
-            }}
-          />
-          <Button mode="contained" uppercase={false} onPress={onDismiss} style={styles.done}>
-            Done
-          </Button>
-        </View>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

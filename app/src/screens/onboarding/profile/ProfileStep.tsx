@@ -33,11 +33,11 @@ export function ProfileStep({ hideBio = false, header, footer, contentContainerS
       {header}
       {hideBio ? null : (
         <>
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             Bio
           </Text>
           <BioEditor />
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             Profile picture
           </Text>
         </>

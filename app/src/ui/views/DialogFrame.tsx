@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useDialogFocus } from '../useDialogFocus';
+
+export interface DialogFrameProps {
+  /** Whether the dialog is shown: the keyboard focus is held inside it meanwhile. */
+  open: boolean;
+  /** The dialog's name, its title as a rule. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The contents of a dialog or panel: a modal dialog for screen readers that holds the keyboard focus while open. */
+export function DialogFrame({ open, label, style, children }: DialogFrameProps) {
+  const ref = useDialogFocus(open);
+  return (
+    <View ref={ref} role="dialog" aria-modal aria-label={label} style={[styles.frame, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A dialog of limited height lets its scrolling part shrink.
+  frame: { flexShrink: 1 },
+});
