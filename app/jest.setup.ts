@@ -17,6 +17,7 @@ jest.mock('./src/platform/pushNotifications', () =>
   require('./src/platform/memory/pushNotifications'),
 );
 jest.mock('./src/platform/secureStore', () => require('./src/platform/memory/secureStore'));
+jest.mock('./src/platform/sessionHint', () => require('./src/platform/memory/sessionHint'));
 jest.mock('./src/platform/share', () => require('./src/platform/memory/share'));
 jest.mock('./src/platform/statusBar', () => require('./src/platform/memory/statusBar'));
 jest.mock('./src/platform/urlOpener', () => require('./src/platform/memory/urlOpener'));

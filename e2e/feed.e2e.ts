@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cardNamed, expect, screenshot, signIn, test } from './harness';
+import { cardDrawing, cardNamed, expect, screenshot, signIn, test } from './harness';
 import { addTwitchGamertag, befriend, distanceText, playerNorthOfAmsterdam, usersListOf } from './players';
 
 const startedAt = '2026-12-23T12:34:56Z';
@@ -53,8 +53,8 @@ test.describe('the activity feed', () => {
     await expect(page.getByText('Live 2', { exact: true })).toBeVisible();
     await expect(page.getByText(/^last update: /)).toBeVisible();
     await expect(page.getByTestId('activity-row')).toHaveCount(2);
-    await expect(row(page, 'Host').getByText('0 km', { exact: true })).toBeVisible();
-    const friendRow = row(page, 'Mira');
+    await expect(cardDrawing(page, 'activity-row', 'Host').getByText('0 km', { exact: true })).toBeVisible();
+    const friendRow = cardDrawing(page, 'activity-row', 'Mira');
     await expect(friendRow.getByText(distanceText(friendDistance), { exact: true })).toBeVisible();
     await expect(friendRow.getByText('live on Twitch!')).toBeVisible();
     await expect(friendRow.getByText(/256\s+started \d/)).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signIn, test } from './harness';
+import { cardNamed, expect, screenshot, signIn, test } from './harness';
 import { addTwitchGamertag, befriend, playerNorthOfAmsterdam, usersListOf } from './players';
 
 const friendsTab = (page: Page) => page.getByRole('tab', { name: 'Friends' });
@@ -52,7 +52,7 @@ test.describe('the Friends tab', () => {
     await reloaded;
     expect(await listedNames(page, 2)).toEqual(serverOrder);
 
-    await friendsList(page).getByRole('button', { name: 'Nova', exact: true }).click();
+    await friendsList(page).getByRole('button', { name: cardNamed('Nova') }).click();
     await expect(page.getByRole('heading', { name: 'Nova', exact: true })).toBeVisible();
     await expect(friendsTab(page)).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();

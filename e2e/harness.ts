@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { startLocalServer } from '../scripts/localServer.cjs';
 
@@ -160,6 +160,15 @@ export function runServerTool(server: ZuvoServer, tool: string, args: string[]):
  */
 export function cardNamed(userName: string): RegExp {
   return new RegExp(`^${userName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);
+}
+
+/**
+ * The drawing of a player's card, where its texts are (the card's button lies over it, empty);
+ * `testID` is the card's ("user-card", "top-pick-card", "activity-row").
+ */
+export function cardDrawing(scope: Page | Locator, testID: string, userName: string): Locator {
+  const page = 'page' in scope ? scope.page() : scope;
+  return scope.getByTestId(`${testID}-frame`).filter({ has: page.getByRole('button', { name: cardNamed(userName) }) });
 }
 
 /** Signs in through the login screen as a person would. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Account, apiCall, apiToken, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
+import { type Account, apiCall, apiToken, cardDrawing, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 
 const amsterdam = { location: 'Amsterdam, Netherlands', lat: 52.3676, lng: 4.9041 };
 const berlin = { lat: 52.52437, lng: 13.41053 };
@@ -23,7 +23,7 @@ const listCard = (page: Page, userName: string) =>
 
 /** The whole kilometres a card shows. */
 async function shownKilometres(page: Page, userName: string): Promise<number> {
-  const text = await listCard(page, userName).getByText(/^\d+ km$/).innerText();
+  const text = await cardDrawing(nearbyList(page), 'user-card', userName).getByText(/^\d+ km$/).innerText();
   return Number.parseInt(text, 10);
 }
 

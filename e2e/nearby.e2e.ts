@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Account, apiCall, apiToken, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
+import { type Account, apiCall, apiToken, cardDrawing, cardNamed, createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 
 const amsterdam = { lat: 52.3676, lng: 4.9041 };
 // About 1 km of latitude.
@@ -106,11 +106,11 @@ test.describe('the Nearby tab', () => {
     expect(await listedNames(page)).toEqual(neighbours.map((n) => n.userName));
     const distances = await serverDistances(server, viewer);
     for (const { userName } of neighbours) {
-      const card = listCard(page, userName);
+      const card = cardDrawing(nearbyList(page), 'user-card', userName);
       await expect(card.getByText(distanceText(distances.get(userName) ?? 0, 'km'), { exact: true })).toBeVisible();
     }
     await expect(listCard(page, 'Bram')).toHaveAccessibleName(/, 80% game match/);
-    await expect(page.getByTestId('user-card-frame').filter({ has: listCard(page, 'Bram') }).getByText('80%')).toBeVisible();
+    await expect(cardDrawing(nearbyList(page), 'user-card', 'Bram').getByText('80%')).toBeVisible();
 
     // Top picks: a match above 10 % and a gamertag (Bram and Cleo), nearest first.
     const picks = page.getByTestId('top-picks').getByTestId('top-pick-card');
@@ -155,7 +155,7 @@ test.describe('the Nearby tab', () => {
     await expect(page.getByText('Top picks')).toBeVisible();
     const distances = await serverDistances(server, viewer);
     for (const userName of ['Bram', 'Eva']) {
-      const card = listCard(page, userName);
+      const card = cardDrawing(nearbyList(page), 'user-card', userName);
       await expect(card.getByText(distanceText(distances.get(userName) ?? 0, 'mi'), { exact: true })).toBeVisible();
     }
     await expect(nearbyList(page).getByText(/\d+ km/)).toHaveCount(0);

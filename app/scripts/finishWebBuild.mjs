@@ -4,6 +4,7 @@
 //   content-hashed names, declared in index.html with font-display: swap and preloaded, so the
 //   first screen draws at once and never waits for a font;
 // - the page's description, theme colour, web app manifest with its icons, and /robots.txt;
+// - the signed-out first screen drawn into the page (prerenderFirstScreen.mjs);
 // - a brotli and a gzip copy beside every file that compresses, for the server to choose by
 //   Accept-Encoding.
 import { createHash } from 'node:crypto';
@@ -15,6 +16,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import subsetFont from 'subset-font';
 import opentype from 'opentype.js';
+
+import { withFirstScreen } from './prerenderFirstScreen.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(appDir, process.argv[2] ?? 'dist');
@@ -148,8 +151,7 @@ function escapeAttribute(text) {
 }
 
 function finishIndex({ css, preloads }) {
-  const file = join(distDir, 'index.html');
-  let html = readFileSync(file, 'utf8');
+  let html = readFileSync(join(distDir, 'index.html'), 'utf8');
   if (html.includes('id="zuvo-fonts"')) throw new Error('index.html was finished already: export again first');
   const head = [
     `<meta name="description" content="${escapeAttribute(DESCRIPTION)}" />`,
@@ -157,13 +159,15 @@ function finishIndex({ css, preloads }) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     ...preloads.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`),
-    // The page is the app's background colour from its first paint, before any script has run;
-    // a text field with the keyboard focus has a ring like every other control.
+    // The page is the app's background colour from its first paint, before any script has run.
+    // Whatever has the keyboard focus gets one clear ring in the text colour, drawn inside its box
+    // so that no scrolling list or rounded field around it cuts the ring off (the browser's own
+    // ring is dark on this background, and text fields draw none).
     `<style id="zuvo-fonts">html,body{background-color:${palette.background}}` +
-      `input:focus-visible,textarea:focus-visible{outline:2px solid ${palette.text}!important;outline-offset:-2px}${css}</style>`,
+      `:focus-visible{outline:2px solid ${palette.text}!important;outline-offset:-2px}${css}</style>`,
   ];
   html = html.replace('</head>', `${head.join('\n    ')}\n  </head>`);
-  writeFileSync(file, html);
+  return html;
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.ttf', '.otf', '.svg', '.txt', '.ico', '.map']);
@@ -196,6 +200,6 @@ function precompress() {
 
 const fonts = await fontFaces();
 writeManifest();
-finishIndex(fonts);
+writeFileSync(join(distDir, 'index.html'), await withFirstScreen(finishIndex(fonts)));
 const { plain, brotli } = precompress();
 console.log(`Finished the web build: fonts, manifest, robots.txt; ${(plain / 1024).toFixed(0)} KB compress to ${(brotli / 1024).toFixed(0)} KB with brotli.`);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -89,6 +90,23 @@ describe('web app and documentation', () => {
     const json = (await t.app.inject({ url: '/api/docs/json' })).json();
     assert.ok(json.paths['/api/oauth/token'], 'the token endpoint is described');
     assert.ok(json.paths['/api/register']);
+  });
+});
+
+describe('the web build’s inline script', () => {
+  test('runs by its hash alone: no other inline script, and none from elsewhere', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-web-'));
+    const hint = 'document.documentElement.setAttribute("data-signed-in","")';
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><script>${hint}</script><script src="/app.js" defer></script>`);
+    const t = await buildTestApp({ webDir });
+    try {
+      const policy = String((await t.app.inject({ url: '/' })).headers['content-security-policy']);
+      const sha256 = createHash('sha256').update(hint).digest('base64');
+      assert.deepEqual(/script-src ([^;]*)/.exec(policy)?.[1].split(' '), ["'self'", `'sha256-${sha256}'`]);
+    } finally {
+      await t.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -22,7 +22,7 @@ import { databaseRateLimitStore } from './rateLimitStore.js';
 import { securityHeaders } from './securityHeaders.js';
 import { logDestination, RequestLog } from './logging.js';
 import { holdsLoneSurrogate } from './services/textRules.js';
-import { webContentSecurityPolicy } from './webPolicy.js';
+import { inlineScriptHashes, webContentSecurityPolicy } from './webPolicy.js';
 import type { Settings } from './settings.js';
 import accountRoutes from './routes/account.js';
 import activityRoutes from './routes/activity.js';
@@ -169,7 +169,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     return reply.code(status).send({ error: status === 429 ? 'too_many_requests' : 'invalid_request', message: error.message });
   });
 
-  securityHeaders(app, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
+  securityHeaders(app, {
+    contentSecurityPolicy: { directives: webContentSecurityPolicy(settings, inlineScriptHashes(settings.webDir)) },
+  });
   // Several instances on one PostgreSQL count each address's requests together.
   await app.register(rateLimit, { global: false, ...(isPostgres(db) ? { store: databaseRateLimitStore(db) } : {}) });
   compressAnswers(app);

@@ -1,4 +1,8 @@
 // What the browser lets the web build do: the Content-Security-Policy of the pages.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Settings } from './settings.js';
 
 /** The origin of an http(s) address, or undefined for anything else (a relative path, a typo). */
@@ -13,17 +17,34 @@ export function originOf(address: string | undefined): string | undefined {
 }
 
 /**
+ * The sources ('sha256-…') of the inline scripts in the web build's page, which the build put
+ * there (app/scripts/prerenderFirstScreen.mjs): those run, and no other inline script.
+ */
+export function inlineScriptHashes(webDir: string): string[] {
+  let page: string;
+  try {
+    page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+}
+
+/**
  * The web build talks to this server only: its own origin, PUBLIC_URL (the addresses of pictures
  * and covers), and the API and crash-reporter addresses the build was made with, which the
  * app's build reads from the same settings. Pictures come from the same places, or are the
- * picked photo shown before its upload (data: and blob:). Nothing runs from other origins.
+ * picked photo shown before its upload (data: and blob:). Nothing runs from other origins, and
+ * inline only the build's own scripts, by their hashes.
  */
-export function webContentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 'webBuild'>) {
+export function webContentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 'webBuild'>, scriptHashes: string[] = []) {
   const origins = (...addresses: (string | undefined)[]) => [...new Set(addresses.map(originOf).filter((o): o is string => !!o))];
   const server = origins(settings.publicUrl, settings.webBuild.apiBaseUrl);
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", ...scriptHashes],
     // react-native-web injects style elements.
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...server],

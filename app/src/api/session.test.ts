@@ -1,10 +1,13 @@
 import { buildSettings } from '../platform/memory/buildSettings';
 import { debugLog } from '../platform/memory/debugLog';
 import { secureStore } from '../platform/memory/secureStore';
+import { sessionHint } from '../platform/memory/sessionHint';
 import { AccountStore, AuthStore, emptyAccountData, NotificationStore } from '../stores';
 import {
   fetchAccountData,
+  forgetTokens,
   getAccessTokenFromRefreshToken,
+  hasStoredSession,
   isAccessTokenStillValid,
   login,
   logout,
@@ -180,6 +183,38 @@ describe('login', () => {
     const expiry = Date.parse(secureStore.values.get('accessTokenExpirationDate')!);
     expect(expiry).toBeGreaterThan(before);
     expect(await isAccessTokenStillValid()).toBe(true);
+  });
+});
+
+describe('the hint that a session may be stored', () => {
+  // Read before anything is drawn on the web: it must say "signed out" only where no session is.
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a sign-in', async () => {
+      installFakeFetch(SIGNED_IN_ROUTES);
+      await login('ana@zuvo.test', 'right');
+    }, true],
+    ['a refused sign-in', async () => {
+      installFakeFetch({ 'POST /oauth/token': { status: 400, body: { error: 'invalid_grant' } } });
+      await login('ana@zuvo.test', 'wrong');
+    }, false],
+    ['forgetting the tokens', async () => {
+      secureStore.values.set('refreshToken', 'refresh-1');
+      sessionHint.remember(true);
+      await forgetTokens();
+    }, false],
+    ['finding a session stored before the hint was kept', async () => {
+      secureStore.values.set('refreshToken', 'refresh-1');
+      await hasStoredSession();
+    }, true],
+    ['finding none', async () => {
+      sessionHint.remember(true);
+      await hasStoredSession();
+    }, false],
+  ])('after %s', async (_case, act, signedIn) => {
+    sessionHint.remember(false);
+    await act();
+    expect(sessionHint.current).toBe(signedIn);
+    expect(Boolean(secureStore.values.get('refreshToken'))).toBe(signedIn);
   });
 });
 

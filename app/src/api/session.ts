@@ -1,6 +1,7 @@
 import { sendWatched } from './connection';
 import { buildSettings } from '../platform/buildSettings';
 import { secureStore } from '../platform/secureStore';
+import { sessionHint } from '../platform/sessionHint';
 import {
   AccountStore,
   AuthStore,
@@ -95,6 +96,7 @@ export async function login(
     await setAccessTokenTTL(Number(answer.expires_in));
     await secureStore.setItem(ACCESS_TOKEN_KEY, answer.access_token as string);
     await secureStore.setItem(REFRESH_TOKEN_KEY, answer.refresh_token);
+    sessionHint.remember(true);
     // The wizard moves on when notified, before the account record arrives.
     if (registration) AuthStore.setRegistrationCompleted(true);
     await registerPushToken();
@@ -195,7 +197,10 @@ export async function freshAccessToken(): Promise<string | null> {
  * request on the signed-in user's behalf goes out: the server could only refuse it.
  */
 export async function hasStoredSession(): Promise<boolean> {
-  return Boolean(await secureStore.getItem(REFRESH_TOKEN_KEY));
+  const stored = Boolean(await secureStore.getItem(REFRESH_TOKEN_KEY));
+  // Kept in step with what the store holds, also for a session stored before the hint existed.
+  sessionHint.remember(stored);
+  return stored;
 }
 
 /** True exactly when the server answers 200 to the stored access token. */
@@ -265,6 +270,7 @@ export function resetAccountStore(): void {
 
 /** Deletes the refresh token, then the access token; the expiry is kept. */
 export async function forgetTokens(): Promise<void> {
+  sessionHint.remember(false);
   await secureStore.deleteItem(REFRESH_TOKEN_KEY);
   await secureStore.deleteItem(ACCESS_TOKEN_KEY);
 }

@@ -7,6 +7,7 @@ import { fonts } from '../platform/memory/fonts';
 import { launchImage } from '../platform/memory/launchImage';
 import { plainStore } from '../platform/memory/plainStore';
 import { secureStore } from '../platform/memory/secureStore';
+import { sessionHint } from '../platform/memory/sessionHint';
 import { AccountStore } from '../stores';
 import { AppRoot } from './AppRoot';
 import { navigationRef } from './navigation';
@@ -75,6 +76,38 @@ describe('AppRoot start-up', () => {
     fonts.loader = () => Promise.reject(new Error('font file missing'));
     await startApp();
     expect(currentRoute()).toBe('Login');
+  });
+});
+
+describe('the start of a device known to hold no session', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // What the web draws ahead of time: the login, with nothing read or asked first.
+  it.each([
+    ['known to hold no session', false, 'Login'],
+    ['that may hold one', true, 'SplashScreen'],
+  ])('a device %s opens on %s while the stored session is still being read', async (_case, mayBeSignedIn, route) => {
+    sessionHint.remember(mayBeSignedIn);
+    jest.spyOn(secureStore, 'getItem').mockReturnValue(new Promise(() => {}));
+    await startApp();
+    expect(currentRoute()).toBe(route);
+    expect(server.sent()).toEqual([]);
+  });
+
+  it('still finds a session stored without the hint, and restores it through the splash screen', async () => {
+    sessionHint.remember(false);
+    await secureStore.setItem('accessToken', 'access-1');
+    await secureStore.setItem('refreshToken', 'refresh-1');
+    server = installFakeFetch({
+      'GET /friends/requests': { status: 200, body: [] },
+      'GET /validateSession': { status: 200, body: { id: 7, userName: 'ana', email: 'ana@zuvo.test' } },
+      'GET /myGames': { status: 200, body: [] },
+      'GET /games/services': { status: 200, body: [] },
+    });
+    await startApp();
+    await act(async () => {});
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Dashboard']);
+    expect(sessionHint.current).toBe(true);
   });
 });
 

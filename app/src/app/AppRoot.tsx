@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { navigationRef } from './navigation';
 import { useLiveNotices } from './liveNotices';
 import { usePushNotifications } from './pushRegistration';
 import { RouteStack } from './RouteStack';
+import { restoreUnhintedSession, startingStack } from './startingStack';
 import { guardHistorySteps, initialStackState, linking } from './webLinking';
 
 const navigationTheme: Theme = {
@@ -24,6 +25,14 @@ const navigationTheme: Theme = {
 
 // Every screen of the web app is "Zuvo" in the browser's tab and history.
 const documentTitle = { formatter: () => 'Zuvo' };
+
+// The web has no launch image to hold, and its page declares the fonts (swapped in when they
+// arrive): its first frame is a screen, the one the page's HTML already shows.
+const drawsAtOnce = Platform.OS === 'web';
+
+// The safe-area insets are measured after the first frame on the web; until then none, on the
+// page drawn ahead of time and in the first frame alike.
+const noInsets = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** The start-up load of the friend requests; signed out there are none to ask for. */
 async function loadFriendRequestsAtStart(): Promise<void> {
@@ -38,11 +47,12 @@ async function loadFriendRequestsAtStart(): Promise<void> {
  * The root view. Start-up runs in this order: fonts and crash reporter begin with the first
  * draw; then the launch image is held (and push registration starts); once that is answered the
  * app is ready and draws the navigation root, hiding the launch image at its first layout; the
- * routes appear when the fonts are loaded as well.
+ * routes appear when the fonts are loaded as well. The web draws the routes at once.
  */
 export function AppRoot() {
-  const [ready, setReady] = useState(false);
-  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [ready, setReady] = useState(drawsAtOnce);
+  const [fontsLoaded, setFontsLoaded] = useState(drawsAtOnce);
+  const [start] = useState(startingStack);
 
   useEffect(() => {
     let open = true;
@@ -77,6 +87,11 @@ export function AppRoot() {
 
   useEffect(() => guardHistorySteps(), []);
 
+  const drawn = ready && fontsLoaded;
+  useEffect(() => {
+    if (drawn && start !== initialStackState) void restoreUnhintedSession();
+  }, [drawn, start]);
+
   const hideLaunchImage = useCallback(() => {
     launchImage.hide().catch((error: unknown) => debugLog.warn('Could not hide the launch image', error));
   }, []);
@@ -86,12 +101,12 @@ export function AppRoot() {
   return (
     <AppColumn>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={drawsAtOnce ? noInsets : undefined}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
             linking={linking}
-            initialState={initialStackState}
+            initialState={start}
             documentTitle={documentTitle}
           >
             <View style={styles.root} onLayout={hideLaunchImage} testID="appRoot">

@@ -13,8 +13,9 @@ import {
 import { debugLog } from '../platform/debugLog';
 import { NotificationStore } from '../stores';
 import { theme } from '../ui';
-import { rememberAddressAfterSignIn, type RootStackParamList } from './navigation';
-import { needsSession, signedInStack, signedOutStack, stateFromPath, type StackState } from './routePaths';
+import type { RootStackParamList } from './navigation';
+import { signedInStack, type StackState } from './routePaths';
+import { signedOutStart } from './startingStack';
 import { currentAddress } from './webLinking';
 
 /** Where the restore can end: each replaces the whole stack. */
@@ -69,12 +70,7 @@ export function SplashScreen() {
       dashboard: () => resetTo(signedInStack(currentAddress())),
       dashboardWithNotifications: () =>
         resetTo({ index: 1, routes: [{ name: 'Dashboard' }, { name: 'Notifications' }] }),
-      login: () => {
-        const address = currentAddress();
-        const target = address === null ? undefined : stateFromPath(address);
-        rememberAddressAfterSignIn(target && needsSession(target) ? address : null);
-        resetTo(signedOutStack(address));
-      },
+      login: () => resetTo(signedOutStart()),
     });
     return () => {
       open = false;

@@ -6,9 +6,9 @@ import { linkingConfig, needsSession, pathFromState, stateFromPath, type StackSt
 
 const onTheWeb = Platform.OS === 'web';
 
-/** The address the browser shows (path and query), or null off the web. */
+/** The address the browser shows (path and query), or null off the web and where no browser is (the build's drawing of the first screen). */
 export function currentAddress(): string | null {
-  return onTheWeb ? window.location.pathname + window.location.search : null;
+  return onTheWeb && typeof window !== 'undefined' ? window.location.pathname + window.location.search : null;
 }
 
 function isRestoring(state: StackState | NavigationState): boolean {

@@ -7,6 +7,17 @@ export interface SecureStoreAdapter {
   deleteItem(key: string): Promise<void>;
 }
 
+/**
+ * Whether this device may hold a session, answered at once, before any store has been read: a
+ * browser known to hold none draws the sign-in screen with its first frame. A hint only, never a
+ * secret; the stored tokens decide.
+ */
+export interface SessionHintAdapter {
+  /** False only where the device is known to hold no session. */
+  mayBeSignedIn(): boolean;
+  remember(signedIn: boolean): void;
+}
+
 export interface PlainStoreAdapter {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

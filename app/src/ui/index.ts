@@ -14,8 +14,8 @@ export { ListHeading, listHeadingStyles, type ListHeadingProps } from './views/L
 export { ListMessage, type ListMessageProps } from './views/ListMessage';
 export { NoticeBanner, DEFAULT_CLOSE_INTERVAL } from './banner/NoticeBanner';
 export { useEscapeKey } from './useEscapeKey';
-export { useDialogFocus } from './useDialogFocus';
 export { DialogFrame, type DialogFrameProps } from './views/DialogFrame';
+export { OverlayButton, type OverlayButtonProps } from './views/OverlayButton';
 export { ScreenLandmark, type ScreenLandmarkProps } from './layout/ScreenLandmark';
 export { AppColumn, APP_COLUMN_MAX_WIDTH, columnFill, columnWidth, useColumnWidth } from './layout/AppColumn';
 export { copyGamertag, copyText, type CopyMessages } from './copyGamertag';

@@ -13,6 +13,7 @@ import { photoPicker } from './photoPicker';
 import { plainStore } from './plainStore';
 import { pushNotifications } from './pushNotifications';
 import { secureStore } from './secureStore';
+import { sessionHint } from './sessionHint';
 import { share } from './share';
 import { statusBar } from './statusBar';
 import { urlOpener } from './urlOpener';
@@ -34,6 +35,7 @@ export function resetPlatformDoubles(): void {
     plainStore,
     pushNotifications,
     secureStore,
+    sessionHint,
     share,
     statusBar,
     urlOpener,

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hiddenFromWebReaders, Icon, theme, useColumnWidth } from '../../ui';
-import { cardLabel, CardPressable } from './CardPressable';
+import { hiddenFromWebReaders, Icon, OverlayButton, theme, useColumnWidth } from '../../ui';
+import { cardLabel } from './cardLabel';
 import { CardStats, DistanceLabel, GamertagIcons } from './CardStats';
 import { convertDistance } from './convertDistance';
 import type { CardNavigator } from './UserCard';
@@ -39,7 +39,7 @@ export function TopPickCard({ user, distanceDisplay, navigation }: TopPickCardPr
   const compatibility = compatibilityOf(user);
   const achievements = achievementCount(user);
   return (
-    <CardPressable
+    <OverlayButton
       style={[styles.card, { width }]}
       pressedStyle={styles.pressed}
       label={cardLabel({ name, distance, compatibility, achievements, mark: friend ? 'friend' : undefined })}
@@ -74,7 +74,7 @@ export function TopPickCard({ user, distanceDisplay, navigation }: TopPickCardPr
           <Icon name="heart-circle-outline" size={13} color={theme.colors.accent} />
         ) : null}
       </View>
-    </CardPressable>
+    </OverlayButton>
   );
 }
 

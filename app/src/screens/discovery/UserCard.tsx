@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { hiddenFromWebReaders, theme } from '../../ui';
-import { cardLabel, CardPressable } from './CardPressable';
+import { hiddenFromWebReaders, OverlayButton, theme } from '../../ui';
+import { cardLabel } from './cardLabel';
 import { cardFrameStyles, CardStats, GamertagIcons, NameAndDistance } from './CardStats';
 import { convertDistance } from './convertDistance';
 import { UserAvatar } from './UserAvatar';
@@ -96,7 +96,7 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
     );
   }
   return (
-    <CardPressable
+    <OverlayButton
       style={cardStyle}
       pressedStyle={cardFrameStyles.pressed}
       label={label}
@@ -104,7 +104,7 @@ export function UserCard({ user, distanceDisplay, userType, navigation, horizont
       onPress={() => navigation?.navigate('UserScreen', { id: userIdOf(user) })}
     >
       {body}
-    </CardPressable>
+    </OverlayButton>
   );
 }
 

@@ -2,7 +2,6 @@ export { NearbyTab } from './NearbyTab';
 export { FriendsTab } from './FriendsTab';
 export { cardNavigator, UserCardList, userRowHeight } from './UserCardList';
 export { cardFrameStyles, DistanceLabel, NameAndDistance } from './CardStats';
-export { CardPressable } from './CardPressable';
 export { UserCard, userCardHeight, type UserCardType, type CardNavigator } from './UserCard';
 export { TopPickCard } from './TopPickCard';
 export { UserAvatar } from './UserAvatar';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore } from '../../stores';
-import { hiddenFromWebReaders, Icon, theme } from '../../ui';
-import { CardPressable, cardFrameStyles, NameAndDistance, UserAvatar } from '../discovery';
+import { hiddenFromWebReaders, Icon, OverlayButton, theme } from '../../ui';
+import { cardFrameStyles, NameAndDistance, UserAvatar } from '../discovery';
 import { streamStartText } from '../people';
 import {
   entryGameName,
@@ -50,7 +50,7 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
     [entryGameName(item), entryStreamTitle(item)].filter(Boolean).join(' - '),
   ].filter(Boolean);
   return (
-    <CardPressable
+    <OverlayButton
       style={[cardFrameStyles.card, styles.card]}
       pressedStyle={cardFrameStyles.pressed}
       label={label.join(', ')}
@@ -79,7 +79,7 @@ export function ActivityRow({ item, navigation, isSelf }: ActivityRowProps) {
           {entryStreamTitle(item)}
         </Text>
       </View>
-    </CardPressable>
+    </OverlayButton>
   );
 }
 

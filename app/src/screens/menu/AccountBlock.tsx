@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { NavIndexStore, type AccountData } from '../../stores';
-import { hiddenFromWebReaders, theme } from '../../ui';
+import { hiddenFromWebReaders, OverlayButton, theme } from '../../ui';
 import { WarningMark } from './marks';
 import { initials } from './menuRules';
 
@@ -19,11 +19,8 @@ export function AccountBlock({ account, picture, friendCount }: AccountBlockProp
   const userName = account?.userName ?? '';
   return (
     <View style={styles.block}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Profile picture"
-        onPress={() => navigate('ProfilePictureUpload')}
-      >
+      {/* The initials are a picture: the button over them is named by what it opens. */}
+      <OverlayButton label="Profile picture" testID="profile-picture" onPress={() => navigate('ProfilePictureUpload')}>
         {picture ? (
           <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
         ) : (
@@ -40,7 +37,7 @@ export function AccountBlock({ account, picture, friendCount }: AccountBlockProp
             <WarningMark />
           </View>
         )}
-      </Pressable>
+      </OverlayButton>
       <View style={styles.details}>
         <Pressable accessibilityRole="button" onPress={() => navigate('Profile')}>
           <Text style={styles.userName} numberOfLines={1}>

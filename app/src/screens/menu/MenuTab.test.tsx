@@ -34,6 +34,10 @@ const logout = api.logout as jest.MockedFunction<typeof api.logout>;
 /** The menu row whose name is its label, with the count its badge shows after it. */
 const row = (label: string) => screen.getByLabelText(new RegExp(`^${label}( \\d+)?$`));
 
+// The picture is drawn beneath its button.
+const pictureMarks = () =>
+  screen.getByTestId('profile-picture-frame').findAll((node: { props: { testID?: string } }) => node.props.testID === 'warning-mark');
+
 function rowMark(label: string, testID: string) {
   return row(label).findAll((node: { props: { testID?: string } }) => node.props.testID === testID);
 }
@@ -85,7 +89,8 @@ describe('the menu counts', () => {
     render(<MenuTab />);
     showAccount(0);
     expect(screen.getByText('ZE')).toBeOnTheScreen();
-    expect(rowMark('Profile picture', 'warning-mark')).not.toHaveLength(0);
+    expect(pictureMarks()).not.toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Profile picture' })).toBeOnTheScreen();
   });
 
   it('shows a new profile picture at once, in place of the initials and the warning mark', () => {
@@ -93,8 +98,8 @@ describe('the menu counts', () => {
     showAccount(0);
     act(() => AccountStore.setProfilePictureUrl('https://zuvo.test/pictures/new.png'));
     expect(screen.queryByText('ZE')).toBeNull();
-    expect(rowMark('Profile picture', 'warning-mark')).toHaveLength(0);
-    const images = screen.getByLabelText('Profile picture').findAll(
+    expect(pictureMarks()).toHaveLength(0);
+    const images = screen.getByTestId('profile-picture-frame').findAll(
       (node: { props: { source?: { uri?: string } } }) => node.props.source?.uri === 'https://zuvo.test/pictures/new.png',
     );
     expect(images).not.toHaveLength(0);

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Menu } from 'react-native-paper';
 
-import { FlatIconButton, theme, useColumnWidth, useDialogFocus } from '../../ui';
+import { DialogFrame, FlatIconButton, theme, useColumnWidth } from '../../ui';
 import type { UserMenuEntry } from './userMenuEntries';
 import { useSafeInsets } from './safeInsets';
 
@@ -24,7 +24,6 @@ const menuWidth = 168;
 export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOptionsMenuProps) {
   const columnWidth = useColumnWidth();
   const { top } = useSafeInsets();
-  const menuRef = useDialogFocus(visible);
   if (entries.length === 0) return null;
   return (
     <>
@@ -41,22 +40,25 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
           anchor={{ x: columnWidth - menuWidth - theme.layout.gutterMedium, y: top + menuTop }}
           contentStyle={styles.menu}
         >
-          {/* Paper marks the items as menu items; their container is the menu. */}
-          <View role="menu" ref={menuRef}>
-            {entries.map((entry, index) => (
-              <Fragment key={entry.key}>
-                {index > 0 ? <Divider /> : null}
-                <Menu.Item
-                  title={entry.title}
-                  onPress={() => {
-                    // Closed first: the action hides the bar the menu belongs to.
-                    onDismiss();
-                    entry.onPress();
-                  }}
-                />
-              </Fragment>
-            ))}
-          </View>
+          {/* A popup over the screen, holding the keyboard focus like the dialogs. */}
+          <DialogFrame open label="More options">
+            {/* Paper marks the items as menu items; their container is the menu. */}
+            <View role="menu">
+              {entries.map((entry, index) => (
+                <Fragment key={entry.key}>
+                  {index > 0 ? <Divider /> : null}
+                  <Menu.Item
+                    title={entry.title}
+                    onPress={() => {
+                      // Closed first: the action hides the bar the menu belongs to.
+                      onDismiss();
+                      entry.onPress();
+                    }}
+                  />
+                </Fragment>
+              ))}
+            </View>
+          </DialogFrame>
         </Menu>
       ) : null}
     </>

@@ -90,6 +90,7 @@ export function DropdownBanner({ alert, onTap, onClose }: DropdownBannerProps) {
         <View style={styles.texts} role="alert" accessibilityLiveRegion="polite">
           <Text style={styles.title} numberOfLines={2}>
             {shown.title}
+            {/* Keeps title and message apart in the button's text, as in its name; unseen at a line's end. */}{' '}
           </Text>
           <Text style={styles.message} numberOfLines={4}>
             {shown.message}

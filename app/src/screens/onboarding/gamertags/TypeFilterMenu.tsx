@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Menu, TouchableRipple } from 'react-native-paper';
 
-import { FlatIconButton, Icon, theme, useDialogFocus } from '../../../ui';
+import { DialogFrame, FlatIconButton, Icon, theme } from '../../../ui';
 import type { TypeFilter } from './gamertagRows';
 
 export interface TypeFilterMenuProps {
@@ -32,7 +32,6 @@ export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
   const [open, setOpen] = useState(false);
   // Kept the same across redraws: the menu drops its Escape key listener on the web when this changes.
   const close = useCallback(() => setOpen(false), []);
-  const listRef = useDialogFocus(open);
   return (
     <Menu
       visible={open}
@@ -48,7 +47,7 @@ export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
         />
       }
     >
-      <View ref={listRef}>
+      <DialogFrame open={open} label="Filter gamertags">
         <Text style={styles.heading} role="heading" aria-level={2}>
           Filter
         </Text>
@@ -61,7 +60,7 @@ export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
             onPress={() => onChange({ ...filter, [flag]: !filter[flag] })}
           />
         ))}
-      </View>
+      </DialogFrame>
     </Menu>
   );
 }

@@ -1,0 +1,115 @@
+// Draws the signed-out first screen (the app's own login screen, through its own root and
+// navigation) into the web build's index.html, for finishWebBuild.mjs: the page shows the login
+// before any script has arrived, and the app's first frame takes that markup over (hydration).
+//
+// The app is bundled for Node with esbuild the way Metro bundles it for the browser, since React
+// throws away markup that differs from the browser's first frame in any detail:
+// - react-native is react-native-web, and the `.web` files and the browser fields of packages win;
+// - the app config is inlined into expo-constants as Metro's Babel preset does (the same plugin);
+// - Paper's default icon goes to the app's own, as metro.config.js sends it.
+import { transformSync } from '@babel/core';
+import { build } from 'esbuild';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+/** The public app config exactly as the web bundle carries it in `process.env.APP_MANIFEST`. */
+function appManifest() {
+  const { expoInlineManifestPlugin } = require('babel-preset-expo/build/plugins/expo-inline-manifest-plugin');
+  // Not the right side of an assignment: the plugin leaves those alone.
+  const { code } = transformSync('const manifest = process.env.APP_MANIFEST;', {
+    babelrc: false,
+    configFile: false,
+    filename: join(appDir, 'manifest.js'),
+    caller: { name: 'metro', platform: 'web', projectRoot: appDir },
+    plugins: [expoInlineManifestPlugin],
+  });
+  const inlined = /^const manifest = (".*");$/m.exec(code)?.[1];
+  if (!inlined) throw new Error('The app config could not be read for the first screen.');
+  return JSON.parse(inlined);
+}
+
+const PAPER_DEFAULT_ICON = join(appDir, 'src', 'ui', 'icons', 'PaperDefaultIcon.tsx');
+const GENERAL_ICON_SET = /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
+
+const paperIcon = {
+  name: 'paper-default-icon',
+  setup(builder) {
+    builder.onResolve({ filter: GENERAL_ICON_SET }, (args) =>
+      args.importer.includes(`${sep}react-native-paper${sep}`) ? { path: PAPER_DEFAULT_ICON } : undefined,
+    );
+  },
+};
+
+/** Bundles the app's root for Node and draws it: `{ html, styleId, css }`. */
+export async function renderFirstScreen() {
+  const outDir = mkdtempSync(join(tmpdir(), 'zuvo-first-screen-'));
+  try {
+    const outfile = join(outDir, 'render.cjs');
+    await build({
+      entryPoints: [join(appDir, 'scripts', 'firstScreen', 'render.jsx')],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      jsx: 'automatic',
+      logLevel: 'error',
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+      mainFields: ['react-native', 'browser', 'module', 'main'],
+      conditions: ['react-native', 'browser'],
+      alias: { 'react-native': 'react-native-web' },
+      loader: { '.js': 'jsx', '.ttf': 'file', '.otf': 'file', '.png': 'file', '.jpg': 'file', '.svg': 'file' },
+      define: {
+        __DEV__: 'false',
+        'process.env.NODE_ENV': '"production"',
+        'process.env.EXPO_OS': '"web"',
+        'process.env.APP_MANIFEST': JSON.stringify(appManifest()),
+      },
+      plugins: [paperIcon],
+    });
+    const { renderFirstScreen: render } = require(outfile);
+    return render();
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+// The page's one inline script, before anything is drawn: a browser that may hold a session
+// (sessionHint.web.ts keeps the same key) starts on the splash screen, so the login drawn ahead of
+// time is kept out of view until the app draws. Storage that cannot be read counts as a session,
+// as the app counts it. The server allows this script by its hash (server/src/webPolicy.ts).
+const SESSION_HINT_SCRIPT =
+  'try{if(localStorage.getItem("zuvo-signed-in")!==null)document.documentElement.setAttribute("data-signed-in","")}' +
+  'catch(e){document.documentElement.setAttribute("data-signed-in","")}';
+const HIDE_FOR_SESSION = 'html[data-signed-in] #root[data-drawn-ahead]>*{visibility:hidden}';
+
+/**
+ * index.html with the first screen in it: react-native-web's styles and the hint script in the
+ * head, the screen's markup in the root element, which is marked as drawn ahead (the app's entry,
+ * src/app/firstScreen.web.ts, takes the markup over or clears it).
+ */
+export async function withFirstScreen(page) {
+  const { html, styleId, css } = await renderFirstScreen();
+  const root = '<div id="root"></div>';
+  if (!page.includes(root)) throw new Error('index.html has no empty root element to draw the first screen into.');
+  const head = [
+    `<script>${SESSION_HINT_SCRIPT}</script>`,
+    `<style>${HIDE_FOR_SESSION}</style>`,
+    `<style id="${styleId}">${css}</style>`,
+  ].join('\n    ');
+  return page
+    .replace('</head>', `  ${head}\n  </head>`)
+    .replace(root, `<div id="root" data-drawn-ahead>${html}</div>`);
+}
+
+// Run alone, it prints what it draws.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { html, styleId, css } = await renderFirstScreen();
+  console.log(`${html.length} characters of HTML, ${css.length} of CSS in #${styleId}`);
+  console.log(html);
+}
