@@ -1,16 +1,36 @@
 import type { Page } from '@playwright/test';
 
 import { createAccount, expect, expectAccessible, screenshot, signIn, test } from './harness';
+import { nearbyCard, playerNorthOfAmsterdam } from './players';
 
-/** The accessible name (or label) of the element that has the keyboard focus, and whether a focus ring is drawn. */
+/**
+ * The element that has the keyboard focus: its accessible name (or label), whether it draws the
+ * app's focus ring (2 px or more in the text colour, which stands out on every background the
+ * app has), and whether it lies in a part of the page that is hidden: inert, hidden from screen
+ * readers, or out of the window.
+ */
 async function focused(page: Page) {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return null;
     const style = getComputedStyle(element);
-    const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
-    return { name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '', ring };
+    const ring = style.outlineStyle === 'solid' && parseFloat(style.outlineWidth) >= 2 && style.outlineColor === 'rgb(244, 247, 250)';
+    const box = element.getBoundingClientRect();
+    const outOfView = box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight;
+    const hidden = outOfView || element.closest('[inert], [aria-hidden="true"]') !== null;
+    const inDialog = element.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null;
+    return { name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '', ring, hidden, inDialog };
   });
+}
+
+/** Presses Tab (or Shift+Tab) `times` times and answers where the focus went each time. */
+async function tabThrough(page: Page, times: number, key = 'Tab') {
+  const seen = [];
+  for (let step = 0; step < times; step += 1) {
+    await page.keyboard.press(key);
+    seen.push(await focused(page));
+  }
+  return seen;
 }
 
 test('the login screen works from the keyboard: Tab in reading order with a focus ring, Enter signs in', async ({
@@ -101,4 +121,63 @@ test("Enter in the new account's fields goes on to the location once the step ca
   await wizard.getByRole('checkbox').click();
   await wizard.getByLabel('Email', { exact: true }).press('Enter');
   await expect(heading('Where do you game?')).toBeVisible();
+});
+
+test('Tab stays on the screen shown: the menu is reached within 10 presses, never a control of a hidden tab or screen', async ({
+  page,
+  server,
+}) => {
+  const me = await playerNorthOfAmsterdam(server, 'Keys', 1);
+  for (const [name, km] of [['Nova', 2], ['Orla', 3], ['Pim', 4]] as const) await playerNorthOfAmsterdam(server, name, km);
+  await signIn(page, server, me.account);
+  // The Nearby tab stays open, with its cards, behind the menu.
+  await expect(page.getByTestId('top-pick-card')).toHaveCount(3);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
+  await page.locator('body').focus();
+
+  const first = await tabThrough(page, 10);
+  expect(first.findIndex((stop) => stop?.name.startsWith('Notifications')), 'Tab presses to Notifications').toBeGreaterThanOrEqual(0);
+  const rest = await tabThrough(page, 30);
+  for (const stop of [...first, ...rest].filter((s) => s !== null)) {
+    expect(stop.hidden, `${stop.name} is hidden`).toBe(false);
+    expect(stop.ring, `a focus ring on ${stop.name}`).toBe(true);
+  }
+  expect([...first, ...rest].some((stop) => stop?.name.startsWith('Nova'))).toBe(false);
+
+  // A player's screen over the dashboard: nothing of the dashboard beneath takes the focus.
+  await page.getByRole('tab', { name: 'Zuvo' }).click();
+  await nearbyCard(page, 'Nova').click();
+  await expect(page.getByRole('heading', { name: 'Nova' })).toBeVisible();
+  const onPlayer = await tabThrough(page, 15);
+  for (const stop of onPlayer.filter((s) => s !== null)) expect(stop.hidden, `${stop.name} is hidden`).toBe(false);
+  expect(onPlayer.some((stop) => stop?.name === 'Menu' || stop?.name.startsWith('Orla'))).toBe(false);
+});
+
+test('a dialog takes the focus, keeps Tab and Shift+Tab inside, closes on Escape and gives the focus back', async ({ page, server }) => {
+  const account = await createAccount(server);
+  await signIn(page, server, account);
+  await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
+  await page.goto(`${server.baseURL}/gamertags`);
+  const information = page.getByRole('button', { name: 'Information' }).first();
+  await information.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Your gamertags' })).toBeVisible();
+  await expect.poll(async () => (await focused(page))?.inDialog).toBe('Your gamertags');
+  await expectAccessible(page, 'the gamertags explanation');
+
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const stops = await tabThrough(page, 6, key);
+    expect(stops.map((stop) => stop?.inDialog), `${key} stays in the dialog`).toEqual(Array(6).fill('Your gamertags'));
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await focused(page))?.name).toBe('Information');
+
+  // A dialog with a field gives the field the focus.
+  await page.getByRole('button', { name: /^Add ArenaNet gamertag/ }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

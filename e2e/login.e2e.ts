@@ -18,13 +18,25 @@ function countTokenRequests(page: Page, server: ZuvoServer): () => number {
 }
 
 /** Records whether the login title was ever drawn, from the very first frame of every load. */
+/**
+ * Watches, from the page's first byte on, whether the login screen is ever shown. The page
+ * arrives with the login drawn into it, kept out of view for a browser that may hold a session:
+ * what counts is a login title that can be seen, at any change and at every frame.
+ */
 async function watchForLoginScreen(page: Page): Promise<() => Promise<boolean>> {
   await page.addInitScript(() => {
     const flags = window as unknown as { zuvoSawLogin?: boolean };
     flags.zuvoSawLogin = false;
-    new MutationObserver(() => {
-      if (document.body?.textContent?.includes('Login to Zuvo')) flags.zuvoSawLogin = true;
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    const look = () => {
+      const titles = Array.from(document.querySelectorAll('h1')).filter((title) => title.textContent === 'Login to Zuvo');
+      if (titles.some((title) => title.checkVisibility({ visibilityProperty: true, opacityProperty: true }))) flags.zuvoSawLogin = true;
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    const everyFrame = () => {
+      look();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
   });
   return () => page.evaluate(() => (window as unknown as { zuvoSawLogin?: boolean }).zuvoSawLogin === true);
 }

@@ -38,7 +38,7 @@ test('a friend request reaches the other player live, and its banner leads to th
     await expect(bramPhone.getByText('Ada sent you a friend request')).toBeHidden();
     await screenshot(bramPhone, 'notices-list');
 
-    await bramPhone.getByRole('button', { name: 'Ada', exact: true }).click();
+    await bramPhone.getByRole('button', { name: cardNamed('Ada') }).click();
     await expect(bramPhone.getByText('Ada has sent you a friend request')).toBeVisible();
     await bramPhone.getByRole('button', { name: 'accept', exact: true }).click();
     await expect(bramPhone.getByRole('button', { name: 'More options' })).toBeVisible();

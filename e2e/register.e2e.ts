@@ -154,7 +154,9 @@ test('a new person registers, sets up games, a gamertag, a bio and a picture, an
 
   await expect(heading(page, 'Profile')).toBeVisible();
   const card = button(page, 'Choose a profile picture');
-  await expect(card).toContainText('Rocket League');
+  // The card's drawing lies beneath its button.
+  const drawing = page.getByTestId('own-card-frame');
+  await expect(drawing).toContainText('Rocket League');
   await button(page, 'Add bio').click();
   await field(page, 'Bio').fill('Rocket League most evenings, looking for a duo partner.');
   await expect(wizard(page).getByTestId('bio-counter')).toHaveText('55 / 150');
@@ -164,7 +166,7 @@ test('a new person registers, sets up games, a gamertag, a bio and a picture, an
   const chooser = page.waitForEvent('filechooser');
   await card.click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await widePicture(page) });
-  const cardPicture = card.locator('img');
+  const cardPicture = drawing.locator('img');
   await expect(cardPicture).toHaveAttribute('src', /\/pictures\//);
   await screenshot(page, 'register-7-profile');
   // Stored as the centred square, 400 × 400.
@@ -180,7 +182,7 @@ test('a new person registers, sets up games, a gamertag, a bio and a picture, an
 
   await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(page.getByText(person.userName, { exact: true })).toBeVisible();
-  const menuPicture = page.getByRole('button', { name: 'Profile picture' }).locator('img');
+  const menuPicture = page.getByTestId('profile-picture-frame').locator('img');
   expect(await pictureAddress(menuPicture)).toBe(storedAddress);
   await expect(page.getByRole('button', { name: 'My games' })).toContainText('1');
   await expect(page.getByRole('button', { name: 'My gamertags' })).toContainText('1');

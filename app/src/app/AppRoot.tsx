@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -85,7 +85,9 @@ export function AppRoot() {
     if (ready) void loadFriendRequestsAtStart();
   }, [ready]);
 
-  useEffect(() => guardHistorySteps(), []);
+  // A layout effect: the guard must hear a Back or Forward before the navigation container's own
+  // listener, which a passive effect of the container adds when it mounts with this first frame.
+  useLayoutEffect(() => guardHistorySteps(), []);
 
   const drawn = ready && fontsLoaded;
   useEffect(() => {

@@ -16,6 +16,7 @@ export { NoticeBanner, DEFAULT_CLOSE_INTERVAL } from './banner/NoticeBanner';
 export { useEscapeKey } from './useEscapeKey';
 export { DialogFrame, type DialogFrameProps } from './views/DialogFrame';
 export { OverlayButton, type OverlayButtonProps } from './views/OverlayButton';
+export { OverlayLayer, type OverlayLayerProps } from './views/OverlayLayer';
 export { ScreenLandmark, type ScreenLandmarkProps } from './layout/ScreenLandmark';
 export { AppColumn, APP_COLUMN_MAX_WIDTH, columnFill, columnWidth, useColumnWidth } from './layout/AppColumn';
 export { copyGamertag, copyText, type CopyMessages } from './copyGamertag';

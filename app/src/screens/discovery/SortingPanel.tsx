@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { columnFill, DialogFrame, Icon, theme } from '../../ui';
+import { columnFill, DialogFrame, Icon, OverlayLayer, theme } from '../../ui';
 import type { SortMode } from './nearbySorting';
 
 export interface SortingPanelProps {
@@ -69,7 +69,7 @@ export function SortingPanel({ open, mode, onChoose, onClose }: SortingPanelProp
   const translateY = shown.interpolate({ inputRange: [0, openHeight], outputRange: [panelHeight, panelHeight - openHeight] });
   const opacity = shown.interpolate({ inputRange: [0, openHeight], outputRange: [0, backdropOpacity] });
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    <OverlayLayer onRequestClose={onClose}>
       <View style={columnFill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
           <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} />
@@ -106,7 +106,7 @@ export function SortingPanel({ open, mode, onChoose, onClose }: SortingPanelProp
           </DialogFrame>
         </Animated.View>
       </View>
-    </Modal>
+    </OverlayLayer>
   );
 }
 

@@ -8,6 +8,8 @@ export interface OverlayButtonProps {
   /** The drawing's frame; `pressedStyle` is laid over it while a press lasts. */
   style?: StyleProp<ViewStyle>;
   pressedStyle?: StyleProp<ViewStyle>;
+  /** Said while the button's work runs (an upload, say). */
+  busy?: boolean;
   /** The button's; the frame's is the same with "-frame" after it. */
   testID?: string;
   /** The drawing; its texts are hidden from screen readers, since the name says them. */
@@ -20,7 +22,7 @@ export interface OverlayButtonProps {
  * can say what the whole drawing shows (a card's distance and match too) while the words someone
  * sees and speaks to press it, a card's user name first, stay part of that name.
  */
-export function OverlayButton({ label, onPress, style, pressedStyle, testID, children }: OverlayButtonProps) {
+export function OverlayButton({ label, onPress, style, pressedStyle, busy, testID, children }: OverlayButtonProps) {
   const [pressed, setPressed] = useState(false);
   const radius = StyleSheet.flatten(style)?.borderRadius;
   return (
@@ -30,6 +32,7 @@ export function OverlayButton({ label, onPress, style, pressedStyle, testID, chi
         style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={busy === undefined ? undefined : { busy }}
         testID={testID}
         onPress={onPress}
         onPressIn={() => setPressed(true)}

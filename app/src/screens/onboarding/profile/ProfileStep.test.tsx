@@ -26,7 +26,8 @@ const card = () => screen.getByRole('button', { name: 'Choose a profile picture'
 const settle = () => act(async () => {});
 /** The addresses of the pictures the own card draws. */
 const cardPictures = () =>
-  card()
+  screen
+    .getByTestId('own-card-frame')
     .findAll((node: ReturnType<typeof screen.getByRole>) => typeof node.type === 'string' && typeof node.props.source?.uri === 'string')
     .map((node: ReturnType<typeof screen.getByRole>) => node.props.source.uri as string);
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AccountStore, useStore } from '../../../stores';
-import { theme } from '../../../ui';
+import { OverlayButton, theme } from '../../../ui';
 import { UserCard } from '../../discovery';
 import { BioEditor } from './BioEditor';
 import { useProfilePictureUpload } from './useProfilePictureUpload';
@@ -42,10 +42,10 @@ export function ProfileStep({ hideBio = false, header, footer, contentContainerS
           </Text>
         </>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Choose a profile picture"
-        accessibilityState={{ busy: uploading }}
+      {/* The card is a picture of how others see it; the button over it chooses the picture. */}
+      <OverlayButton
+        label="Choose a profile picture"
+        busy={uploading}
         onPress={() => {
           if (!uploading) void choosePicture();
         }}
@@ -57,7 +57,7 @@ export function ProfileStep({ hideBio = false, header, footer, contentContainerS
             <ActivityIndicator color={theme.colors.accent} accessibilityLabel="Uploading the picture" />
           </View>
         ) : null}
-      </Pressable>
+      </OverlayButton>
       <Text style={styles.hint}>{PICTURE_HINT}</Text>
       {footer}
     </ScrollView>
