@@ -50,8 +50,15 @@ interface Fixtures {
 }
 
 /**
+ * What React reports when the app's first frame differs from the markup the page arrived with:
+ * the production build's numbered errors (#418 text, #419 suspense boundary, #421–#425 the
+ * others), or the words of a development build.
+ */
+export const HYDRATION_ERROR = /Minified React error #(418|419|421|422|423|425)\b|hydrat/i;
+
+/**
  * Every test gets its own server on a free loopback port with a throwaway data folder,
- * and fails when the page raises an uncaught error.
+ * and fails when the page raises an uncaught error or React throws the page's markup away.
  */
 export const test = base.extend<Fixtures>({
   serverEnv: [{}, { option: true }],
@@ -82,9 +89,14 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ page }, use) => {
     const pageErrors: string[] = [];
+    const hydrationErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && HYDRATION_ERROR.test(message.text())) hydrationErrors.push(message.text());
+    });
     await use(page);
     expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+    expect(hydrationErrors, 'markup of the page that the app threw away').toEqual([]);
   },
 });
 

@@ -133,6 +133,7 @@ function buildIfStale({ force = false }) {
       newestChange(join(appDir, 'assets')),
       newestChange(join(appDir, 'app.config.ts')),
       newestChange(join(appDir, 'metro.config.js')),
+      newestChange(join(appDir, 'babel.config.js')),
       newestChange(join(appDir, 'index.ts')),
       newestChange(join(appDir, 'scripts', 'finishWebBuild.mjs')),
       newestChange(join(appDir, 'package.json')),

@@ -14,6 +14,8 @@ import { AppColumn, paperSettings, theme } from '../ui';
 import { navigationRef } from './navigation';
 import { useLiveNotices } from './liveNotices';
 import { usePushNotifications } from './pushRegistration';
+import { afterFirstScreen } from './afterFirstScreen';
+import { preloadLaterScreens } from './routes';
 import { RouteStack } from './RouteStack';
 import { restoreUnhintedSession, startingStack } from './startingStack';
 import { guardHistorySteps, initialStackState, linking } from './webLinking';
@@ -88,6 +90,14 @@ export function AppRoot() {
   // A layout effect: the guard must hear a Back or Forward before the navigation container's own
   // listener, which a passive effect of the container adds when it mounts with this first frame.
   useLayoutEffect(() => guardHistorySteps(), []);
+
+  // A session to restore opens the dashboard next: its code is fetched meanwhile. The login's
+  // next screens are fetched once the login is up.
+  useEffect(() => {
+    if (start !== initialStackState) return afterFirstScreen(preloadLaterScreens);
+    preloadLaterScreens();
+    return undefined;
+  }, [start]);
 
   const drawn = ready && fontsLoaded;
   useEffect(() => {

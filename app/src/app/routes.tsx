@@ -1,59 +1,60 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
-import {
-  AccountScreen,
-  AchievementsScreen,
-  BlockedUsersScreen,
-  DeleteAccountScreen,
-  DiscordScreen,
-  PasswordScreen,
-  PrivacyPolicyScreen,
-  ProfileScreen,
-  RequestDataScreen,
-  SettingsScreen,
-  ShareScreen,
-} from '../screens/menu';
-import { GamingServicesScreen } from '../screens/onboarding/gamertags/GamingServicesScreen';
-import { GamesScreen } from '../screens/onboarding/games/GamesScreen';
-import { LocationScreen } from '../screens/onboarding/location/LocationScreen';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
-import { ProfilePictureUploadScreen } from '../screens/onboarding/profile/ProfilePictureUploadScreen';
-import { RegistrationWizard } from '../screens/onboarding/registration/RegistrationWizard';
-import { NotificationsScreen, UserScreen } from '../screens/people';
-import { Dashboard } from './Dashboard';
 import type { RouteName } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
+const laterScreens = () => import('./laterScreens');
+
+/**
+ * A screen of the later part of the bundle (on the web a file of its own, fetched when a screen
+ * of it first opens): the first screen's page carries only what the splash and the login need.
+ */
+function later(pick: (module: Awaited<ReturnType<typeof laterScreens>>) => ComponentType): ComponentType {
+  return lazy(async () => ({ default: pick(await laterScreens()) }));
+}
+
+/**
+ * Every route's screen, in the stack's order: the first route is where the app opens. The splash
+ * and the login come with the first part of the bundle, every other screen with the second.
+ */
+const screens: Record<RouteName, ComponentType> = {
+  SplashScreen,
+  Dashboard: later((module) => module.Dashboard),
+  Achievements: later((module) => module.AchievementsScreen),
+  ShareZuvo: later((module) => module.ShareScreen),
+  Profile: later((module) => module.ProfileScreen),
+  Notifications: later((module) => module.NotificationsScreen),
+  UserScreen: later((module) => module.UserScreen),
+  Games: later((module) => module.GamesScreen),
+  GamingServices: later((module) => module.GamingServicesScreen),
+  Location: later((module) => module.LocationScreen),
+  Account: later((module) => module.AccountScreen),
+  DeleteAccount: later((module) => module.DeleteAccountScreen),
+  Password: later((module) => module.PasswordScreen),
+  RequestData: later((module) => module.RequestDataScreen),
+  Settings: later((module) => module.SettingsScreen),
+  Discord: later((module) => module.DiscordScreen),
+  PrivacyPolicy: later((module) => module.PrivacyPolicyScreen),
+  ProfilePictureUpload: later((module) => module.ProfilePictureUploadScreen),
+  Register: later((module) => module.RegistrationWizard),
+  Login: LoginScreen,
+  BlockedUsers: later((module) => module.BlockedUsersScreen),
+};
+
 export interface RouteEntry {
   name: RouteName;
-  /**
-   * The route's screen, asked for when the route first opens: on the web a module's code runs
-   * at its first use, so the screens not yet shown cost nothing at start.
-   */
+  /** The route's screen, asked for when the route first opens. */
   getComponent: () => ComponentType;
 }
 
 /** The route stack, in order; the first route is where the app opens. Every header is hidden. */
-export const routes: readonly RouteEntry[] = [
-  { name: 'SplashScreen', getComponent: () => SplashScreen },
-  { name: 'Dashboard', getComponent: () => Dashboard },
-  { name: 'Achievements', getComponent: () => AchievementsScreen },
-  { name: 'ShareZuvo', getComponent: () => ShareScreen },
-  { name: 'Profile', getComponent: () => ProfileScreen },
-  { name: 'Notifications', getComponent: () => NotificationsScreen },
-  { name: 'UserScreen', getComponent: () => UserScreen },
-  { name: 'Games', getComponent: () => GamesScreen },
-  { name: 'GamingServices', getComponent: () => GamingServicesScreen },
-  { name: 'Location', getComponent: () => LocationScreen },
-  { name: 'Account', getComponent: () => AccountScreen },
-  { name: 'DeleteAccount', getComponent: () => DeleteAccountScreen },
-  { name: 'Password', getComponent: () => PasswordScreen },
-  { name: 'RequestData', getComponent: () => RequestDataScreen },
-  { name: 'Settings', getComponent: () => SettingsScreen },
-  { name: 'Discord', getComponent: () => DiscordScreen },
-  { name: 'PrivacyPolicy', getComponent: () => PrivacyPolicyScreen },
-  { name: 'ProfilePictureUpload', getComponent: () => ProfilePictureUploadScreen },
-  { name: 'Register', getComponent: () => RegistrationWizard },
-  { name: 'Login', getComponent: () => LoginScreen },
-  { name: 'BlockedUsers', getComponent: () => BlockedUsersScreen },
-];
+export const routes: readonly RouteEntry[] = (Object.keys(screens) as RouteName[]).map((name) => ({
+  name,
+  getComponent: () => screens[name],
+}));
+
+/** Starts fetching the code of the later screens, so that they open without waiting for it. */
+export function preloadLaterScreens(): void {
+  laterScreens().catch(() => {});
+}

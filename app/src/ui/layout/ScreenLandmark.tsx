@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 export interface ScreenLandmarkProps {
@@ -33,7 +33,8 @@ export function ScreenLandmark({ main, unseenTitle, children }: ScreenLandmarkPr
           {unseenTitle}
         </Text>
       ) : null}
-      {children}
+      {/* A screen whose code is still being fetched shows the background meanwhile. */}
+      <Suspense fallback={null}>{children}</Suspense>
     </View>
   );
 }
