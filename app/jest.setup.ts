@@ -2,6 +2,7 @@
 // real adapter load it with jest.requireActual. Doubles and stores start fresh in each test.
 jest.mock('./src/platform/alert', () => require('./src/platform/memory/alert'));
 jest.mock('./src/platform/appInfo', () => require('./src/platform/memory/appInfo'));
+jest.mock('./src/platform/appUpdates', () => require('./src/platform/memory/appUpdates'));
 jest.mock('./src/platform/buildSettings', () => require('./src/platform/memory/buildSettings'));
 jest.mock('./src/platform/clipboard', () => require('./src/platform/memory/clipboard'));
 jest.mock('./src/platform/crashReporter', () => require('./src/platform/memory/crashReporter'));

@@ -2,6 +2,10 @@ import type { Page, Route } from '@playwright/test';
 
 import { createAccount, expect, expectAccessible, signIn, test } from './harness';
 
+// What the page and its script do as they come from the server: the service worker that would
+// answer from its copies (offline.e2e.ts) stays out of these tests.
+test.use({ serviceWorkers: 'block' });
+
 /** Holds the app's script until `release` is called: the page shows what its HTML alone draws. */
 async function holdScript(page: Page): Promise<{ release: () => void }> {
   let release!: () => void;

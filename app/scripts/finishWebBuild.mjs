@@ -5,6 +5,7 @@
 //   first screen draws at once and never waits for a font;
 // - the page's description, theme colour, web app manifest with its icons, and /robots.txt;
 // - the signed-out first screen drawn into the page (prerenderFirstScreen.mjs);
+// - the service worker that keeps the app for a reload without the network (serviceWorker.mjs);
 // - a brotli and a gzip copy beside every file that compresses, for the server to choose by
 //   Accept-Encoding.
 import { createHash } from 'node:crypto';
@@ -18,6 +19,7 @@ import subsetFont from 'subset-font';
 import opentype from 'opentype.js';
 
 import { withFirstScreen } from './prerenderFirstScreen.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(appDir, process.argv[2] ?? 'dist');
@@ -201,5 +203,9 @@ function precompress() {
 const fonts = await fontFaces();
 writeManifest();
 writeFileSync(join(distDir, 'index.html'), await withFirstScreen(finishIndex(fonts)));
+const kept = await writeServiceWorker(distDir);
 const { plain, brotli } = precompress();
-console.log(`Finished the web build: fonts, manifest, robots.txt; ${(plain / 1024).toFixed(0)} KB compress to ${(brotli / 1024).toFixed(0)} KB with brotli.`);
+console.log(
+  `Finished the web build: fonts, manifest, robots.txt, the first screen, a service worker keeping ${kept.count} files ` +
+    `(${(kept.size / 1024).toFixed(0)} KB); ${(plain / 1024).toFixed(0)} KB compress to ${(brotli / 1024).toFixed(0)} KB with brotli.`,
+);

@@ -127,6 +127,7 @@ describe('the web build, precompressed', () => {
     write('assets/fonts/Inter.latin.0123abcd.woff2', Buffer.from('wOF2'));
     write('robots.txt', 'User-agent: *\nDisallow: /api/\n');
     write('manifest.webmanifest', '{"name":"Zuvo"}');
+    write('sw.js', 'self.addEventListener("fetch", () => {});');
     t = await buildTestApp({ webDir });
   });
   after(async () => {
@@ -166,6 +167,13 @@ describe('the web build, precompressed', () => {
     const manifest = await t.app.inject({ url: '/manifest.webmanifest' });
     assert.equal(manifest.statusCode, 200);
     assert.equal(manifest.json().name, 'Zuvo');
+  });
+
+  test('serves the service worker as a script that browsers look at again on every check, so a new build can take over', async () => {
+    const worker = await t.app.inject({ url: '/sw.js' });
+    assert.equal(worker.statusCode, 200);
+    assert.match(String(worker.headers['content-type']), /javascript/);
+    assert.equal(worker.headers['cache-control'], 'no-cache');
   });
 });
 

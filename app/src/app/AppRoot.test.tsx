@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeFetch } from '../api/testing/fakeFetch';
+import { appUpdates } from '../platform/memory/appUpdates';
 import { crashReporter } from '../platform/memory/crashReporter';
 import { debugLog } from '../platform/memory/debugLog';
 import { fonts } from '../platform/memory/fonts';
@@ -50,6 +51,11 @@ describe('AppRoot start-up', () => {
   it('initialises the crash reporter with the DSN, off in development, with its debug output', async () => {
     await startApp();
     expect(crashReporter.initialisedWith).toEqual({ dsn: '', enabled: false, debug: true });
+  });
+
+  it('registers for new versions of the app', async () => {
+    await startApp();
+    expect(appUpdates.registered).toBe(true);
   });
 
   it('goes on when the launch image hold is refused, logging a warning', async () => {

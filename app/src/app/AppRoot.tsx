@@ -9,6 +9,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { crashReporter } from '../platform/crashReporter';
 import { debugLog } from '../platform/debugLog';
 import { fonts } from '../platform/fonts';
+import { appUpdates } from '../platform/appUpdates';
 import { launchImage } from '../platform/launchImage';
 import { AppColumn, paperSettings, theme } from '../ui';
 import { navigationRef } from './navigation';
@@ -98,6 +99,9 @@ export function AppRoot() {
     preloadLaterScreens();
     return undefined;
   }, [start]);
+
+  // What keeps the web app for a start without the network, and brings new versions.
+  useEffect(() => afterFirstScreen(() => appUpdates.register()), []);
 
   const drawn = ready && fontsLoaded;
   useEffect(() => {

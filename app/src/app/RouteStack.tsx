@@ -7,6 +7,7 @@ import { ConnectionNotice } from './ConnectionNotice';
 import { loadDistanceDisplay } from './distanceDisplay';
 import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
+import { UpdateNotice } from './UpdateNotice';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,7 +21,7 @@ const screenLayout = ({ route, children }: { route: { name: string }; children: 
   <ScreenLandmark main={route.name !== 'Dashboard'}>{children}</ScreenLandmark>
 );
 
-/** The routes, the status bar and the banner over every route. */
+/** The routes, the status bar, and the notices and the banner over every route. */
 export function RouteStack() {
   useEffect(() => {
     void loadDistanceDisplay();
@@ -37,6 +38,7 @@ export function RouteStack() {
           screens extend under it and their background colour is its background. */}
       <StatusBar style="light" />
       <ConnectionNotice />
+      <UpdateNotice />
       <NoticeBanner />
     </>
   );

@@ -18,6 +18,16 @@ export interface SessionHintAdapter {
   remember(signedIn: boolean): void;
 }
 
+/** New versions of the app that arrive while it is open (the web's service worker). */
+export interface AppUpdatesAdapter {
+  /** Installs what keeps the app for the next start and brings new versions; nothing on phones. */
+  register(): void;
+  /** Calls `onReady` once a new version has arrived while this one runs; answers a function that stops listening. */
+  onNewVersion(onReady: () => void): () => void;
+  /** Starts the new version. */
+  reload(): void;
+}
+
 export interface PlainStoreAdapter {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

@@ -1,4 +1,5 @@
 import { alert } from './alert';
+import { appUpdates } from './appUpdates';
 import { appInfo } from './appInfo';
 import { resetBuildSettings } from './buildSettings';
 import { clipboard } from './clipboard';
@@ -23,6 +24,7 @@ export function resetPlatformDoubles(): void {
   for (const double of [
     alert,
     appInfo,
+    appUpdates,
     clipboard,
     crashReporter,
     debugLog,
