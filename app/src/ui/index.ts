@@ -7,6 +7,7 @@ export { TitleBlock, type TitleBlockProps } from './views/TitleBlock';
 export { InfoPanel, type InfoPanelProps } from './views/InfoPanel';
 export { TitledDialog, type TitledDialogProps } from './views/TitledDialog';
 export { VersionFooter, type VersionFooterProps } from './views/VersionFooter';
+export { AppButton, type AppButtonProps } from './views/AppButton';
 export { FlatIconButton, type FlatIconButtonProps } from './views/FlatIconButton';
 export { HeadingIconButton, type HeadingIconButtonProps } from './views/HeadingIconButton';
 export { RefreshButton, type RefreshButtonProps } from './views/RefreshButton';

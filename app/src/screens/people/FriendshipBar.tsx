@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { FriendRequestAction } from '../../api';
-import { theme } from '../../ui';
+import { AppButton, theme } from '../../ui';
 import { profileStyles } from './profileStyles';
 import { useSafeInsets } from './safeInsets';
 
@@ -25,9 +24,9 @@ export function FriendshipBar({ status, userName, onAddFriend, onAnswer }: Frien
     <View style={[styles.panel, { paddingBottom: Math.max(bottom, theme.layout.gutterLarge) }]} testID="friendship-bar">
       <View style={profileStyles.column}>
         {status === 'NONE' ? (
-          <Button mode="contained" onPress={onAddFriend}>
+          <AppButton mode="contained" onPress={onAddFriend}>
             add friend
-          </Button>
+          </AppButton>
         ) : (
           <RequestAnswer userName={userName} onAnswer={onAnswer} />
         )}
@@ -43,13 +42,12 @@ function RequestAnswer({ userName, onAnswer }: Pick<FriendshipBarProps, 'userNam
         <Text style={styles.name}>{userName}</Text> has sent you a friend request
       </Text>
       <View style={styles.answers}>
-        <Button mode="contained" onPress={() => onAnswer('approve')} style={styles.answer}>
+        <AppButton mode="contained" onPress={() => onAnswer('approve')} style={styles.answer}>
           accept
-        </Button>
-        {/* Paper draws an outlined button's text in `primary`, the fills' darker shade. */}
-        <Button mode="outlined" textColor={theme.colors.accentText} onPress={() => onAnswer('reject')} style={styles.answer}>
+        </AppButton>
+        <AppButton mode="outlined" onPress={() => onAnswer('reject')} style={styles.answer}>
           decline
-        </Button>
+        </AppButton>
       </View>
     </>
   );

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { fetchBlockedUsers, unblockUser, type BlockedUser } from '../../../api';
-import { ScreenHeader, theme } from '../../../ui';
+import { AppButton, ScreenHeader, theme } from '../../../ui';
 import { useStillOpen } from '../../onboarding/useStillOpen';
 import { readableColumn } from '../layout';
 
@@ -54,9 +53,9 @@ export function BlockedUsersScreen() {
         {load === 'failed' ? (
           <View style={styles.message}>
             <Text style={styles.messageText}>The blocked users could not be loaded.</Text>
-            <Button mode="outlined" uppercase={false} onPress={() => void reload()} textColor={theme.colors.accent}>
+            <AppButton mode="outlined" onPress={() => void reload()} textColor={theme.colors.accent}>
               Try again
-            </Button>
+            </AppButton>
           </View>
         ) : null}
         {load === 'done' && users.length === 0 ? (
@@ -68,16 +67,15 @@ export function BlockedUsersScreen() {
                 <Text style={styles.name} numberOfLines={1}>
                   {user.userName}
                 </Text>
-                <Button
+                <AppButton
                   mode="outlined"
-                  uppercase={false}
                   accessibilityLabel={`Unblock ${user.userName}`}
                   loading={unblocking.has(user.userId)}
                   onPress={() => void unblock(user)}
                   textColor={theme.colors.accent}
                 >
                   Unblock
-                </Button>
+                </AppButton>
               </View>
             ))
           : null}
