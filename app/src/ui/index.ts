@@ -21,3 +21,6 @@ export { useRefresh, type Refresh } from './useRefresh';
 export { InlineLink, type InlineLinkProps } from './views/InlineLink';
 export { openOutside } from './openOutside';
 export { hiddenFromWebReaders, keyboardScrollable } from './hiddenFromWebReaders';
+export { ConnectionReturns } from './connectionReturns';
+export { RemoteImage } from './views/RemoteImage';
+export { LoadFailure, TRY_AGAIN, type LoadFailureProps } from './views/LoadFailure';

@@ -9,7 +9,8 @@ import { debugLog } from '../../platform/debugLog';
 import { secureStore } from '../../platform/secureStore';
 import { urlOpener } from '../../platform/urlOpener';
 import { AccountStore, NavIndexStore, NotificationStore, emptyAccountData } from '../../stores';
-import { MenuTab } from './MenuTab';
+import { serverComesBack, serverGoesAway } from '../../api/testing/outage';
+import { MENU_LOAD_FAILED, MenuTab } from './MenuTab';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -49,8 +50,9 @@ beforeEach(() => {
 });
 
 describe('the menu counts', () => {
-  it('shows the warning mark for no games and a badge for 3', () => {
+  it('shows the warning mark for no games and a badge for 3', async () => {
     render(<MenuTab />);
+    await act(async () => {});
     showAccount(0);
     expect(rowMark('My games', 'warning-mark')).not.toHaveLength(0);
     showAccount(3);
@@ -68,6 +70,36 @@ describe('the menu counts', () => {
     expect(screen.getByText('zelda')).toBeOnTheScreen();
   });
 
+  it('claims nothing it could not load, says so, and mends by itself when the server is back', async () => {
+    const failing = () => Promise.resolve(undefined);
+    jest.mocked(api.fetchGames).mockImplementation(failing);
+    jest.mocked(api.fetchGameServices).mockImplementation(failing);
+    jest.mocked(api.fetchAccountData).mockImplementation(failing);
+    await serverGoesAway();
+    render(<MenuTab />);
+    await act(async () => {});
+    for (const row of ['My games', 'My gamertags', 'Achievements']) {
+      expect(rowMark(row, 'warning-mark')).toHaveLength(0);
+      expect(rowMark(row, 'unknown-count')).not.toHaveLength(0);
+    }
+    expect(rowMark('Profile picture', 'warning-mark')).toHaveLength(0);
+    expect(screen.getByText(MENU_LOAD_FAILED)).toBeOnTheScreen();
+
+    // The server answers again: the endpoint functions fill the store, and the counts mend.
+    jest.mocked(api.fetchGames).mockImplementation(async () => {
+      showAccount(2);
+      return [];
+    });
+    jest.mocked(api.fetchGameServices).mockImplementation(async () => []);
+    jest.mocked(api.fetchAccountData).mockImplementation(async () => true);
+    await act(() => serverComesBack());
+    await act(async () => {});
+    expect(api.fetchGames).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(MENU_LOAD_FAILED)).toBeNull();
+    expect(screen.getByLabelText('My games')).toHaveTextContent('2', { exact: false });
+    expect(rowMark('My gamertags', 'warning-mark')).not.toHaveLength(0);
+  });
+
   it('counts requests loaded before it opened only from the next notification on', () => {
     NotificationStore.setNotifications([{ id: 1 }, { id: 2 }, { id: 3 }]);
     render(<MenuTab />);
@@ -76,8 +108,9 @@ describe('the menu counts', () => {
     expect(screen.getByLabelText('Notifications')).toHaveTextContent('3', { exact: false });
   });
 
-  it('shows the initials and the warning mark without picture and games', () => {
+  it('shows the initials and the warning mark without picture and games', async () => {
     render(<MenuTab />);
+    await act(async () => {});
     showAccount(0);
     expect(screen.getByText('ZE')).toBeOnTheScreen();
     expect(rowMark('Profile picture', 'warning-mark')).not.toHaveLength(0);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FriendRequestAction } from '../../api';
-import { AppButton, theme } from '../../ui';
+import { AppButton, Icon, theme } from '../../ui';
 import { profileStyles } from './profileStyles';
 import { useSafeInsets } from './safeInsets';
 
@@ -12,14 +12,17 @@ export interface FriendshipBarProps {
   onAnswer: (action: FriendRequestAction) => void;
 }
 
+export const REQUEST_SENT_TEXT = 'Friend request sent';
+
 /**
- * The panel at the bottom of the user screen: "add friend" while neither has asked, the answer
- * to the other's request while it waits. Other statuses have no panel (a friend's one action
- * sits in the header's menu; an own request waits for the other's answer).
+ * The panel at the bottom of the user screen: "add friend" while neither has asked, that the
+ * request went out while the own one waits (it is taken back through "More options"), the
+ * answer to the other's request while it waits. A friend has no panel: the one action sits in
+ * the header's menu.
  */
 export function FriendshipBar({ status, userName, onAddFriend, onAnswer }: FriendshipBarProps) {
   const { bottom } = useSafeInsets();
-  if (status !== 'NONE' && status !== 'INCOMING') return null;
+  if (status !== 'NONE' && status !== 'INCOMING' && status !== 'OUTGOING') return null;
   return (
     <View style={[styles.panel, { paddingBottom: Math.max(bottom, theme.layout.gutterLarge) }]} testID="friendship-bar">
       <View style={profileStyles.column}>
@@ -27,6 +30,11 @@ export function FriendshipBar({ status, userName, onAddFriend, onAnswer }: Frien
           <AppButton mode="contained" onPress={onAddFriend}>
             add friend
           </AppButton>
+        ) : status === 'OUTGOING' ? (
+          <View style={styles.sent} role="status">
+            <Icon name="clock-outline" size={18} color={theme.colors.text} />
+            <Text style={styles.sentText}>{REQUEST_SENT_TEXT}</Text>
+          </View>
         ) : (
           <RequestAnswer userName={userName} onAnswer={onAnswer} />
         )}
@@ -69,6 +77,14 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSizes.small,
   },
   name: { fontFamily: theme.headingFont },
+  sent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.layout.gutterMedium,
+    minHeight: 40,
+  },
+  sentText: { color: theme.colors.text, fontFamily: theme.primaryFont, fontSize: theme.fontSizes.medium },
   answers: { flexDirection: 'row', justifyContent: 'space-between' },
   answer: { flex: 1, marginHorizontal: theme.layout.gutterSmall },
 });
