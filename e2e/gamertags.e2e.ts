@@ -155,7 +155,7 @@ test('a person adds, changes, filters, copies and deletes gamertags, finds them 
   await expect(page.getByText('Kratos_PS5', { exact: true })).toBeVisible();
   await expect(page.getByText(HIDDEN_TAG)).toHaveCount(0);
   await screenshot(page, 'gamertags-friend-sees');
-  await page.getByRole('button', { name: 'Copy gamertag', exact: true }).click();
+  await page.getByRole('button', { name: 'Copy Playstation Network gamertag', exact: true }).click();
   await expect(page.getByText('Copied gamertag: Kratos_PS5')).toBeVisible();
 
   await signOut(page);
@@ -163,7 +163,7 @@ test('a person adds, changes, filters, copies and deletes gamertags, finds them 
   await openUserScreen(page, 'Kratos');
   await expect(page.getByText(HIDDEN_TAG)).toBeVisible();
   await expect(page.getByText('Kratos_PS5')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Copy gamertag', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Copy .*gamertag$/ })).toHaveCount(0);
   await screenshot(page, 'gamertags-stranger-sees-lock');
 });
 

@@ -92,23 +92,21 @@ describe('a failed load when the server is back', () => {
     expect(request).toHaveBeenCalledTimes(2);
     expect(load.getStatus()).toBe('loaded');
 
+    /** The load fails, the server goes and comes back: how many requests it sent in all. */
+    const failAndReturn = async () => {
+      request.mockResolvedValue(undefined);
+      await load.run(request);
+      await serverGoesAway();
+      await serverComesBack();
+      await flushPromises();
+      return request.mock.calls.length;
+    };
     // A second stop of the same watcher counts once: the other still watches.
     stopFirst();
     stopFirst();
-    request.mockResolvedValue(undefined);
-    await load.run(request);
-    await serverGoesAway();
-    await serverComesBack();
-    await flushPromises();
-    expect(request).toHaveBeenCalledTimes(4);
-
+    expect(await failAndReturn()).toBe(4);
     stopSecond();
-    request.mockResolvedValue(undefined);
-    await load.run(request);
-    await serverGoesAway();
-    await serverComesBack();
-    await flushPromises();
-    expect(request).toHaveBeenCalledTimes(5);
+    expect(await failAndReturn()).toBe(5);
   });
 
   it.each([
