@@ -1,16 +1,20 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { ErrorBody, OAuthError } from '@zuvo/contract';
 
-// Wire schemas shared by the route modules.
+/** The schemas that operations refer to by `$id`: registered once, listed once in the document. */
+export const SHARED_SCHEMAS: readonly TSchema[] = [ErrorBody, OAuthError];
 
-/** Every refusal: a machine-readable `error` and a sentence for people. */
-export const ErrorBody = Type.Object({ error: Type.String(), message: Type.Optional(Type.String()) });
+/** A reference to one of the SHARED_SCHEMAS, typed as the schema it names. */
+export function ref<T extends TSchema>(schema: T) {
+  return Type.Unsafe<Static<T>>(Type.Ref(schema.$id!));
+}
 
-/** Answer of the actions that have nothing else to say. */
-export const Ok = Type.Object({ status: Type.Literal('ok') });
+export const ErrorRef = ref(ErrorBody);
+
 export const ok = { status: 'ok' as const };
 
 /** Add to a route's `response` so refusals keep their fields: `response: { 200: X, ...errorResponses }`. */
-export const errorResponses = { '4xx': ErrorBody, '5xx': ErrorBody };
+export const errorResponses = { '4xx': ErrorRef, '5xx': ErrorRef };
 
 /** Route `security` of the endpoints that need a bearer access token. */
 export const bearerSecurity = [{ bearer: [] }];

@@ -1,35 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { LogoutBody, Ok, OAuthError, PushTokenBody, TokenAnswer, TokenRequest } from '@zuvo/contract';
 import { emailKey, findAccountByEmail, loadAccountData, PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
 import { authenticator } from '../authenticate.js';
 import { signInGuard } from '../services/signInGuard.js';
 import { secretsEqual } from '../services/tokens.js';
-import { errorResponses, NOT_A_PUSH_TOKEN, Ok } from '../schemas.js';
+import { errorResponses, NOT_A_PUSH_TOKEN, ref } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
-
-const TokenRequest = Type.Object({
-  grant_type: Type.Optional(Type.String({ maxLength: 64 })),
-  client_id: Type.Optional(Type.String({ maxLength: 256 })),
-  client_secret: Type.Optional(Type.String({ maxLength: 512 })),
-  username: Type.Optional(Type.String({ maxLength: 1024 })),
-  password: Type.Optional(Type.String({ maxLength: 1024 })),
-  scope: Type.Optional(Type.String({ maxLength: 256 })),
-  refresh_token: Type.Optional(Type.String({ maxLength: 1024 })),
-});
-
-const OAuthError = Type.Object({
-  error: Type.String(),
-  error_description: Type.Optional(Type.String()),
-  message: Type.Optional(Type.String()),
-});
-
-const PushTokenBody = Type.Object({ token: Type.Optional(Type.String({ maxLength: 512 })) });
-const LogoutBody = Type.Object({
-  token: Type.Optional(Type.String({ maxLength: 512 })),
-  id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-});
 
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
   return reply.code(status).headers({ 'cache-control': 'no-store', pragma: 'no-cache' }).send({ error, error_description: description });
@@ -49,18 +28,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
         tags: ['session'],
         consumes: ['application/x-www-form-urlencoded'],
         body: TokenRequest,
-        response: {
-          200: Type.Object({
-            access_token: Type.String(),
-            refresh_token: Type.String(),
-            expires_in: Type.Integer(),
-            token_type: Type.String(),
-            scope: Type.String(),
-          }),
-          400: OAuthError,
-          401: OAuthError,
-          429: OAuthError,
-        },
+        response: { 200: TokenAnswer, 400: ref(OAuthError), 401: ref(OAuthError), 429: ref(OAuthError) },
       },
     },
     async (request, reply) => {

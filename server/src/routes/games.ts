@@ -1,14 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AddedGame, CoverParams, Game, GameRef, GameSearchQuery, Gamertag, GamertagInput, GamertagRef, Ok } from '@zuvo/contract';
 import {
   addToLibrary,
   findGame,
   findGameByName,
   listLibrary,
   loadShippedCatalogue,
-  MAX_NAME_LENGTH,
-  MAX_PLATFORM_LENGTH,
   removeFromLibrary,
   searchCatalogue,
 } from '../repositories/games.js';
@@ -17,10 +16,9 @@ import {
   checkGamertag,
   deleteGamertag,
   listGamertags,
-  MAX_GAMERTAG_LENGTH,
   updateGamertag,
 } from '../repositories/gamertags.js';
-import { bearerSecurity as bearer, errorResponses, ok, Ok } from '../schemas.js';
+import { bearerSecurity as bearer, errorResponses, ok } from '../schemas.js';
 import { CoverCache } from '../services/covers.js';
 import { readRawQueryParam } from '../services/searchText.js';
 
@@ -28,35 +26,6 @@ export const MAX_SEARCH_LENGTH = 200;
 export const MAX_SEARCH_RESULTS = 50;
 /** Enough for anyone's services; keeps one account from filling the table. */
 export const MAX_GAMERTAGS_PER_ACCOUNT = 50;
-
-// Ids are 32-bit in the database; larger numbers would fail in PostgreSQL instead of matching nothing.
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
-
-const Game = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  platformName: Type.String(),
-  backgroundUrl: Type.String(),
-});
-
-/** A game as the app sends it: the catalogue id, or else the exact name and platform. */
-const GameRef = Type.Object({
-  id: Type.Optional(Type.Union([Id, Type.Null()])),
-  name: Type.Optional(Type.String({ maxLength: MAX_NAME_LENGTH })),
-  platformName: Type.Optional(Type.String({ maxLength: MAX_PLATFORM_LENGTH })),
-});
-
-const Gamertag = Type.Object({
-  id: Type.Integer(),
-  gameServiceId: Type.Integer(),
-  gameServiceUsername: Type.String(),
-});
-
-const GamertagInput = Type.Object({
-  id: Type.Optional(Type.Union([Id, Type.Null()])),
-  gameServiceId: Type.Integer({ minimum: 0, maximum: 1000 }),
-  gameServiceUsername: Type.String({ maxLength: MAX_GAMERTAG_LENGTH * 2 }),
-});
 
 const notFound = (message: string) => ({ error: 'not_found', message });
 const invalid = (message: string) => ({ error: 'invalid_request', message });
@@ -78,7 +47,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
     summary: 'Searches the game catalogue (names starting with the text first, at most 50)',
     tags: ['games'],
     security: bearer,
-    querystring: Type.Object({ search: Type.Optional(Type.String()) }),
+    querystring: GameSearchQuery,
     response: { 200: Type.Array(Game), ...errorResponses },
   };
   for (const url of ['/games/', '/games']) {
@@ -109,7 +78,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
         tags: ['games'],
         security: bearer,
         body: GameRef,
-        response: { 200: Type.Object({ id: Type.Integer() }), ...errorResponses },
+        response: { 200: AddedGame, ...errorResponses },
       },
     },
     async (request, reply) => {
@@ -141,7 +110,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
       schema: {
         summary: 'The generated picture of a game without art',
         tags: ['games'],
-        params: Type.Object({ id: Id }),
+        params: CoverParams,
       },
     },
     async (request, reply) => {
@@ -203,7 +172,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
         summary: 'Deletes one of your own gamertags',
         tags: ['gamertags'],
         security: bearer,
-        body: Type.Object({ id: Id }),
+        body: GamertagRef,
         response: { 200: Ok, ...errorResponses },
       },
     },
