@@ -33,7 +33,7 @@ import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { deletePicturesOf } from '../services/pictures.js';
 import { signInGuard } from '../services/signInGuard.js';
 import { shownTextProblem, userNameProblem } from '../services/textRules.js';
-import { bearerSecurity as bearer, errorResponses, ok } from '../schemas.js';
+import { bearerSecurity as bearer, ok, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
 /** How long after it came in a refused password reset is answered, whatever refused it. */
@@ -88,7 +88,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         summary: 'Creates an account',
         tags: ['account'],
         body: Registration,
-        response: { 201: Registered, ...errorResponses },
+        response: { 201: Registered, ...refusals({ 400: 'The user name or password breaks a rule, or no account has the referral code', 409: 'An account with this e-mail address exists' }) },
       },
     },
     async (request, reply) => {
@@ -126,7 +126,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         summary: 'Mails a recovery code (answers alike whether or not the address has an account, before the mail goes out)',
         tags: ['account'],
         body: ForgotPasswordBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok },
       },
     },
     async (request) => {
@@ -159,7 +159,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         summary: 'Sets a new password with a recovery code; ends every session of the account',
         tags: ['account'],
         body: ResetPasswordBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 400: 'The new password is too short, or the code is wrong, used up or expired' }) },
       },
     },
     async (request, reply) => {
@@ -192,7 +192,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         tags: ['account'],
         security: bearer,
         body: PasswordChangeBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 400: 'The new password is too short', 403: 'The current password is wrong', 429: 'Too many wrong passwords: wait a moment' }) },
       },
     },
     async (request, reply) => {
@@ -219,7 +219,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         tags: ['account'],
         security: bearer,
         body: AccountRemovalBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 403: 'Wrong e-mail address or password', 429: 'Too many wrong passwords: wait a moment' }) },
       },
     },
     async (request, reply) => {
@@ -248,7 +248,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         tags: ['account'],
         security: bearer,
         // One document of named parts (see repositories/accountExport.ts), passed on as it is.
-        response: { 200: AccountExport, ...errorResponses },
+        response: { 200: AccountExport, ...refusals({ 401: true }) },
       },
     },
     async (request, reply) => {
@@ -270,7 +270,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         tags: ['account'],
         security: bearer,
         body: BioBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 400: 'The bio is too long or holds characters it may not' }) },
       },
     },
     async (request, reply) => {
@@ -294,7 +294,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         tags: ['account'],
         security: bearer,
         body: LiveStreamVisibility,
-        response: { 200: LiveStreamVisibility, ...errorResponses },
+        response: { 200: LiveStreamVisibility },
       },
     },
     async (request) => {
@@ -308,7 +308,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     '/account/location',
     {
       onRequest: app.authenticate,
-      schema: { summary: 'Sets the place', tags: ['account'], security: bearer, body: Place, response: { 200: Ok, ...errorResponses } },
+      schema: { summary: 'Sets the place', tags: ['account'], security: bearer, body: Place, response: { 200: Ok, ...refusals({ 429: 'The place was changed too often' }) } },
     },
     async (request, reply) => {
       const limits = settings.accountLimits;

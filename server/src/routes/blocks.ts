@@ -6,7 +6,7 @@ import { findAccountById } from '../repositories/accounts.js';
 import { blockedUsersOf, blockUser, unblockUser } from '../repositories/blocks.js';
 import { fileReport } from '../repositories/reports.js';
 import { shownTextProblem } from '../services/textRules.js';
-import { bearerSecurity as security, errorResponses, ok } from '../schemas.js';
+import { bearerSecurity as security, ok, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
 export default async function blockRoutes(fastify: FastifyInstance): Promise<void> {
@@ -44,7 +44,7 @@ export default async function blockRoutes(fastify: FastifyInstance): Promise<voi
       method,
       url: '/users/:id/block',
       onRequest: app.authenticate,
-      schema: { summary, tags: ['blocks'], security, params: UserIdParams, response: { 200: BlockedAnswer, ...errorResponses } },
+      schema: { summary, tags: ['blocks'], security, params: UserIdParams, response: { 200: BlockedAnswer, ...refusals({ 400: 'That is the own account', 404: 'No such user' }) } },
       handler: async (request, reply) => {
         if (!(await otherUserExists(request.accountId, request.params.id, reply))) return reply;
         await change(db, request.accountId, request.params.id);
@@ -79,7 +79,7 @@ export default async function blockRoutes(fastify: FastifyInstance): Promise<voi
         security,
         params: UserIdParams,
         body: ReportBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 400: 'The text is too long or holds characters it may not, or that is the own account', 404: 'No such user' }) },
       },
     },
     async (request, reply) => {

@@ -18,7 +18,7 @@ import {
   listGamertags,
   updateGamertag,
 } from '../repositories/gamertags.js';
-import { bearerSecurity as bearer, errorResponses, ok } from '../schemas.js';
+import { bearerSecurity as bearer, fileAnswer, ok, refusals } from '../schemas.js';
 import { CoverCache } from '../services/covers.js';
 import { readRawQueryParam } from '../services/searchText.js';
 
@@ -48,10 +48,10 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
     tags: ['games'],
     security: bearer,
     querystring: GameSearchQuery,
-    response: { 200: Type.Array(Game), ...errorResponses },
+    response: { 200: Type.Array(Game), ...refusals({ 400: 'The search text is too long' }) },
   };
   for (const url of ['/games/', '/games']) {
-    app.get(url, { onRequest: app.authenticate, schema: { ...searchSchema, hide: url === '/games' } }, async (request, reply) => {
+    app.get(url, { onRequest: app.authenticate, schema: searchSchema }, async (request, reply) => {
       const text = readRawQueryParam(request.url, 'search') ?? '';
       if (text.length > MAX_SEARCH_LENGTH) {
         return reply.code(400).send(invalid(`The search text must be at most ${MAX_SEARCH_LENGTH} characters`));
@@ -64,7 +64,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
     '/myGames',
     {
       onRequest: app.authenticate,
-      schema: { summary: "The signed-in account's games, newest first", tags: ['games'], security: bearer, response: { 200: Type.Array(Game), ...errorResponses } },
+      schema: { summary: "The signed-in account's games, newest first", tags: ['games'], security: bearer, response: { 200: Type.Array(Game) } },
     },
     async (request) => listLibrary(db, settings.publicUrl, request.accountId),
   );
@@ -78,7 +78,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
         tags: ['games'],
         security: bearer,
         body: GameRef,
-        response: { 200: AddedGame, ...errorResponses },
+        response: { 200: AddedGame, ...refusals({ 404: 'No such game in the catalogue' }) },
       },
     },
     async (request, reply) => {
@@ -93,7 +93,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
     '/games',
     {
       onRequest: app.authenticate,
-      schema: { summary: 'Removes a game from the library', tags: ['games'], security: bearer, body: GameRef, response: { 200: Ok, ...errorResponses } },
+      schema: { summary: 'Removes a game from the library', tags: ['games'], security: bearer, body: GameRef, response: { 200: Ok, ...refusals({ 404: 'The game is not in the library' }) } },
     },
     async (request, reply) => {
       const game = await resolveGame(request.body);
@@ -111,6 +111,11 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
         summary: 'The generated picture of a game without art',
         tags: ['games'],
         params: CoverParams,
+        response: {
+          200: fileAnswer('image/png', 'The picture'),
+          304: { description: 'Not modified: the client holds this picture (If-None-Match)', type: 'null' },
+          ...refusals({ 404: 'No such game' }),
+        },
       },
     },
     async (request, reply) => {
@@ -131,7 +136,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
     '/games/services',
     {
       onRequest: app.authenticate,
-      schema: { summary: "The signed-in account's gamertags", tags: ['gamertags'], security: bearer, response: { 200: Type.Array(Gamertag), ...errorResponses } },
+      schema: { summary: "The signed-in account's gamertags", tags: ['gamertags'], security: bearer, response: { 200: Type.Array(Gamertag) } },
     },
     async (request) => listGamertags(db, request.accountId),
   );
@@ -145,7 +150,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
         tags: ['gamertags'],
         security: bearer,
         body: GamertagInput,
-        response: { 200: Gamertag, 201: Gamertag, ...errorResponses },
+        response: { 200: Gamertag, 201: Gamertag, ...refusals({ 400: 'The gamertag breaks a rule of its service, or the account has as many gamertags as it may', 404: 'No own gamertag has that id' }) },
       },
     },
     async (request, reply) => {
@@ -173,7 +178,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
         tags: ['gamertags'],
         security: bearer,
         body: GamertagRef,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 404: 'No own gamertag has that id' }) },
       },
     },
     async (request, reply) => {

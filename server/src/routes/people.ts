@@ -16,7 +16,7 @@ import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRe
 import { createUsersList } from '../repositories/userList.js';
 import { loadViewer, profilesFor, type UserProfile, type Viewer } from '../repositories/users.js';
 import { mayView } from '../repositories/visibility.js';
-import { bearerSecurity as security, ErrorRef, NOT_A_PUSH_TOKEN } from '../schemas.js';
+import { bearerSecurity as security, NOT_A_PUSH_TOKEN, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
 export default async function peopleRoutes(fastify: FastifyInstance): Promise<void> {
@@ -72,7 +72,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         summary: 'The nearest users, every friend and every user with an open request either way, nearest first',
         tags: ['people'],
         security,
-        response: { 200: UsersList },
+        response: { 200: UsersList, ...refusals({ 401: true }) },
       },
     },
     async (request, reply) => {
@@ -93,7 +93,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['people'],
         security,
         params: UserIdParams,
-        response: { 200: UserProfileWire, 404: ErrorRef },
+        response: { 200: UserProfileWire, ...refusals({ 401: true, 404: 'No such user, or none the viewer may see' }) },
       },
     },
     async (request, reply) => {
@@ -121,7 +121,10 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['friends'],
         security,
         params: UserIdParams,
-        response: { 200: FriendStatusAnswer, 400: ErrorRef, 404: ErrorRef, 429: ErrorRef },
+        response: {
+          200: FriendStatusAnswer,
+          ...refusals({ 400: 'That is the own account', 401: true, 404: 'No such user, or none the viewer may see', 429: 'The user has too many open friend requests, or too many requests' }),
+        },
       },
     },
     (request, reply) =>
@@ -145,7 +148,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['friends'],
         security,
         params: UserIdParams,
-        response: { 200: FriendStatusAnswer, 400: ErrorRef, 404: ErrorRef },
+        response: { 200: FriendStatusAnswer, ...refusals({ 400: 'That is the own account', 401: true, 404: 'No such user, or none the viewer may see' }) },
       },
     },
     (request, reply) =>
@@ -163,7 +166,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         summary: 'The users whose friend requests to the signed-in user are open, oldest first',
         tags: ['friends'],
         security,
-        response: { 200: Type.Array(FriendRequest) },
+        response: { 200: Type.Array(FriendRequest), ...refusals({ 401: true }) },
       },
     },
     async (request, reply) => {
@@ -185,7 +188,10 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         security,
         params: UserIdParams,
         body: FriendRequestAnswerBody,
-        response: { 200: FriendRequestOutcome, 400: ErrorRef, 404: ErrorRef },
+        response: {
+          200: FriendRequestOutcome,
+          ...refusals({ 400: 'That is the own account', 401: true, 404: 'No such user, or no open friend request from them' }),
+        },
       },
     },
     (request, reply) =>
@@ -210,7 +216,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['account'],
         security,
         body: NotificationsBody,
-        response: { 200: NotificationsAnswer, 400: ErrorRef },
+        response: { 200: NotificationsAnswer, ...refusals({ 400: 'The token is not an Expo push token' }) },
       },
     },
     async (request, reply) => {

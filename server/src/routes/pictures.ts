@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { PictureParams, PictureUpload, StoredPicture } from '@zuvo/contract';
 import { accountSubject, takeAllowance } from '../repositories/limitEvents.js';
-import { bearerSecurity as bearer, errorResponses } from '../schemas.js';
+import { bearerSecurity as bearer, fileAnswer, refusals } from '../schemas.js';
 import { PicturesBusyError } from '../services/pictureCodec.js';
 import { rateLimitConfig } from '../settings.js';
 import { decodePictureText, MAX_PICTURE_BASE64_LENGTH, PictureError, readPicture, storeProfilePicture } from '../services/pictures.js';
@@ -30,7 +30,7 @@ export default async function picturesRoutes(fastify: FastifyInstance): Promise<
         tags: ['account'],
         security: bearer,
         body: PictureUpload,
-        response: { 200: StoredPicture, ...errorResponses },
+        response: { 200: StoredPicture, ...refusals({ 400: 'Not a PNG, or larger than 2 MiB or 2048 × 2048', 429: 'Too many pictures this hour', 503: 'The picture workers are all busy: try again shortly' }) },
       },
     },
     async (request, reply) => {
@@ -55,6 +55,7 @@ export default async function picturesRoutes(fastify: FastifyInstance): Promise<
         summary: 'A stored profile picture',
         tags: ['account'],
         params: PictureParams,
+        response: { 200: fileAnswer('image/png', 'The picture'), ...refusals({ 404: 'No such picture' }) },
       },
     },
     async (request, reply) => {

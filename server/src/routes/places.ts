@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { PlaceCandidates, PlaceQuery } from '@zuvo/contract';
-import { errorResponses } from '../schemas.js';
+import { refusals } from '../schemas.js';
 import { defaultGeocoder, type Geocoder } from '../services/geocoder.js';
 import { readRawQueryParam } from '../services/searchText.js';
 import { rateLimitConfig } from '../settings.js';
@@ -21,7 +21,7 @@ export default async function placesRoutes(fastify: FastifyInstance, options: { 
         summary: 'Candidate places for a typed city name (most populous first, at most 10)',
         tags: ['places'],
         querystring: PlaceQuery,
-        response: { 200: PlaceCandidates, ...errorResponses },
+        response: { 200: PlaceCandidates, ...refusals({ 400: 'The query is too long' }) },
       },
     },
     async (request, reply) => {
