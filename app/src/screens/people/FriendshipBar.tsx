@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FriendRequestAction } from '../../api';
+import type { FriendRequestAction } from '@zuvo/contract/rules';
 import { AppButton, Icon, theme } from '../../ui';
 import { profileStyles } from './profileStyles';
 import { useSafeInsets } from './safeInsets';

@@ -14,10 +14,10 @@ import {
   useOwnLoad,
   USER_NOT_FOUND,
   type ActivityItem,
-  type FriendRequestAction,
   type Game,
   type UserProfile,
 } from '../../api';
+import type { FriendRequestAction } from '@zuvo/contract/rules';
 import { AccountStore, ActivityStore, NotificationStore, useStore } from '../../stores';
 import { gameMatch, type GameRef } from './gameLists';
 

@@ -7,6 +7,7 @@ import {
   removeGamingService,
   useLoad,
   type Gamertag,
+  type GamertagEntry,
   type LoadView,
 } from '../../../api';
 import { AccountStore } from '../../../stores';
@@ -25,8 +26,8 @@ export interface GamertagListState {
   dialogShown: boolean;
   select: (row: ServiceRow) => void;
   closeDialog: () => void;
-  save: (gamertag: Gamertag) => Promise<void>;
-  remove: (gamertag: Gamertag) => Promise<void>;
+  save: (gamertag: GamertagEntry) => Promise<void>;
+  remove: (gamertag: GamertagEntry) => Promise<void>;
 }
 
 const storedRows = () => mergeGamertagRows(AccountStore.getGamingAccounts() as Gamertag[]);
@@ -74,7 +75,7 @@ export function useGamertagList(): GamertagListState {
   const closeDialog = useCallback(() => setSelected(null), []);
 
   const save = useCallback(
-    async (gamertag: Gamertag) => {
+    async (gamertag: GamertagEntry) => {
       setAdding(true);
       const saved = await addGamingService(gamertag);
       if (!open.current) return;
@@ -88,7 +89,7 @@ export function useGamertagList(): GamertagListState {
   );
 
   const remove = useCallback(
-    async (gamertag: Gamertag) => {
+    async (gamertag: GamertagEntry) => {
       setRemoving(true);
       const removed = await removeGamingService(gamertag);
       if (!open.current) return;
