@@ -1,5 +1,5 @@
 import { ObservableStore } from '../stores';
-import { watchConnection } from './connection';
+import { watchRecovery } from './connection';
 
 /** What a screen knows of what a load brings: nothing yet, what the server answered, or that it could not be had. */
 export type LoadStatus = 'unloaded' | 'loaded' | 'failed';
@@ -80,14 +80,15 @@ export class Load extends ObservableStore {
   }
 
   /**
-   * Repeats a failed load at the first answer after the server could not be reached, until the
-   * function this answers is called. Several screens may watch one load: it is repeated once.
+   * Repeats a failed load at the first request that succeeds after the server could not be
+   * reached, until the function this answers is called. Several screens may watch one load: it
+   * is repeated once.
    */
   watch(): () => void {
     this.watchers += 1;
     if (this.watchers === 1) {
-      this.stopWatchingConnection = watchConnection((reachable) => {
-        if (reachable && this.status === 'failed' && this.underWay === 0) this.repeat();
+      this.stopWatchingConnection = watchRecovery(() => {
+        if (this.status === 'failed' && this.underWay === 0) this.repeat();
       });
     }
     let watching = true;

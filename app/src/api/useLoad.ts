@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStore } from '../stores';
-import { watchConnection } from './connection';
+import { watchRecovery } from './connection';
 import { Load, type LoadStatus } from './loads';
 
 export interface LoadView {
@@ -40,11 +40,12 @@ export function useOwnLoad(succeeded?: (result: unknown) => boolean): LoadView &
 }
 
 /**
- * How often the server has become reachable again since the component opened: what failed to
- * arrive while it could not be reached (a picture, say) is asked for again when this grows.
+ * How often the server has come back (a request succeeded after one got no answer) since the
+ * component opened: what failed to arrive meanwhile (a picture, say) is asked for again when
+ * this grows.
  */
 export function useConnectionReturns(): number {
   const [returns, setReturns] = useState(0);
-  useEffect(() => watchConnection((reachable) => reachable && setReturns((count) => count + 1)), []);
+  useEffect(() => watchRecovery(() => setReturns((count) => count + 1)), []);
   return returns;
 }
