@@ -142,9 +142,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorate('authenticate', authenticator(db));
   // PostgreSQL cannot store U+0000 in text, no database can store half a character, and no
   // field has a use for either: refused alike on both databases, before any handler passes it on.
-  app.addHook('preValidation', async (request, reply) => {
+  app.addHook('preValidation', async (request) => {
     const problem = unstorableText(request.body) ?? unstorableText(request.query) ?? unstorableText(request.params);
-    if (problem) return reply.code(400).send({ error: 'invalid_request', message: problem });
+    // Thrown, so that a route with an error handler of its own (the token endpoint) words it.
+    if (problem) throw Object.assign(new Error(problem), { statusCode: 400 });
   });
   app.decorate('background', background(app.log));
   await attachNotices(app, { heartbeatMs: opts.liveNoticeHeartbeatMs });

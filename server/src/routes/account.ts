@@ -11,6 +11,7 @@ import {
   updateAccount,
   updateLocation,
 } from '../repositories/accounts.js';
+import { refuseToken } from '../authenticate.js';
 import { exportAccount } from '../repositories/accountExport.js';
 import { accountSubject, takeAllowance } from '../repositories/limitEvents.js';
 import { discardRecoveryCodes, issueRecoveryCode, redeemRecoveryCode } from '../repositories/recoveryCodes.js';
@@ -260,7 +261,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     },
     async (request, reply) => {
       const document = await exportAccount(db, request.accountId, settings.publicUrl);
-      if (!document) return reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
+      if (!document) return refuseToken(reply, 'The account no longer exists');
       return reply
         .header('cache-control', 'no-store')
         .header('content-disposition', 'attachment; filename="zuvo-data.json"')

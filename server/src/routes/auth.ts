@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { emailKey, findAccountByEmail, loadAccountData, PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
-import { authenticator } from '../authenticate.js';
+import { authenticator, refuseToken } from '../authenticate.js';
+import { CLIENT_CHALLENGE, checkClient } from '../services/clientAuthentication.js';
 import { signInGuard } from '../services/signInGuard.js';
-import { secretsEqual } from '../services/tokens.js';
 import { errorResponses, NOT_A_PUSH_TOKEN, Ok } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
@@ -19,11 +19,8 @@ const TokenRequest = Type.Object({
   refresh_token: Type.Optional(Type.String({ maxLength: 1024 })),
 });
 
-const OAuthError = Type.Object({
-  error: Type.String(),
-  error_description: Type.Optional(Type.String()),
-  message: Type.Optional(Type.String()),
-});
+/** A refusal of the token endpoint (RFC 6749 §5.2): one of its error codes and a sentence for people. */
+const OAuthError = Type.Object({ error: Type.String(), error_description: Type.String() });
 
 const PushTokenBody = Type.Object({ token: Type.Optional(Type.String({ maxLength: 512 })) });
 const LogoutBody = Type.Object({
@@ -32,7 +29,27 @@ const LogoutBody = Type.Object({
 });
 
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
+  // A 401 names the way to authenticate; the app sends its client in the body and reads none of it.
+  if (status === 401) reply.header('www-authenticate', CLIENT_CHALLENGE);
   return reply.code(status).headers({ 'cache-control': 'no-store', pragma: 'no-cache' }).send({ error, error_description: description });
+}
+
+/**
+ * What the token endpoint says of a request refused before its handler ran (a body that is no
+ * form, a field too long, the per-address limit): RFC 6749's `invalid_request`, in words.
+ * Failures of the server itself go on to the application's handler.
+ */
+function tokenRequestError(error: FastifyError & { validation?: unknown }, _request: unknown, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) throw error;
+  if (status === 429) {
+    const wait = Number(reply.getHeader('retry-after'));
+    const when = Number.isFinite(wait) && wait > 0 ? `in ${wait} second${wait === 1 ? '' : 's'}` : 'in a moment';
+    return oauthError(reply, 429, 'invalid_request', `Too many requests from this address: try again ${when}`);
+  }
+  const notAForm = error.validation && /^body must be object$/.test(error.message);
+  const description = notAForm || status === 415 ? 'Send the parameters as a form-encoded body (application/x-www-form-urlencoded)' : error.message;
+  return oauthError(reply, status, 'invalid_request', description);
 }
 
 export default async function authRoutes(fastify: FastifyInstance): Promise<void> {
@@ -44,8 +61,9 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
     '/oauth/token',
     {
       config: rateLimitConfig(settings, 'token'),
+      errorHandler: tokenRequestError,
       schema: {
-        summary: 'Password and refresh grants (form-encoded body)',
+        summary: 'Password and refresh grants (form-encoded body; the client by HTTP Basic or in the body)',
         tags: ['session'],
         consumes: ['application/x-www-form-urlencoded'],
         body: TokenRequest,
@@ -69,13 +87,9 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
         return oauthError(reply, 400, 'invalid_request', 'Send the parameters in the form-encoded request body, not in the address');
       }
       const body = request.body;
+      const client = checkClient(request.headers.authorization, body, { id: settings.oauthClientId, secret: settings.oauthClientSecret });
+      if (!client.ok) return oauthError(reply, client.status, client.error, client.description);
       if (!body.grant_type) return oauthError(reply, 400, 'invalid_request', 'grant_type is missing');
-      const clientOk =
-        body.client_id !== undefined &&
-        body.client_secret !== undefined &&
-        body.client_id === settings.oauthClientId &&
-        secretsEqual(body.client_secret, settings.oauthClientSecret);
-      if (!clientOk) return oauthError(reply, 401, 'invalid_client', 'Unknown client');
 
       let tokens: { access_token: string; refresh_token: string; expires_in: number };
       if (body.grant_type === 'password') {
@@ -88,7 +102,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
         if (wait > 0) {
           // Refused before the password is looked at: a try that waits is no guess.
           reply.header('retry-after', String(Math.ceil(wait / 1000)));
-          return oauthError(reply, 429, 'too_many_requests', 'Too many wrong passwords: wait a moment and try again');
+          return oauthError(reply, 429, 'invalid_request', 'Too many wrong passwords: wait a moment and try again');
         }
         const account = await findAccountByEmail(db, body.username);
         const valid = account ? await verifyPassword(body.password, account.password_hash) : await verifyNothing(body.password);
@@ -120,7 +134,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
     { onRequest: app.authenticate, schema: { summary: 'The signed-in account record', tags: ['session'], security: [{ bearer: [] }] } },
     async (request, reply) => {
       const data = await loadAccountData(db, request.accountId, settings.publicUrl);
-      if (!data) return reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
+      if (!data) return refuseToken(reply, 'The account no longer exists');
       return data;
     },
   );
