@@ -206,7 +206,20 @@ function hasCompressedCopy(filePath: string): boolean {
   return /\.(br|gz)$/.test(filePath) || fs.existsSync(`${filePath}.br`) || fs.existsSync(`${filePath}.gz`);
 }
 
-/** Serves the web build at /, with index.html for every other non-API address. */
+/**
+ * Whether an address the build has no file for is one of the app's own pages, which the app's
+ * page answers: not the API, not a file (a name with an extension, such as /sitemap.xml or a
+ * bundle of an older build) and not a well-known address of the site, whose absence a browser
+ * or crawler must be told of.
+ */
+function isAppAddress(url: string): boolean {
+  const pathname = url.split('?')[0];
+  if (/^\/api(\/|$)/.test(pathname) || /^\/\.well-known(\/|$)/.test(pathname)) return false;
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !/\.[A-Za-z0-9]+$/.test(lastSegment);
+}
+
+/** Serves the web build at /, with index.html for the app's other addresses. */
 async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   // The build is written before the server starts: each file's copies are looked for once.
   const compressedCopies = new Map<string, boolean>();
@@ -238,7 +251,7 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
     app.log.warn({ webDir }, 'no web build found: only the API is served');
   }
   app.setNotFoundHandler((request, reply) => {
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/api(\/|$|\?)/.test(request.url);
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && isAppAddress(request.url);
     if (isPage && hasWebApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ error: 'not_found', message: 'Not found' });
   });

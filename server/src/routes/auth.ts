@@ -87,9 +87,9 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
         return oauthError(reply, 400, 'invalid_request', 'Send the parameters in the form-encoded request body, not in the address');
       }
       const body = request.body;
+      if (!body.grant_type) return oauthError(reply, 400, 'invalid_request', 'grant_type is missing');
       const client = checkClient(request.headers.authorization, body, { id: settings.oauthClientId, secret: settings.oauthClientSecret });
       if (!client.ok) return oauthError(reply, client.status, client.error, client.description);
-      if (!body.grant_type) return oauthError(reply, 400, 'invalid_request', 'grant_type is missing');
 
       let tokens: { access_token: string; refresh_token: string; expires_in: number };
       if (body.grant_type === 'password') {
