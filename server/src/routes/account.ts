@@ -18,6 +18,7 @@ import { discardRecoveryCodes, issueRecoveryCode, redeemRecoveryCode } from '../
 import { deleteSessionsOf } from '../repositories/sessions.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { deletePicturesOf } from '../services/pictures.js';
+import { recoveryMail } from '../services/recoveryMail.js';
 import { signInGuard } from '../services/signInGuard.js';
 import { shownTextProblem, userNameProblem } from '../services/textRules.js';
 import { bearerSecurity as bearer, errorResponses, ok, Ok } from '../schemas.js';
@@ -45,18 +46,6 @@ const Place = Type.Object({
   lat: Type.Number({ minimum: -90, maximum: 90 }),
   lng: Type.Number({ minimum: -180, maximum: 180 }),
 });
-
-function recoveryMail(userName: string, code: string): string {
-  return [
-    `Hello ${userName},`,
-    '',
-    `Your recovery code: ${code}`,
-    '',
-    'It is valid for the next 15 minutes. If you did not ask for it, ignore this mail: your password stays as it is.',
-    '',
-    'Zuvo',
-  ].join('\n');
-}
 
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -147,7 +136,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     const code = account && (await issueRecoveryCode(db, account.id, settings.accountLimits?.recoveryMailsPerHour ?? null));
     if (!account || !code) return;
     try {
-      await app.mailer.send({ to: account.email, subject: 'Your Zuvo recovery code', text: recoveryMail(account.user_name, code) });
+      await app.mailer.send(recoveryMail(account.email, account.user_name, code));
     } catch (error) {
       // A code nobody received must not hold back the next request's mail.
       await discardRecoveryCodes(db, account.id);
