@@ -74,7 +74,7 @@ const REDACTED_PATHS = [
   // A recovery code sits in a body's `code`; everywhere else `code` is an error's, which the log needs.
   'body.code',
   '*.body.code',
-  ...['password', 'currentPassword', 'newPassword', 'token', 'tokens', 'access_token', 'refresh_token', 'client_secret', 'accessToken', 'refreshToken'].flatMap(
+  ...['password', 'currentPassword', 'newPassword', 'token', 'tokens', 'access_token', 'refresh_token', 'client_secret', 'accessToken', 'refreshToken', 'expoAccessToken'].flatMap(
     (key) => [key, `*.${key}`, `*.*.${key}`],
   ),
 ];

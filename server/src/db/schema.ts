@@ -207,6 +207,20 @@ export interface ReportsTable {
   handled_at: number | null;
 }
 
+/** The push service's ticket of a notification sent, until its receipt has been read. */
+export interface PushTicketsTable {
+  id: string;
+  token: string;
+  sent_at: number;
+}
+
+/** Which instance does a job that runs on one instance at a time, and until when. */
+export interface JobLeasesTable {
+  name: string;
+  holder: string;
+  expires_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -224,6 +238,8 @@ export interface Database {
   rate_limit_hits: RateLimitHitsTable;
   blocks: BlocksTable;
   reports: ReportsTable;
+  push_tickets: PushTicketsTable;
+  job_leases: JobLeasesTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -10,13 +10,17 @@ import { blockStandsBetween } from '../repositories/blocks.js';
 import { forgetPushTokens } from '../repositories/users.js';
 import { createLiveStreams, type LiveStreams } from './liveStreams.js';
 import { openNoticeBus, type NoticeBus } from './noticeBus.js';
+import { storePushTickets } from '../repositories/pushTickets.js';
 import { createPushClient, type PushClient, type PushContent } from './push.js';
+import { createPushReceipts, type PushReceipts } from './pushReceipts.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     notices: Notices;
     /** The live-notice streams this instance holds. */
     liveStreams: LiveStreams;
+    /** The rounds that read the push service's receipts (tests run one when they want). */
+    pushReceipts: PushReceipts;
   }
 }
 
@@ -66,6 +70,9 @@ export interface NoticesOptions {
   heartbeatMs?: number;
 }
 
+/** How often an instance looks for push receipts that are due. */
+const RECEIPTS_INTERVAL_MS = 60_000;
+
 /**
  * Gives the app its `notices` and `liveStreams`. Streams end before the server stops listening
  * (an open stream would keep shutdown waiting for ever); the channel and the pushes under way
@@ -79,12 +86,25 @@ export async function attachNotices(app: FastifyInstance, options: NoticesOption
     onGap: () => liveStreams.endAll(),
     log,
   });
+  const onGoneTokens = (tokens: string[]) => forgetPushTokens(db, tokens);
   const push = createPushClient({
     url: settings.pushApiUrl,
+    accessToken: settings.expoAccessToken,
     log,
-    onGoneTokens: (tokens) => forgetPushTokens(db, tokens),
+    onGoneTokens,
+    onTickets: (tickets) => storePushTickets(db, tickets),
+  });
+  const pushReceipts = createPushReceipts({
+    db,
+    push,
+    log,
+    onGoneTokens,
+    delayMs: settings.pushReceiptDelayMs,
+    // With sending off there is never a ticket to look for.
+    intervalMs: settings.pushApiUrl === 'off' ? 0 : RECEIPTS_INTERVAL_MS,
   });
   app.decorate('liveStreams', liveStreams);
+  app.decorate('pushReceipts', pushReceipts);
   app.decorate('notices', createNotices({ db, publicUrl: settings.publicUrl, push, bus, log }));
   app.addHook('preClose', async () => {
     liveStreams.stop();
@@ -92,6 +112,8 @@ export async function attachNotices(app: FastifyInstance, options: NoticesOption
   });
   app.addHook('onClose', async () => {
     await bus.close();
+    await pushReceipts.stop();
     await push.idle();
+    await push.close();
   });
 }
