@@ -57,7 +57,7 @@ export {
   updateLocation,
   updatePassword,
 } from './accountEndpoints';
-export { openNoticeStream, type NoticeStream, type NoticeStreamHandlers } from './noticeStream';
+export { openNoticeStream, type LiveNotice, type NoticeStream, type NoticeStreamHandlers } from './noticeStream';
 export {
   blockUser,
   fetchBlockedUsers,

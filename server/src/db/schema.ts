@@ -221,6 +221,27 @@ export interface JobLeasesTable {
   expires_at: number;
 }
 
+/** The last live-notice id of each account; ids only grow, whatever is pruned. */
+export interface LiveNoticeCountersTable {
+  account_id: number;
+  last_id: number;
+}
+
+/** A live notice of the last minutes, kept for the browsers that reconnect. */
+export interface LiveNoticesTable {
+  account_id: number;
+  /** Grows by one with each notice of the account. */
+  id: number;
+  kind: string;
+  title: string;
+  body: string;
+  /** Null once the sender's account is gone. */
+  from_user_id: number | null;
+  /** Absolute address of the sender's picture; empty when there is none. */
+  image_url: Generated<string>;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -240,6 +261,8 @@ export interface Database {
   reports: ReportsTable;
   push_tickets: PushTicketsTable;
   job_leases: JobLeasesTable;
+  live_notice_counters: LiveNoticeCountersTable;
+  live_notices: LiveNoticesTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -7,6 +7,7 @@ import { absoluteUrl } from '../db/records.js';
 import type { Database } from '../db/schema.js';
 import { findAccountById, listPushTokensOf } from '../repositories/accounts.js';
 import { blockStandsBetween } from '../repositories/blocks.js';
+import { pruneLiveNotices, recordLiveNotice } from '../repositories/liveNotices.js';
 import { forgetPushTokens } from '../repositories/users.js';
 import { createLiveStreams, type LiveStreams } from './liveStreams.js';
 import { openNoticeBus, type NoticeBus } from './noticeBus.js';
@@ -26,12 +27,20 @@ declare module 'fastify' {
 
 export type FriendshipEvent = 'requested' | 'accepted';
 
+/** The `kind` a live notice of each event carries. */
+const NOTICE_KINDS: Record<FriendshipEvent, string> = { requested: 'friend_request', accepted: 'friend_accepted' };
+
+/** How long live notices are kept for streams that reconnect. */
+export const NOTICES_KEPT_MS = 10 * 60_000;
+
 export interface Notices {
   /**
    * Tells `recipientId` what `senderId` did, on every device and stream of theirs. Never throws:
    * a notice that cannot go out is logged and must not fail the request that caused it.
    */
   emit(recipientId: number, senderId: number, event: FriendshipEvent): Promise<void>;
+  /** Forgets the live notices kept longer than NOTICES_KEPT_MS. */
+  prune(): Promise<void>;
 }
 
 interface NoticesParts {
@@ -55,13 +64,22 @@ export function createNotices({ db, publicUrl, push, bus, log }: NoticesParts): 
           event === 'requested'
             ? { title: 'New friend request', body: `${sender.user_name} sent you a friend request` }
             : { title: 'Friend request accepted', body: `${sender.user_name} accepted your friend request` };
-        if (sender.picture_url) content.data = { imageUrl: absoluteUrl(publicUrl, sender.picture_url) };
+        const imageUrl = sender.picture_url ? absoluteUrl(publicUrl, sender.picture_url) : undefined;
+        if (imageUrl) content.data = { imageUrl };
         push.send(await listPushTokensOf(db, recipientId), content);
-        await bus.publish({ accountId: recipientId, content });
+        const kept = await recordLiveNotice(db, recipientId, {
+          kind: NOTICE_KINDS[event],
+          title: content.title,
+          body: content.body,
+          fromUserId: senderId,
+          ...(imageUrl ? { imageUrl } : {}),
+        });
+        await bus.publish({ accountId: recipientId, ...kept });
       } catch (error) {
         log.warn({ err: error }, 'notice not sent');
       }
     },
+    prune: () => pruneLiveNotices(db, Date.now() - NOTICES_KEPT_MS),
   };
 }
 
@@ -105,8 +123,13 @@ export async function attachNotices(app: FastifyInstance, options: NoticesOption
   });
   app.decorate('liveStreams', liveStreams);
   app.decorate('pushReceipts', pushReceipts);
-  app.decorate('notices', createNotices({ db, publicUrl: settings.publicUrl, push, bus, log }));
+  const notices = createNotices({ db, publicUrl: settings.publicUrl, push, bus, log });
+  app.decorate('notices', notices);
+  // Every instance prunes: deleting what another instance deleted already changes nothing.
+  const pruning = setInterval(() => notices.prune().catch((error: unknown) => log.warn({ err: error }, 'live notices not pruned')), 60_000);
+  pruning.unref();
   app.addHook('preClose', async () => {
+    clearInterval(pruning);
     liveStreams.stop();
     liveStreams.endAll();
   });
