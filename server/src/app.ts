@@ -178,7 +178,13 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(swagger, {
     openapi: {
       info: { title: 'Zuvo API', version: '1.0.0', description: 'The REST API the Zuvo app talks to.' },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          // The token endpoint's client, when it does not send its id and secret in the body.
+          clientBasic: { type: 'http', scheme: 'basic' },
+        },
+      },
     },
   });
   await app.register(swaggerUi, {

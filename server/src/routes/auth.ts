@@ -65,6 +65,8 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
       schema: {
         summary: 'Password and refresh grants (form-encoded body; the client by HTTP Basic or in the body)',
         tags: ['session'],
+        // HTTP Basic, or client_id and client_secret in the body: never both.
+        security: [{ clientBasic: [] }, {}],
         consumes: ['application/x-www-form-urlencoded'],
         body: TokenRequest,
         response: {
