@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { releaseJobLease, takeJobLease } from '../repositories/jobLeases.js';
 import { storePushTickets } from '../repositories/pushTickets.js';
 import { startFakePushService, type FakePushService, type FakeReceipt } from '../test/fakePush.js';
-import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test/helper.js';
+import { buildTestApp, registerUser, signIn, type TestApp, type TestUser } from '../test/helper.js';
 import { createPushClient, type PushLogger } from './push.js';
 import { createPushReceipts, RECEIPTS_JOB, RECEIPTS_KEPT_MS } from './pushReceipts.js';
 
@@ -41,13 +41,8 @@ describe('push receipts, from a friend request to the forgotten device', () => {
     const user = await registerUser(t.app);
     for (const token of tokens) {
       // Each device its own session, as each phone signs in by itself.
-      const session = await t.app.inject({
-        method: 'POST',
-        url: '/api/oauth/token',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ client_id: t.settings.oauthClientId, client_secret: t.settings.oauthClientSecret, grant_type: 'password', username: user.email, password: user.password, scope: 'app' }).toString(),
-      });
-      const registered = await t.app.inject({ method: 'POST', url: '/api/login', headers: { authorization: `Bearer ${session.json().access_token}` }, payload: { token } });
+      const session = await signIn(t.app, user.email, user.password);
+      const registered = await t.app.inject({ method: 'POST', url: '/api/login', headers: { authorization: `Bearer ${session.accessToken}` }, payload: { token } });
       assert.equal(registered.statusCode, 200);
     }
     return user;
