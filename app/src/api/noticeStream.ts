@@ -1,18 +1,11 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
+import type { LiveNotice } from '@zuvo/contract';
 
 import { apiUrl, bearer, isAnsweredOk, isRecord, logFailure } from './http';
 import { freshAccessToken, getAccessTokenFromRefreshToken } from './session';
 
 /** A notice of the live stream: what happened (`kind`), its texts, and who it is about. */
-export interface LiveNotice {
-  /** "friend_request", "friend_accepted", or a kind of a newer server. */
-  kind: string;
-  title: string;
-  body: string;
-  fromUserId: number;
-  /** The sender's picture, when there is one. */
-  imageUrl?: string;
-}
+export type { LiveNotice } from '@zuvo/contract';
 
 export interface NoticeStreamHandlers {
   /** Each notice, in order, those missed while the stream was down included. */

@@ -2,19 +2,11 @@
 // an id one higher than the account's notice before it, so a stream's Last-Event-ID says exactly
 // which notices it missed, and whether they are all still kept.
 import { sql, type Kysely } from 'kysely';
+import type { LiveNotice } from '@zuvo/contract';
 import type { Database } from '../db/schema.js';
 
 /** What a live notice tells, as its stream's data carries it. */
-export interface NoticeData {
-  /** "friend_request", "friend_accepted", …: what happened, for clients to act on. */
-  kind: string;
-  title: string;
-  body: string;
-  /** The user the notice is about. */
-  fromUserId: number;
-  /** The sender's picture, when there is one. */
-  imageUrl?: string;
-}
+export type NoticeData = LiveNotice;
 
 export interface StoredNotice {
   id: number;

@@ -1,32 +1,14 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AccountRecord, LogoutBody, Ok, OAuthError, PushTokenBody, TokenAnswer, TokenGrant, TokenRequest } from '@zuvo/contract';
 import { emailKey, findAccountByEmail, loadAccountData, PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
 import { authenticator, refuseToken } from '../authenticate.js';
 import { CLIENT_CHALLENGE, checkClient } from '../services/clientAuthentication.js';
 import { signInGuard } from '../services/signInGuard.js';
-import { errorResponses, NOT_A_PUSH_TOKEN, Ok } from '../schemas.js';
+import { bearerSecurity, NOT_A_PUSH_TOKEN, ref, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
-
-const TokenRequest = Type.Object({
-  grant_type: Type.Optional(Type.String({ maxLength: 64 })),
-  client_id: Type.Optional(Type.String({ maxLength: 256 })),
-  client_secret: Type.Optional(Type.String({ maxLength: 512 })),
-  username: Type.Optional(Type.String({ maxLength: 1024 })),
-  password: Type.Optional(Type.String({ maxLength: 1024 })),
-  scope: Type.Optional(Type.String({ maxLength: 256 })),
-  refresh_token: Type.Optional(Type.String({ maxLength: 1024 })),
-});
-
-/** A refusal of the token endpoint (RFC 6749 §5.2): one of its error codes and a sentence for people. */
-const OAuthError = Type.Object({ error: Type.String(), error_description: Type.String() });
-
-const PushTokenBody = Type.Object({ token: Type.Optional(Type.String({ maxLength: 512 })) });
-const LogoutBody = Type.Object({
-  token: Type.Optional(Type.String({ maxLength: 512 })),
-  id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-});
 
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
   // A 401 names the way to authenticate; the app sends its client in the body and reads none of it.
@@ -60,26 +42,28 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post(
     '/oauth/token',
     {
-      config: rateLimitConfig(settings, 'token'),
+      config: {
+        ...rateLimitConfig(settings, 'token'),
+        // The document shows what each grant needs; the handler itself reads a body with any
+        // field missing, so that it can refuse in OAuth's words.
+        swaggerTransform: ({ schema, url }) => ({ url, schema: { ...schema, body: TokenGrant } }),
+      },
       errorHandler: tokenRequestError,
       schema: {
-        summary: 'Password and refresh grants (form-encoded body; the client by HTTP Basic or in the body)',
+        summary: 'Password and refresh grants (form-encoded body, or JSON; the client by HTTP Basic or in the body)',
         tags: ['session'],
         // HTTP Basic, or client_id and client_secret in the body: never both.
         security: [{ clientBasic: [] }, {}],
-        consumes: ['application/x-www-form-urlencoded'],
+        consumes: ['application/x-www-form-urlencoded', 'application/json'],
         body: TokenRequest,
         response: {
-          200: Type.Object({
-            access_token: Type.String(),
-            refresh_token: Type.String(),
-            expires_in: Type.Integer(),
-            token_type: Type.String(),
-            scope: Type.String(),
-          }),
-          400: OAuthError,
-          401: OAuthError,
-          429: OAuthError,
+          200: TokenAnswer,
+          400: ref(OAuthError, 'A field is missing or wrong, the grant is unknown, or the e-mail address, password or refresh token does not fit'),
+          401: ref(OAuthError, 'Unknown client'),
+          // Refusals before the handler runs are in OAuth's words too.
+          413: ref(OAuthError, 'The body is too large'),
+          415: ref(OAuthError, 'The body is not a form'),
+          429: ref(OAuthError, 'Too many wrong passwords, or too many requests: wait and try again'),
         },
       },
     },
@@ -133,7 +117,10 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
 
   app.get(
     '/validateSession',
-    { onRequest: app.authenticate, schema: { summary: 'The signed-in account record', tags: ['session'], security: [{ bearer: [] }] } },
+    {
+      onRequest: app.authenticate,
+      schema: { summary: 'The signed-in account record', tags: ['session'], security: bearerSecurity, response: { 200: AccountRecord, ...refusals({ 401: true }) } },
+    },
     async (request, reply) => {
       const data = await loadAccountData(db, request.accountId, settings.publicUrl);
       if (!data) return refuseToken(reply, 'The account no longer exists');
@@ -148,9 +135,9 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
       schema: {
         summary: 'Registers the device push token',
         tags: ['session'],
-        security: [{ bearer: [] }],
+        security: bearerSecurity,
         body: PushTokenBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 400: 'The token is not an Expo push token' }) },
       },
     },
     async (request, reply) => {
@@ -169,9 +156,9 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
       schema: {
         summary: 'Removes the device push token and ends the session',
         tags: ['session'],
-        security: [{ bearer: [] }],
+        security: bearerSecurity,
         body: LogoutBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 403: 'The id names another account' }) },
       },
     },
     async (request, reply) => {

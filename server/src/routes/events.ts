@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { bearerSecurity, refusals } from '../schemas.js';
 import { bearerToken, hashToken } from '../services/tokens.js';
 
 /**
@@ -17,7 +18,7 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
         description:
           'The stream opens with `retry: 1000` and, on a first connection, an `id:` line saying where the account stands. ' +
           'Each notice is an event "notice" with an `id:` one higher than the account\'s notice before it, and as data ' +
-          'the JSON record {kind, title, body, fromUserId, imageUrl?}: `kind` is "friend_request" (fromUserId asked to be ' +
+          'the JSON record {kind, title, body, fromUserId, imageUrl?} (a LiveNotice): `kind` is "friend_request" (fromUserId asked to be ' +
           'friends) or "friend_accepted" (fromUserId accepted), and clients should ignore kinds they do not know; title ' +
           'and body are the texts of the matching push notification, imageUrl the sender\'s picture. A reconnection with ' +
           'the `Last-Event-ID` header gets the notices it missed, in order, when they are still kept (10 minutes), or one ' +
@@ -25,8 +26,19 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
           'A comment line arrives every 25 s; the stream ends when its access token stops counting (sign-out, renewal, ' +
           'expiry), and the client then reconnects with its current token.',
         tags: ['people'],
-        security: [{ bearer: [] }],
-        produces: ['text/event-stream'],
+        security: bearerSecurity,
+        response: {
+          200: {
+            description: 'The stream of live notices',
+            content: {
+              'text/event-stream': {
+                schema: { type: 'string', description: 'Server-Sent Events: "notice" events, each with one data line holding a LiveNotice' },
+                'x-event-data': { $ref: 'LiveNotice#' },
+              },
+            },
+          },
+          ...refusals({ 401: true }),
+        },
       },
     },
     (request, reply) => {
