@@ -59,7 +59,7 @@ export {
   updateLocation,
   updatePassword,
 } from './accountEndpoints';
-export { openNoticeStream, type NoticeStream, type NoticeStreamHandlers } from './noticeStream';
+export { openNoticeStream, type LiveNotice, type NoticeStream, type NoticeStreamHandlers } from './noticeStream';
 export { blockUser, fetchBlockedUsers, reportUser, unblockUser } from './blockEndpoints';
 export type { ActivityItem, FriendRequestOutcome } from './peopleEndpoints';
 export type { GamertagEntry } from './accountEndpoints';

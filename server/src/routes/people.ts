@@ -16,6 +16,7 @@ import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRe
 import { createUsersList } from '../repositories/userList.js';
 import { loadViewer, profilesFor, type UserProfile, type Viewer } from '../repositories/users.js';
 import { mayView } from '../repositories/visibility.js';
+import { refuseToken } from '../authenticate.js';
 import { bearerSecurity as security, NOT_A_PUSH_TOKEN, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
@@ -29,7 +30,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   /** The signed-in viewer, or a 401 when the account is gone since the token was issued. */
   async function viewerOf(accountId: number, reply: FastifyReply): Promise<Viewer | undefined> {
     const viewer = await loadViewer(db, accountId);
-    if (!viewer) await reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
+    if (!viewer) await refuseToken(reply, 'The account no longer exists');
     return viewer;
   }
 
