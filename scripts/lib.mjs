@@ -135,7 +135,8 @@ function buildIfStale({ force = false }) {
       newestChange(join(appDir, 'metro.config.js')),
       newestChange(join(appDir, 'babel.config.js')),
       newestChange(join(appDir, 'index.ts')),
-      newestChange(join(appDir, 'scripts', 'finishWebBuild.mjs')),
+      // finishWebBuild.mjs and what it draws the first screen and the service worker with.
+      newestChange(join(appDir, 'scripts')),
       newestChange(join(appDir, 'package.json')),
     );
     if (built.builtAt >= sources && sameStamp(built.settings, stamp)) return false;

@@ -3,7 +3,8 @@
 //   browser fetches only for a character outside the subset) and the icon fonts, all under
 //   content-hashed names, declared in index.html with font-display: swap and preloaded, so the
 //   first screen draws at once and never waits for a font;
-// - the page's description, theme colour, web app manifest with its icons, and /robots.txt;
+// - the page's description, theme colour, web app manifest with its icons, and /robots.txt; its
+//   markup made valid HTML;
 // - the signed-out first screen drawn into the page (prerenderFirstScreen.mjs);
 // - the service worker that keeps the app for a reload without the network (serviceWorker.mjs);
 // - a brotli and a gzip copy beside every file that compresses, for the server to choose by
@@ -169,7 +170,8 @@ function finishIndex({ css, preloads }) {
       `:focus-visible{outline:2px solid ${palette.text}!important;outline-offset:-2px}${css}</style>`,
   ];
   html = html.replace('</head>', `${head.join('\n    ')}\n  </head>`);
-  return html;
+  // Expo's page template writes the attribute in React's spelling, which HTML does not know.
+  return html.replace(/<meta httpEquiv=/g, '<meta http-equiv=');
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.ttf', '.otf', '.svg', '.txt', '.ico', '.map']);

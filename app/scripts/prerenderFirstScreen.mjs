@@ -88,6 +88,11 @@ const SESSION_HINT_SCRIPT =
   'catch(e){document.documentElement.setAttribute("data-signed-in","")}';
 const HIDE_FOR_SESSION = 'html[data-signed-in] #root[data-drawn-ahead]>*{visibility:hidden}';
 
+// react-native-web's markup names the role of every element, also where the element has it
+// already (<main role="main">, <h1 role="heading">), and lays out a button's contents in <div>s;
+// the checks of the page's HTML (scripts/htmlValidation.cjs) leave the app's markup to axe.
+const MARKUP_RULES = '<!-- [html-validate-disable-block no-redundant-role, prefer-native-element, element-permitted-content] -->';
+
 /**
  * index.html with the first screen in it: react-native-web's styles and the hint script in the
  * head, the screen's markup in the root element, which is marked as drawn ahead (the app's entry,
@@ -104,7 +109,7 @@ export async function withFirstScreen(page) {
   ].join('\n    ');
   return page
     .replace('</head>', `  ${head}\n  </head>`)
-    .replace(root, `<div id="root" data-drawn-ahead>${html}</div>`);
+    .replace(root, `${MARKUP_RULES}\n    <div id="root" data-drawn-ahead>${html}</div>`);
 }
 
 // Run alone, it prints what it draws.

@@ -2,14 +2,17 @@ import { AccountStore, ActivityStore, NotificationStore, UserListStore } from '.
 import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
 import { callEndpoint, callForSuccess, fetchList, readJsonList, readJsonRecord } from './endpoint';
 import { apiUrl, devicePushToken, MalformedAnswerError } from './http';
-import type {
-  ActivityItem,
-  FriendRequestAction,
-  FriendRequestOutcome,
-  Signature,
-  UserProfile,
-  UserSummary,
-} from './types';
+import type { ActivityItem as StreamRecord, FriendRequest, Signature, UserProfile, UserSummary } from '@zuvo/contract';
+import type { FriendRequestAction } from '@zuvo/contract/rules';
+
+/** A live stream as the activity list holds it: the server's record with the user it belongs to. */
+export type ActivityItem = StreamRecord & { user?: Record<string, unknown> };
+
+/** What `handleFriendRequest` gives once the server took the answer. */
+export interface FriendRequestOutcome {
+  action: FriendRequestAction;
+  resOk: true;
+}
 
 /** A user's id as a path segment; an id that is not a number cannot reach another path. */
 export function userPath(prefix: string, id: number): string {
@@ -54,7 +57,8 @@ export const USER_NOT_FOUND = 'USER_NOT_FOUND';
 
 /**
  * One user's full record; USER_NOT_FOUND when the server knows no such user (a deleted
- * account, a stale card), so a screen can say so instead of waiting for a record.
+ * account, a stale card), so a screen can say so instead of waiting for a record. The screen's
+ * page is then the one message: no banner says it a second time.
  */
 export function fetchUser(id: number): Promise<UserProfile | typeof USER_NOT_FOUND | undefined> {
   return callEndpoint<UserProfile, typeof USER_NOT_FOUND | undefined>({
@@ -63,6 +67,7 @@ export function fetchUser(id: number): Promise<UserProfile | typeof USER_NOT_FOU
     onSuccess: (response) => readJsonRecord<UserProfile>(response),
     failed: undefined,
     refusedWith: (status) => (status === 404 ? USER_NOT_FOUND : undefined),
+    shownByCaller: [404],
   });
 }
 
@@ -90,8 +95,8 @@ export function handleFriendRequest(
 }
 
 /** Loads the open friend requests to the signed-in user into NotificationStore. */
-export function fetchNotifications(): Promise<UserSummary[] | undefined> {
-  return fetchList<UserSummary>(
+export function fetchNotifications(): Promise<FriendRequest[] | undefined> {
+  return fetchList<FriendRequest>(
     'fetchNotifications',
     () => apiUrl('/friends/requests'),
     (requests) => NotificationStore.setNotifications(requests),

@@ -2,8 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 
-import { NoticeBanner, ScreenLandmark, theme } from '../ui';
-import { ConnectionNotice } from './ConnectionNotice';
+import { useConnectionReturns } from '../api';
+import { ConnectionReturns, NoticeBanner, ScreenLandmark, theme } from '../ui';
+import { ConnectionFrame } from './ConnectionNotice';
 import { loadDistanceDisplay } from './distanceDisplay';
 import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
@@ -21,25 +22,28 @@ const screenLayout = ({ route, children }: { route: { name: string }; children: 
   <ScreenLandmark main={route.name !== 'Dashboard'}>{children}</ScreenLandmark>
 );
 
-/** The routes, the status bar, and the notices and the banner over every route. */
+/** The routes under the connection notice, the status bar, the update notice and the banner over every route. */
 export function RouteStack() {
   useEffect(() => {
     void loadDistanceDisplay();
   }, []);
 
+  const connectionReturns = useConnectionReturns();
+
   return (
-    <>
-      <Stack.Navigator initialRouteName={routes[0].name} screenOptions={screenOptions} screenLayout={screenLayout}>
-        {routes.map(({ name, getComponent }) => (
-          <Stack.Screen key={name} name={name} getComponent={getComponent} />
-        ))}
-      </Stack.Navigator>
+    <ConnectionReturns.Provider value={connectionReturns}>
+      <ConnectionFrame>
+        <Stack.Navigator initialRouteName={routes[0].name} screenOptions={screenOptions} screenLayout={screenLayout}>
+          {routes.map(({ name, getComponent }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} />
+          ))}
+        </Stack.Navigator>
+      </ConnectionFrame>
       {/* Light text and icons; the status bar is always translucent (edge to edge), so the
           screens extend under it and their background colour is its background. */}
       <StatusBar style="light" />
-      <ConnectionNotice />
       <UpdateNotice />
       <NoticeBanner />
-    </>
+    </ConnectionReturns.Provider>
   );
 }

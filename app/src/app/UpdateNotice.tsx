@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appUpdates } from '../platform/appUpdates';
-import { theme } from '../ui';
+import { AppButton, theme } from '../ui';
 
 export const UPDATE_NOTICE_TEXT = 'A new version of Zuvo is ready';
 
@@ -24,9 +23,9 @@ export function UpdateNotice() {
     <View style={[styles.place, { bottom: bottom + ABOVE_TAB_BAR }]} pointerEvents="box-none">
       <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="update-notice">
         <Text style={styles.text}>{UPDATE_NOTICE_TEXT}</Text>
-        <Button mode="contained" uppercase={false} onPress={() => appUpdates.reload()} compact>
+        <AppButton mode="contained" onPress={() => appUpdates.reload()} compact>
           Reload
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

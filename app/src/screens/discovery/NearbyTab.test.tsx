@@ -9,7 +9,7 @@ import { NearbyTab } from './NearbyTab';
 /** The user name a card's name begins with. */
 const userNameOf = (label: string) => label.split(', ')[0];
 
-jest.mock('../../api', () => ({ fetchUsers: jest.fn(), getActivity: jest.fn() }));
+jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchUsers: jest.fn(), getActivity: jest.fn(async () => undefined) }));
 jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }), { virtual: true });
 
 const mockedFetchUsers = jest.mocked(fetchUsers);

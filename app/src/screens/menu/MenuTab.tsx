@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation';
 import { buildSettings } from '../../platform/buildSettings';
-import { openOutside, theme } from '../../ui';
+import { LoadFailure, openOutside, theme } from '../../ui';
 import { AccountBlock } from './AccountBlock';
-import { CountBadge, CountOrWarning } from './marks';
+import { CountBadge, CountOrWarning, UnknownCount } from './marks';
 import { MenuItem } from './MenuItem';
 import { menuPicture } from './menuRules';
 import { signOutFromMenu } from './signOut';
@@ -28,10 +28,18 @@ interface MenuGroup {
 
 const OUTSIDE_LINK = 'arrow-right-bold-box-outline';
 
-/** The count a row's name carries: the one its badge shows, none where the warning mark stands instead. */
-const shownCount = (count: number) => (count > 0 ? count : undefined);
+export const MENU_LOAD_FAILED = "Your account couldn't be loaded.";
 
-function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): MenuGroup[] {
+/** A count's mark, or none while the count is not known: a failed load is no reason to warn. */
+const countMark = (count: number, known: boolean) => (known ? <CountOrWarning count={count} /> : <UnknownCount />);
+
+/**
+ * The count a row's name carries: the one its badge shows, none where the warning mark stands
+ * instead or the count is not known.
+ */
+const shownCount = (count: number, known: boolean) => (known && count > 0 ? count : undefined);
+
+function menuGroups({ account, games, gamertags, waitingRequests, known }: MenuData): MenuGroup[] {
   const achievements = Array.isArray(account?.achievements) ? account.achievements.length : 0;
   return [
     {
@@ -58,22 +66,22 @@ function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): M
           label: 'My games',
           icon: 'controller-classic',
           onPress: () => navigate('Games'),
-          mark: <CountOrWarning count={games.length} />,
-          count: shownCount(games.length),
+          mark: countMark(games.length, known.games),
+          count: shownCount(games.length, known.games),
         },
         {
           label: 'My gamertags',
           icon: 'tag-multiple',
           onPress: () => navigate('GamingServices'),
-          mark: <CountOrWarning count={gamertags.length} />,
-          count: shownCount(gamertags.length),
+          mark: countMark(gamertags.length, known.gamertags),
+          count: shownCount(gamertags.length, known.gamertags),
         },
         {
           label: 'Achievements',
           icon: 'medal',
           onPress: () => navigate('Achievements'),
-          mark: <CountOrWarning count={achievements} />,
-          count: shownCount(achievements),
+          mark: countMark(achievements, known.account),
+          count: shownCount(achievements, known.account),
         },
       ],
     },
@@ -121,7 +129,13 @@ export function MenuTab() {
   return (
     <View style={theme.container}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
-        <AccountBlock account={data.account} picture={picture} friendCount={data.friends.length} />
+        <AccountBlock
+          account={data.account}
+          picture={picture}
+          pictureKnown={data.known.account && data.known.games}
+          friendCount={data.friends.length}
+        />
+        {data.failed ? <LoadFailure text={MENU_LOAD_FAILED} onRetry={data.retry} /> : null}
         {menuGroups(data).map((group, index) => (
           <Fragment key={group.heading ?? 'top'}>
             {index > 0 ? <View style={styles.divider} /> : null}

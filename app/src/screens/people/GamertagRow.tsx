@@ -6,7 +6,8 @@ import { findService, ServiceIcon } from '../discovery';
 import { profileStyles } from './profileStyles';
 
 export interface GamertagRowProps {
-  gamertag: Pick<Gamertag, 'gameServiceId' | 'gameServiceUsername'>;
+  /** Another user's tag may be left out or empty: only friends see it. */
+  gamertag: Pick<Gamertag, 'gameServiceId'> & Partial<Pick<Gamertag, 'gameServiceUsername'>>;
   /** Offers the copy button (when the tag itself is known). */
   allowCopy?: boolean;
   hideBorder?: boolean;
@@ -45,7 +46,8 @@ export function GamertagRow({ gamertag, allowCopy = false, hideBorder = false }:
         <FlatIconButton
           icon="content-copy"
           size={18}
-          accessibilityLabel="Copy gamertag"
+          // Named by the service: a profile lists several tags, each with its copy button.
+          accessibilityLabel={`Copy ${service.title} gamertag`}
           onPress={() => void copyGamertag(tag, COPY_BANNER_INTERVAL)}
         />
       ) : null}
