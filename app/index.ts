@@ -5,5 +5,4 @@ import './src/stores';
 import { AppRoot } from './src/app/AppRoot';
 import { takeOverFirstScreen } from './src/app/firstScreen';
 
-takeOverFirstScreen();
-registerRootComponent(AppRoot);
+takeOverFirstScreen(() => registerRootComponent(AppRoot));

@@ -31,13 +31,30 @@ async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { zuvoShifts: number[] }).zuvoShifts.reduce((sum, value) => sum + value, 0));
 }
 
+/**
+ * Resolves once the app has taken the login over: its fields' labels, which the page drawn ahead
+ * of time holds out of view (opacity 0) until the app has measured them, can be seen.
+ */
+async function appHasTakenOver(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('#root div')).some(
+          (element) => element.textContent === 'Email address' && element.checkVisibility({ opacityProperty: true }),
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
 const loginTitle = (page: Page) => page.getByRole('heading', { name: 'Login to Zuvo', level: 1 });
 
 test('the page, its script and its fonts come compressed, and hashed files are kept for a year', async ({ page, server }) => {
   const answers = new Map<string, Record<string, string>>();
   page.on('response', (response) => answers.set(new URL(response.url()).pathname, response.headers()));
   await page.goto(server.baseURL);
-  await expect(page.getByText('Login to Zuvo')).toBeVisible();
+  // The page shows the login before its script has come.
+  await appHasTakenOver(page);
 
   const [script] = [...answers.keys()].filter((path) => path.startsWith('/_expo/static/js/'));
   const fonts = [...answers.keys()].filter((path) => path.endsWith('.woff2'));
@@ -107,8 +124,7 @@ test('the page arrives with the login screen drawn, and the app takes that very 
   await expect(loginTitle(page)).toBeVisible();
   await page.evaluate(() => Object.assign(document.querySelector('h1') ?? {}, { zuvoDrawnAhead: true }));
   script.release();
-  // The app has taken over once the fields' labels are measured and drawn.
-  await expect(page.getByText('Email address', { exact: true }).first()).toBeVisible();
+  await appHasTakenOver(page);
   expect(await page.evaluate(() => (document.querySelector('h1') as { zuvoDrawnAhead?: boolean } | null)?.zuvoDrawnAhead)).toBe(true);
   expect(await layoutShift()).toBeLessThanOrEqual(0.02);
   await expectAccessible(page, 'the login screen taken over');
@@ -155,7 +171,7 @@ test('the login needs only the first part of the script; the other screens come 
     await route.fallback();
   });
   await page.goto(server.baseURL);
-  await expect(page.getByText('Email address', { exact: true }).first()).toBeVisible();
+  await appHasTakenOver(page);
   await page.getByTestId('emailInput').fill('someone@example.com');
   await expect(page.getByTestId('emailInput')).toHaveValue('someone@example.com');
   expect(scripts.filter((name) => name.startsWith('index-'))).toHaveLength(1);
@@ -167,4 +183,17 @@ test('the login needs only the first part of the script; the other screens come 
   await expect(wizardTitle).toHaveCount(0);
   release();
   await expect(wizardTitle).toBeVisible();
+});
+
+test('what is typed, or filled in by the browser, before the app takes the page over is kept and signs in', async ({ page, server }) => {
+  const account = await createAccount(server);
+  const script = await holdScript(page);
+  await page.goto(server.baseURL, { waitUntil: 'commit' });
+  await page.getByTestId('emailInput').fill(account.email);
+  await page.getByTestId('passwordInput').fill(account.password);
+  script.release();
+  await appHasTakenOver(page);
+  await expect(page.getByTestId('emailInput')).toHaveValue(account.email);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -75,9 +75,14 @@ test.describe('a new build', () => {
       for (const copy of ['br', 'gz']) rmSync(join(webDir, `${file}.${copy}`), { force: true });
     }
     const { writeServiceWorker } = (await import(pathToFileURL(resolve(__dirname, '../app/scripts/serviceWorker.mjs')).href)) as {
-      writeServiceWorker: (dir: string) => Promise<unknown>;
+      writeServiceWorker: (dir: string, scripts: string[]) => Promise<unknown>;
     };
-    await writeServiceWorker(webDir);
+    // The scripts the page starts or fetches, as the build names them to its worker.
+    const scriptsDir = join(webDir, '_expo/static/js/web');
+    const scripts = readdirSync(scriptsDir)
+      .filter((name) => name.endsWith('.js') && html.includes(name))
+      .map((name) => `/_expo/static/js/web/${name}`);
+    await writeServiceWorker(webDir, scripts);
   }
 
   const buildMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="zuvo-test-build"]')?.getAttribute('content') ?? null);

@@ -10,16 +10,16 @@
 // - a brotli and a gzip copy beside every file that compresses, for the server to choose by
 //   Accept-Encoding.
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, extname, join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import subsetFont from 'subset-font';
 import opentype from 'opentype.js';
 
-import { withFirstScreen } from './prerenderFirstScreen.mjs';
+import { precompress } from './precompress.mjs';
+import { appScripts, withFirstScreen } from './prerenderFirstScreen.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -174,39 +174,16 @@ function finishIndex({ css, preloads }) {
   return html.replace(/<meta httpEquiv=/g, '<meta http-equiv=');
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.ttf', '.otf', '.svg', '.txt', '.ico', '.map']);
-
-function filesUnder(dir) {
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-/** Writes file.br and file.gz beside each compressible file, where they are smaller. */
-function precompress() {
-  let plain = 0;
-  let brotli = 0;
-  for (const file of filesUnder(distDir)) {
-    if (!COMPRESSIBLE.has(extname(file))) continue;
-    const bytes = readFileSync(file);
-    const br = brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-    });
-    const gz = gzipSync(bytes, { level: 9 });
-    if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
-    if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
-    plain += bytes.length;
-    brotli += Math.min(br.length, bytes.length);
-  }
-  return { plain, brotli };
-}
-
 const fonts = await fontFaces();
 writeManifest();
-writeFileSync(join(distDir, 'index.html'), await withFirstScreen(finishIndex(fonts)));
-const kept = await writeServiceWorker(distDir);
-const { plain, brotli } = precompress();
+const scriptsDir = join(distDir, '_expo', 'static', 'js', 'web');
+const laterScripts = readdirSync(scriptsDir)
+  .filter((file) => /^laterScreens-.*\.js$/.test(file))
+  .map((file) => `/${relative(distDir, join(scriptsDir, file)).split('\\').join('/')}`);
+const firstScripts = appScripts(readFileSync(join(distDir, 'index.html'), 'utf8'));
+writeFileSync(join(distDir, 'index.html'), await withFirstScreen(finishIndex(fonts), { firstScripts, laterScripts }));
+const kept = await writeServiceWorker(distDir, [...firstScripts, ...laterScripts]);
+const { plain, brotli } = precompress(distDir);
 console.log(
   `Finished the web build: fonts, manifest, robots.txt, the first screen, a service worker keeping ${kept.count} files ` +
     `(${(kept.size / 1024).toFixed(0)} KB); ${(plain / 1024).toFixed(0)} KB compress to ${(brotli / 1024).toFixed(0)} KB with brotli.`,

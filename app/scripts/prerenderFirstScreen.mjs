@@ -79,13 +79,36 @@ export async function renderFirstScreen() {
   }
 }
 
-// The page's one inline script, before anything is drawn: a browser that may hold a session
-// (sessionHint.web.ts keeps the same key) starts on the splash screen, so the login drawn ahead of
-// time is kept out of view until the app draws. Storage that cannot be read counts as a session,
-// as the app counts it. The server allows this script by its hash (server/src/webPolicy.ts).
-const SESSION_HINT_SCRIPT =
-  'try{if(localStorage.getItem("zuvo-signed-in")!==null)document.documentElement.setAttribute("data-signed-in","")}' +
-  'catch(e){document.documentElement.setAttribute("data-signed-in","")}';
+// The page's one inline script, before anything is drawn (the server allows it by its hash,
+// server/src/webPolicy.ts). It does two things:
+// - The app's script is asked for only once the page has shown its first frame: the login is on
+//   screen however the script fares, and the script's bytes never stand before the page's own.
+// - A browser that may hold a session (sessionHint.web.ts keeps the same key) starts on the splash
+//   screen instead: the login drawn ahead of time is kept out of view until the app draws, and the
+//   script is fetched at once, its later part with the dashboard beside the first. Storage that
+//   cannot be read counts as a session, as the app counts it.
+function firstScreenScript({ firstScripts, laterScripts }) {
+  const add = (tag, attributes, parent) =>
+    `e=document.createElement("${tag}");${Object.entries(attributes).map(([name, value]) => `e.${name}=${JSON.stringify(value)};`).join('')}` +
+    `document.${parent}.appendChild(e);`;
+  const preloads = [...firstScripts, ...laterScripts].map((src) => add('link', { rel: 'preload', as: 'script', href: src }, 'head')).join('');
+  const starts = firstScripts.map((src) => add('script', { src, async: false }, 'body')).join('');
+  return (
+    '(function(){var s,e,g;try{s=localStorage.getItem("zuvo-signed-in")!==null}catch(x){s=true}' +
+    `if(s){document.documentElement.setAttribute("data-signed-in","");${preloads}}` +
+    `function go(){if(g)return;g=1;${starts}}` +
+    // A page that draws no frames (a tab opened behind the others) starts all the same.
+    'document.addEventListener("DOMContentLoaded",function(){requestAnimationFrame(function(){setTimeout(go)});setTimeout(go,500)})})()'
+  );
+}
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/** The app's scripts that Expo's page loads, in order. */
+export function appScripts(page) {
+  return [...page.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+}
+
 const HIDE_FOR_SESSION = 'html[data-signed-in] #root[data-drawn-ahead]>*{visibility:hidden}';
 
 // react-native-web's markup names the role of every element, also where the element has it
@@ -94,20 +117,23 @@ const HIDE_FOR_SESSION = 'html[data-signed-in] #root[data-drawn-ahead]>*{visibil
 const MARKUP_RULES = '<!-- [html-validate-disable-block no-redundant-role, prefer-native-element, element-permitted-content] -->';
 
 /**
- * index.html with the first screen in it: react-native-web's styles and the hint script in the
- * head, the screen's markup in the root element, which is marked as drawn ahead (the app's entry,
- * src/app/firstScreen.web.ts, takes the markup over or clears it).
+ * index.html with the first screen in it: react-native-web's styles and the starting script in
+ * the head, the screen's markup in the root element, which is marked as drawn ahead (the app's
+ * entry, src/app/firstScreen.web.ts, takes the markup over or clears it). `laterScripts` are the
+ * addresses of the script's later part, which a signed-in start fetches at once.
  */
-export async function withFirstScreen(page) {
+export async function withFirstScreen(page, { firstScripts, laterScripts }) {
   const { html, styleId, css } = await renderFirstScreen();
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('index.html has no empty root element to draw the first screen into.');
   const head = [
-    `<script>${SESSION_HINT_SCRIPT}</script>`,
+    `<script>${firstScreenScript({ firstScripts, laterScripts })}</script>`,
     `<style>${HIDE_FOR_SESSION}</style>`,
     `<style id="${styleId}">${css}</style>`,
   ].join('\n    ');
+  // Expo's deferred script tags make way for the inline start.
   return page
+    .replace(SCRIPT_TAG, '')
     .replace('</head>', `  ${head}\n  </head>`)
     .replace(root, `${MARKUP_RULES}\n    <div id="root" data-drawn-ahead>${html}</div>`);
 }

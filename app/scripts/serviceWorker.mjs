@@ -3,17 +3,16 @@
 // without the network still draws the app; a new build's worker takes over at once (the open app
 // then offers a reload: src/platform/appUpdates.web.ts). Nothing under /api/ is ever kept, and
 // the server's own pages (/privacy, /terms, /api/docs) are always the server's.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-/** Writes dist/sw.js for the build in `distDir`; answers how many files it keeps and their size. */
-export async function writeServiceWorker(distDir) {
-  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
-  // The first screen's scripts, as the page names them; the crash reporter's part (fetched only
-  // with a DSN) is kept when it is first fetched instead.
-  const firstScripts = [...page.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1]);
+/**
+ * Writes dist/sw.js for the build in `distDir`, keeping the app's `scripts` (its first and later
+ * parts; the crash reporter's part, fetched only with a DSN, is kept when it is first fetched);
+ * answers how many files it keeps and their size.
+ */
+export async function writeServiceWorker(distDir, scripts) {
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: [
@@ -22,8 +21,7 @@ export async function writeServiceWorker(distDir) {
       'favicon.ico',
       'icons/*.png',
       'assets/fonts/*.woff2',
-      '_expo/static/js/web/laterScreens-*.js',
-      ...firstScripts,
+      ...scripts.map((src) => src.replace(/^\//, '')),
     ],
     swDest: join(distDir, 'sw.js'),
     mode: 'production',

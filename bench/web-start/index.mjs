@@ -1,39 +1,45 @@
 #!/usr/bin/env node
-// How soon the web app's first screen appears, against the floor of its stack: a bare Expo +
-// Paper + React Navigation app (bench/web-start/floor) built from the same installed packages.
-// Both are served side by side, Zuvo by its own server, the floor by a plain static server, as
-// a bare app is deployed. In headless Chromium, each with a cold cache and measured alternately,
-// the time from the navigation's start until the first screen's text is in the page: the median
-// of 7 at 1× and at 4× CPU slowdown. Then Lighthouse 12.2.3 (mobile) on both, alternately.
+// How soon the web app shows its screens, against the floor of its stack: a bare Expo + Paper +
+// React Navigation app (bench/web-start/floor) built from the same installed packages, compressed
+// the same way and served by a Zuvo server of its own, so both get the same server and headers.
+// In headless Chromium, the two measured alternately:
+// - the first screen's text, from the navigation's start, cold cache, in a fresh context;
+// - Zuvo reloaded signed in until its first Nearby card shows, beside the floor reloaded until its
+//   first screen's text (HTTP cache off, no service worker, the page kept open between reloads);
+// both at 1× and 4× CPU slowdown, medians of 7; then Lighthouse 12.2.3 (mobile) on both, median of 3.
 //
-//   node bench/web-start/index.mjs        (or: npm run bench -- web-start)
+//   npm run bench -- web-start            (--tiny: one run of each, as npm test runs it)
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 
+import { precompress } from '../../app/scripts/precompress.mjs';
 import { ensureEnv, ensureWebBuild, repoRoot } from '../../scripts/lib.mjs';
-import { chromiumArgs, chromiumPath, freePort, startLocalServer } from '../../scripts/localServer.cjs';
+import { chromiumArgs, chromiumPath, startLocalServer } from '../../scripts/localServer.cjs';
+import { coldLoad, lighthouseRun, median, medianRecord, reloader, shownElement, shownText } from './measure.mjs';
+import { report } from './report.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const floorDir = join(benchDir, 'floor');
+const floorDist = join(floorDir, 'dist');
 const resultsDir = join(repoRoot, 'bench/results');
-const RUNS = Number(process.env.WEB_START_RUNS ?? 7);
-const LIGHTHOUSE_RUNS = Number(process.env.WEB_START_LIGHTHOUSE_RUNS ?? 3);
-const ZUVO_TEXT = 'Login to Zuvo';
-const FLOOR_TEXT = 'Sign in to Floor';
-const SETTLE_MS = 500;
+const tiny = process.argv.includes('--tiny');
+const RUNS = tiny ? 1 : Number(process.env.WEB_START_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = tiny ? 1 : Number(process.env.WEB_START_LIGHTHOUSE_RUNS ?? 3);
+const ZUVO_FIRST_SCREEN = shownText('Login to Zuvo');
+const FLOOR_FIRST_SCREEN = shownText('Sign in to Floor');
+const FIRST_NEARBY_CARD = shownElement('[data-testid="top-pick-card-frame"], [data-testid="user-card-frame"]');
+const NEIGHBOURS = 12;
 
 const log = (message) => console.log(`[web-start] ${message}`);
+const loadNow = () => loadavg().map((value) => value.toFixed(2)).join(', ');
 
 function floorIsStale() {
-  const built = join(floorDir, 'dist', 'index.html');
+  const built = join(floorDist, 'index.html.br');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
   return ['App.js', 'index.js', 'app.json', 'metro.config.js', 'package.json'].some(
@@ -41,7 +47,7 @@ function floorIsStale() {
   );
 }
 
-/** Builds the floor app (offline: its packages are the repository's installed ones). */
+/** Builds the floor app (offline: its packages are the repository's installed ones) and compresses it as Zuvo's build is. */
 function buildFloor() {
   if (!floorIsStale()) return;
   log('building the floor app (bench/web-start/floor/dist)…');
@@ -51,111 +57,81 @@ function buildFloor() {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('the floor app did not build');
+  precompress(floorDist);
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-/** A plain static server, without compression or cache headers: what a bare app gets deployed as. */
-async function serveFloor() {
-  const root = join(floorDir, 'dist');
-  const port = await freePort();
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise((ready) => server.listen(port, '127.0.0.1', ready));
-  return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((done) => server.close(done)) };
-}
-
-/** Milliseconds from the navigation's start until `text` is in the page, in a fresh context. */
-async function timeToText(browser, url, text, cpuSlowdown) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript((wanted) => {
-    const seen = () => document.body?.innerText.includes(wanted);
-    const observer = new MutationObserver(() => {
-      if (seen()) {
-        window.__firstText = performance.now();
-        observer.disconnect();
-      }
+/** A player in Amsterdam with `NEIGHBOURS` others a kilometre or more apart around them; answers the player's credentials. */
+async function seedNeighbourhood(apiUrl) {
+  const register = async (userName, km) => {
+    const account = {
+      email: `${userName.toLowerCase()}@bench.example`,
+      userName,
+      password: 'Bench-Mark-2026',
+      location: { location: 'Amsterdam, Netherlands', lat: 52.3676 + km / 111.2, lng: 4.9041 },
+      referralCode: '',
+    };
+    const response = await fetch(`${apiUrl}/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(account),
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, text);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000, polling: 50 });
-  const ms = await page.evaluate(() => window.__firstText);
-  // The next run starts in a quiet browser: this page finishes loading and its renderer is gone.
-  await page.waitForLoadState('networkidle').catch(() => {});
-  await context.close();
-  await new Promise((settled) => setTimeout(settled, SETTLE_MS));
-  return ms;
+    if (!response.ok) throw new Error(`register answered ${response.status}: ${await response.text()}`);
+    return account;
+  };
+  const viewer = await register('Viewer', 0);
+  for (let n = 1; n <= NEIGHBOURS; n += 1) await register(`Neighbour${n}`, n);
+  return viewer;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** Signs in through the login screen and waits for the Nearby tab's first card. */
+const signInAs = (account) => async (page) => {
+  await page.getByTestId('emailInput').fill(account.email);
+  await page.getByTestId('passwordInput').fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.locator(FIRST_NEARBY_CARD.selector).first().waitFor({ timeout: 60_000 });
 };
 
-async function measureFirstScreens(zuvoUrl, floorUrl) {
+function ratioRecord(zuvo, floor) {
+  return { zuvo, floor, zuvoMedian: median(zuvo), floorMedian: median(floor), ratio: median(zuvo) / median(floor) };
+}
+
+async function measureLoads(zuvoUrl, floorUrl, viewer) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const results = {};
+  const firstScreens = {};
+  const signedInReloads = {};
   try {
     for (const slowdown of [1, 4]) {
       // One warm-up of each, not counted: the first start of a browser and a server is slower.
-      await timeToText(browser, zuvoUrl, ZUVO_TEXT, slowdown);
-      await timeToText(browser, floorUrl, FLOOR_TEXT, slowdown);
+      await coldLoad(browser, zuvoUrl, ZUVO_FIRST_SCREEN, slowdown);
+      await coldLoad(browser, floorUrl, FLOOR_FIRST_SCREEN, slowdown);
       const zuvo = [];
       const floor = [];
       for (let run = 0; run < RUNS; run += 1) {
-        zuvo.push(await timeToText(browser, zuvoUrl, ZUVO_TEXT, slowdown));
-        floor.push(await timeToText(browser, floorUrl, FLOOR_TEXT, slowdown));
+        zuvo.push(await coldLoad(browser, zuvoUrl, ZUVO_FIRST_SCREEN, slowdown));
+        floor.push(await coldLoad(browser, floorUrl, FLOOR_FIRST_SCREEN, slowdown));
       }
-      results[`${slowdown}x`] = { zuvo, floor, zuvoMedian: median(zuvo), floorMedian: median(floor), ratio: median(zuvo) / median(floor) };
-      log(`${slowdown}× CPU: Zuvo ${median(zuvo).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms, ratio ${(median(zuvo) / median(floor)).toFixed(3)}`);
+      firstScreens[`${slowdown}x`] = ratioRecord(zuvo, floor);
+      log(`${slowdown}× CPU, first screen: Zuvo ${median(zuvo).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms`);
+
+      const signedIn = await reloader(browser, zuvoUrl, FIRST_NEARBY_CARD, slowdown, signInAs(viewer));
+      const floorPage = await reloader(browser, floorUrl, FLOOR_FIRST_SCREEN, slowdown);
+      await signedIn.reload();
+      await floorPage.reload();
+      const cards = [];
+      const floorScreens = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        cards.push(await signedIn.reload());
+        floorScreens.push(await floorPage.reload());
+      }
+      await signedIn.close();
+      await floorPage.close();
+      signedInReloads[`${slowdown}x`] = ratioRecord(cards, floorScreens);
+      log(`${slowdown}× CPU, reload: Zuvo's first Nearby card ${median(cards).toFixed(0)} ms, floor ${median(floorScreens).toFixed(0)} ms`);
     }
   } finally {
     await browser.close();
   }
-  return results;
-}
-
-async function lighthouseRun(url) {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
-  });
-  try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-    const { audits, categories } = result.lhr;
-    return {
-      performance: Math.round(categories.performance.score * 100),
-      fcp: audits['first-contentful-paint'].numericValue,
-      lcp: audits['largest-contentful-paint'].numericValue,
-      tbt: audits['total-blocking-time'].numericValue,
-      cls: audits['cumulative-layout-shift'].numericValue,
-      speedIndex: audits['speed-index'].numericValue,
-      transferKB: audits['total-byte-weight'].numericValue / 1024,
-    };
-  } finally {
-    await chrome.kill();
-  }
-}
-
-function medianRecord(runs) {
-  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+  return { firstScreens, signedInReloads };
 }
 
 async function measureLighthouse(zuvoUrl, floorUrl) {
@@ -169,65 +145,33 @@ async function measureLighthouse(zuvoUrl, floorUrl) {
   return { zuvo: medianRecord(zuvo), floor: medianRecord(floor), runs: { zuvo, floor } };
 }
 
-function report({ firstScreens, lighthouseResult, load }) {
-  const { zuvo, floor } = lighthouseResult;
-  const row = (label, key, digits = 0, unit = '') =>
-    `| ${label} | ${zuvo[key].toFixed(digits)}${unit} | ${floor[key].toFixed(digits)}${unit} | ${(zuvo[key] / floor[key]).toFixed(2)} |`;
-  const pass = (ok) => (ok ? 'met' : '**not met**');
-  const ratio1 = firstScreens['1x'].ratio;
-  const ratio4 = firstScreens['4x'].ratio;
-  return [
-    '# bench/web-start: the first screen against the floor',
-    '',
-    `Measured ${new Date().toISOString().slice(0, 10)} in headless Chromium (${chromiumPath()}), Lighthouse 12.2.3 (mobile, simulated throttling).`,
-    `Machine load (1, 5, 15 min) at the start: ${load.before}; at the end: ${load.after}. The machine is shared: figures are noisy, which is why runs alternate.`,
-    '',
-    `## Time to the first screen's text (median of ${RUNS}, cold cache)`,
-    '',
-    '| CPU | Zuvo | floor | Zuvo ÷ floor | goal ≤ 1.05 |',
-    '|---|---|---|---|---|',
-    ...['1x', '4x'].map((key) => {
-      const r = firstScreens[key];
-      return `| ${key.replace('x', '×')} | ${r.zuvoMedian.toFixed(0)} ms | ${r.floorMedian.toFixed(0)} ms | ${r.ratio.toFixed(3)} | ${pass(r.ratio <= 1.05)} |`;
-    }),
-    '',
-    `## Lighthouse, mobile (median of ${LIGHTHOUSE_RUNS})`,
-    '',
-    '| | Zuvo | floor | Zuvo ÷ floor |',
-    '|---|---|---|---|',
-    row('performance score', 'performance'),
-    row('first contentful paint', 'fcp', 0, ' ms'),
-    row('largest contentful paint', 'lcp', 0, ' ms'),
-    row('total blocking time', 'tbt', 0, ' ms'),
-    row('speed index', 'speedIndex', 0, ' ms'),
-    row('bytes transferred', 'transferKB', 0, ' KB'),
-    `| cumulative layout shift | ${zuvo.cls.toFixed(3)} | ${floor.cls.toFixed(3)} | |`,
-    '',
-    `Goals: first screen ≤ 1.05 × the floor at 1× (${pass(ratio1 <= 1.05)}) and 4× CPU (${pass(ratio4 <= 1.05)}); ` +
-      `performance ≥ 90 (${pass(zuvo.performance >= 90)}); LCP below the floor's (${pass(zuvo.lcp < floor.lcp)}).`,
-    '',
-  ].join('\n');
-}
-
 ensureEnv();
 ensureWebBuild();
 buildFloor();
-const load = { before: loadavg().map((value) => value.toFixed(2)).join(', ') };
-const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-web-start-'));
-const zuvoServer = await startLocalServer({ dataDir });
-const floorServer = await serveFloor();
+const load = { before: loadNow() };
+const zuvoData = mkdtempSync(join(tmpdir(), 'zuvo-web-start-'));
+const floorData = mkdtempSync(join(tmpdir(), 'zuvo-web-start-floor-'));
+const zuvoServer = await startLocalServer({ dataDir: zuvoData });
+const floorServer = await startLocalServer({ dataDir: floorData, env: { WEB_DIR: floorDist } });
 try {
   const zuvoUrl = `${zuvoServer.baseURL}/`;
-  const firstScreens = await measureFirstScreens(zuvoUrl, floorServer.url);
-  const lighthouseResult = await measureLighthouse(zuvoUrl, floorServer.url);
-  load.after = loadavg().map((value) => value.toFixed(2)).join(', ');
-  mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(join(resultsDir, 'web-start.json'), `${JSON.stringify({ load, runs: RUNS, firstScreens, lighthouse: lighthouseResult }, null, 2)}\n`);
-  const text = report({ firstScreens, lighthouseResult, load });
-  writeFileSync(join(resultsDir, 'web-start.md'), text);
+  const floorUrl = `${floorServer.baseURL}/`;
+  const viewer = await seedNeighbourhood(`${zuvoServer.baseURL}/api`);
+  const { firstScreens, signedInReloads } = await measureLoads(zuvoUrl, floorUrl, viewer);
+  const lighthouseResult = await measureLighthouse(zuvoUrl, floorUrl);
+  load.after = loadNow();
+  const results = { load, runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS, firstScreens, signedInReloads, lighthouse: lighthouseResult };
+  const text = report(results, chromiumPath());
   console.log(text);
+  // A tiny run only shows that the benchmark works: the recorded report stays.
+  if (!tiny) {
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(join(resultsDir, 'web-start.json'), `${JSON.stringify(results, null, 2)}\n`);
+    writeFileSync(join(resultsDir, 'web-start.md'), text);
+  }
 } finally {
   await zuvoServer.stop();
   await floorServer.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(zuvoData, { recursive: true, force: true });
+  rmSync(floorData, { recursive: true, force: true });
 }

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { deferredAnswer, installFakeFetch, type FakeRoutes } from '../api/testing/fakeFetch';
+import { deferredAnswer, flushPromises, installFakeFetch, type FakeRoutes } from '../api/testing/fakeFetch';
 import { secureStore } from '../platform/memory/secureStore';
 import { AccountStore, NotificationStore } from '../stores';
 
@@ -62,6 +62,27 @@ describe('restoreSession', () => {
     expect(AccountStore.getAccountData()).toMatchObject({ id: 7 });
     expect(AccountStore.getGames()).toHaveLength(1);
     expect(AccountStore.getGamingAccounts()).toHaveLength(1);
+  });
+
+  it('asks for the account, the games and the gamertags side by side, and opens the dashboard once all have answered', async () => {
+    storeSession();
+    const answers = [deferredAnswer(), deferredAnswer(), deferredAnswer()];
+    let validations = 0;
+    const server = installFakeFetch({
+      'GET /validateSession': () => ((validations += 1) === 1 ? { status: 200, body: account } : answers[0].answer),
+      'GET /myGames': () => answers[1].answer,
+      'GET /games/services': () => answers[2].answer,
+    });
+    const restored = restoreSession(destinations);
+    await waitFor(() => expect(server.sent()).toHaveLength(4));
+    expect(landed).toEqual([]);
+    answers[0].release({ status: 200, body: account });
+    answers[1].release({ status: 200, body: [] });
+    await flushPromises();
+    expect(landed).toEqual([]);
+    answers[2].release({ status: 200, body: [] });
+    await restored;
+    expect(landed).toEqual(['Dashboard']);
   });
 
   it('renews a refused access token and stores its new expiry before opening the dashboard', async () => {

@@ -1,2 +1,4 @@
-/** Phones have no page drawn ahead of time: nothing to take over. */
-export function takeOverFirstScreen(): void {}
+/** Phones have no page drawn ahead of time: the app starts as it is. */
+export function takeOverFirstScreen(start: () => void): void {
+  start();
+}

@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { sessionHint } from '../platform/sessionHint';
 import { signedOutStack } from './routePaths';
 import { currentAddress } from './webLinking';
@@ -12,16 +14,27 @@ export function opensOnDrawnScreen(): boolean {
 }
 
 /**
- * Run before the app's first render: lets React take over the markup the page arrived with when
- * its first frame is that very screen (hydration: nothing is drawn twice, nothing jumps), and
- * otherwise clears it (a session to restore, the registration's address), so the app draws anew.
+ * Starts the app (`start` registers its root): lets React take over the markup the page arrived
+ * with when its first frame is that very screen (hydration: nothing is drawn twice, nothing
+ * jumps), and otherwise clears it (a session to restore, the registration's address), so the app
+ * draws anew.
  */
-export function takeOverFirstScreen(): void {
+export function takeOverFirstScreen(start: () => void): void {
   const root = document.getElementById('root');
-  if (!root?.hasAttribute('data-drawn-ahead')) return;
+  if (!root?.hasAttribute('data-drawn-ahead')) {
+    start();
+    return;
+  }
   root.removeAttribute('data-drawn-ahead');
+  if (!opensOnDrawnScreen()) {
+    root.replaceChildren();
+    start();
+    return;
+  }
   // The flag Expo's entry reads to hydrate instead of rendering afresh (the content policy
   // allows no inline script to set it in the page).
-  if (opensOnDrawnScreen()) (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
-  else root.replaceChildren();
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+  // The login is on screen already: taking it over may yield to the browser between its parts,
+  // so a press or a key is never kept waiting for the whole of it.
+  startTransition(start);
 }

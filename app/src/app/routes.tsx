@@ -1,17 +1,29 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import type { RouteName } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
-const laterScreens = () => import('./laterScreens');
+type LaterScreens = typeof import('./laterScreens');
+
+// Kept once fetched: a screen of a part already here draws at once.
+let fetched: LaterScreens | undefined;
+const laterScreens = () => import('./laterScreens').then((module) => (fetched = module));
 
 /**
  * A screen of the later part of the bundle (on the web a file of its own, fetched when a screen
  * of it first opens): the first screen's page carries only what the splash and the login need.
+ * Where the part is here already (fetched while the session was restored, say) the screen draws
+ * in the same frame: a screen that waited for its code shows a moment later than it could
+ * (React holds back content that was waited for a little, so it never flickers in).
  */
-function later(pick: (module: Awaited<ReturnType<typeof laterScreens>>) => ComponentType): ComponentType {
-  return lazy(async () => ({ default: pick(await laterScreens()) }));
+function later(pick: (module: LaterScreens) => ComponentType): ComponentType {
+  const Waited = lazy(async () => ({ default: pick(await laterScreens()) }));
+  return function LaterScreen(props: object) {
+    // Chosen once per screen: a change of component would open the screen anew.
+    const [Screen] = useState(() => (fetched ? pick(fetched) : Waited));
+    return <Screen {...props} />;
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
-import type { ComponentProps } from 'react';
+import { useEffect, useId, type ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { theme } from '../../ui';
@@ -9,10 +10,29 @@ export type FormTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' 
   label: string;
 };
 
+/**
+ * On the web, the text that reached a field of the page drawn ahead of time before the app took
+ * the page over (typed fast, or filled in by the browser's password manager): the field shows it,
+ * and this hands it to the app, which would otherwise write its own empty text over it.
+ */
+function useTextFromBeforeStart(id: string, value: string | undefined, onChangeText: ((text: string) => void) | undefined) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const shown = (document.getElementById(id) as HTMLInputElement | null)?.value;
+    if (typeof shown === 'string' && shown !== '' && shown !== (value ?? '')) onChangeText?.(shown);
+    // Once, as the field first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
 /** A text field of the sign-in forms: named by its visible label, never capitalised or corrected. */
 export function FormTextField({ label, style, ...props }: FormTextFieldProps) {
+  // The same on the page drawn ahead of time and in the app's first frame.
+  const id = useId();
+  useTextFromBeforeStart(id, props.value, props.onChangeText);
   return (
     <TextInput
+      nativeID={id}
       label={label}
       accessibilityLabel={label}
       autoCapitalize="none"
