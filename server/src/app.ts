@@ -16,6 +16,7 @@ import { isPostgres } from './db/index.js';
 import type { Database } from './db/schema.js';
 import { background, type Background } from './services/background.js';
 import { createMailer, type Mailer } from './services/mail.js';
+import { openPictureStore, type PictureStore } from './services/pictureStore.js';
 import { legalPages } from './legal/pages.js';
 import { attachNotices } from './services/notices.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
@@ -40,6 +41,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     settings: Settings;
     mailer: Mailer;
+    /** Where picture bytes live (PICTURES_URL). */
+    pictureStore: PictureStore;
     /** Work that goes on after the answer (recovery mails). */
     background: Background;
     /** Hook (preHandler or onRequest): 401 unless a valid bearer access token is given. */
@@ -58,6 +61,8 @@ export interface BuildAppOptions {
   db: Kysely<Database>;
   /** Replaces the mailer MAIL_URL names (tests keep mails in memory). */
   mailer?: Mailer;
+  /** Replaces the store PICTURES_URL names. */
+  pictureStore?: PictureStore;
   /** Where the log goes instead of standard output (tests read it). */
   logStream?: Writable;
   /** How often live-notice streams get a heartbeat (tests shorten it). */
@@ -137,6 +142,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('mailer', opts.mailer ?? createMailer(settings.mailUrl, settings.mailFrom));
+  app.decorate('pictureStore', opts.pictureStore ?? openPictureStore(settings.pictures));
   app.decorateRequest('accountId', 0);
   app.decorateRequest('sessionId', 0);
   app.decorate('authenticate', authenticator(db));
@@ -151,6 +157,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => {
     await app.background.idle();
     app.mailer.close?.();
+    app.pictureStore.close();
   });
   // API answers hold personal data: no cache on the way keeps them, unless a route says otherwise.
   app.addHook('onSend', async (request, reply) => {

@@ -18,6 +18,31 @@ test('a bad setting stops the start with a message naming it', () => {
   assert.doesNotMatch(result.stdout, /Zuvo is running/);
 });
 
+test('a picture store that cannot be reached stops the start with a message naming PICTURES_URL, and no credential', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-no-store-'));
+  try {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      ZUVO_OAUTH_CLIENT_SECRET: 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6',
+      // Nothing listens on the discard port.
+      PICTURES_URL: 's3://zuvo-pictures/p?endpoint=http://127.0.0.1:9&forcePathStyle=true',
+      AWS_ACCESS_KEY_ID: 'AKIAEXAMPLEKEY',
+      AWS_SECRET_ACCESS_KEY: 'hunter2hunter2hunter2',
+      AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
+    };
+    const result = spawnSync(process.execPath, ['--import', 'tsx', MAIN], { env, encoding: 'utf8', timeout: 60_000 });
+    assert.equal(result.status, 2, result.stderr);
+    assert.match(result.stderr, /Setting PICTURES_URL: s3:\/\/zuvo-pictures\/p at http:\/\/127\.0\.0\.1:9 cannot be used/);
+    assert.doesNotMatch(result.stdout, /Zuvo is running/);
+    assert.equal(`${result.stdout}${result.stderr}`.includes('hunter2'), false);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
 test('npm start on a busy port names the port and the setting, and creates nothing', async () => {
   const busy = net.createServer();
   await new Promise<void>((listening) => busy.listen(0, '127.0.0.1', listening));

@@ -6,12 +6,15 @@ import type { Kysely } from 'kysely';
 import { buildApp } from './app.js';
 import { migrateToLatest, openDatabaseFor } from './db/index.js';
 import type { Database } from './db/schema.js';
+import type { PictureStore } from './services/pictureStore.js';
 import { SettingsError, loadEnvFile, readSettings, type Settings } from './settings.js';
+import { describeLocation } from './storageSettings.js';
 
 /** What the demo world gets to work with. */
 export interface DemoContext {
   db: Kysely<Database>;
   settings: Settings;
+  pictureStore: PictureStore;
   log: FastifyBaseLogger;
   app: FastifyInstance;
 }
@@ -43,11 +46,20 @@ export async function main(argv: string[] = process.argv.slice(2)): Promise<void
   const db = openDatabaseFor(settings);
   await migrateToLatest(db);
   const app = await buildApp({ settings, db });
+  try {
+    await app.pictureStore.check();
+  } catch (error) {
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    console.error(`Zuvo cannot start. Setting PICTURES_URL: ${describeLocation(settings.pictures)} cannot be used (${reason}).`);
+    await app.close();
+    await db.destroy();
+    process.exit(2);
+  }
 
   let stopDemo: (() => Promise<void> | void) | undefined;
   if (argv.includes('--demo')) {
     const startDemo = await loadDemo();
-    if (startDemo) stopDemo = (await startDemo({ db, settings, log: app.log, app })) ?? undefined;
+    if (startDemo) stopDemo = (await startDemo({ db, settings, pictureStore: app.pictureStore, log: app.log, app })) ?? undefined;
     else app.log.warn('this build has no demo world: starting without one');
   }
 

@@ -2,6 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+import { SettingsError } from './settingsError.js';
+import { picturesLocation, type PicturesLocation } from './storageSettings.js';
+
+export { SettingsError };
+export type { PicturesLocation };
 
 /** The repository root: settings.ts lives in server/src/. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -65,6 +70,13 @@ export interface Settings {
   databaseUrl?: string;
   /** Base of the absolute addresses the server hands out, without a trailing slash. */
   publicUrl: string;
+  /** Where pictures are kept (PICTURES_URL): a folder, or a bucket of an S3-compatible store. */
+  pictures: PicturesLocation;
+  /**
+   * Base of the addresses of new pictures when a CDN serves the store (PICTURES_PUBLIC_URL),
+   * without a trailing slash; unset, pictures are served by the server.
+   */
+  picturesPublicUrl?: string;
   /** Access-token lifetime in seconds. */
   accessTokenTtl: number;
   /** smtp://… or file:DIR. */
@@ -90,16 +102,6 @@ export interface Settings {
   /** Per-account limits; null turns them off (RATE_LIMITS=off). */
   accountLimits: AccountLimits | null;
   connections: ConnectionLimits;
-}
-
-export class SettingsError extends Error {
-  constructor(
-    readonly setting: string,
-    message: string,
-  ) {
-    super(`Setting ${setting}: ${message}`);
-    this.name = 'SettingsError';
-  }
 }
 
 export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
@@ -167,6 +169,11 @@ function httpUrl(name: string, raw: string): string {
     throw new SettingsError(name, `must be an http:// or https:// address, got "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+function optionalHttpUrl(env: Env, name: string): string | undefined {
+  const raw = value(env, name);
+  return raw === undefined ? undefined : httpUrl(name, raw);
 }
 
 function mailUrl(raw: string): string {
@@ -258,6 +265,8 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir,
     databaseUrl: databaseUrl(value(env, 'DATABASE_URL')),
     publicUrl: publicRaw === undefined ? `http://${publicHost}:${port}` : httpUrl('PUBLIC_URL', publicRaw),
+    pictures: picturesLocation(value(env, 'PICTURES_URL') ?? `file:${path.join(dataDir, 'pictures')}`, env),
+    picturesPublicUrl: optionalHttpUrl(env, 'PICTURES_PUBLIC_URL'),
     accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 3600, 60, 30 * 24 * 3600),
     mailUrl: mailUrl(value(env, 'MAIL_URL') ?? `file:${path.join(dataDir, 'outbox')}`),
     mailFrom: value(env, 'MAIL_FROM') ?? 'Zuvo <no-reply@zuvo.invalid>',
