@@ -83,6 +83,9 @@ export async function main(argv: string[] = process.argv.slice(2)): Promise<void
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  // Started by scripts/run.mjs: when that process ends without passing a signal on (killed
+  // outright), the server does not stay behind holding the port.
+  if (process.connected) process.once('disconnect', () => void shutdown('parent gone'));
 
   try {
     await app.listen({ port: settings.port, host: settings.host });
