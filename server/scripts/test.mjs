@@ -14,18 +14,27 @@ function testFiles(dir) {
   });
 }
 
+// Files that stop or hold back the test replica, which the other files read through: run after
+// them, one at a time.
+const ALONE = ['src/db/replicas.test.ts'];
 const files = testFiles(join(serverDir, 'src')).sort();
 const postgres = process.env.DATABASE_URL?.trim();
-const runs = [{ name: 'SQLite', databaseUrl: '' }, ...(postgres ? [{ name: 'PostgreSQL', databaseUrl: postgres }] : [])];
+// The replicas are the PostgreSQL run's alone: the test files read them from a variable of their
+// own, so that a server a test starts on SQLite is not handed replicas of another database.
+const replicas = process.env.DATABASE_REPLICA_URLS?.trim() ?? '';
+const runs = [
+  { name: 'SQLite', databaseUrl: '', replicaUrls: '' },
+  ...(postgres ? [{ name: replicas ? 'PostgreSQL with a streaming replica' : 'PostgreSQL', databaseUrl: postgres, replicaUrls: replicas }] : []),
+];
 
 let failed = false;
 for (const run of runs) {
   console.log(`\n== server tests on ${run.name}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
-    cwd: serverDir,
-    stdio: 'inherit',
-    env: { ...process.env, DATABASE_URL: run.databaseUrl },
-  });
-  if (result.status !== 0) failed = true;
+  const env = { ...process.env, DATABASE_URL: run.databaseUrl, DATABASE_REPLICA_URLS: '', ZUVO_TEST_REPLICA_URLS: run.replicaUrls };
+  for (const [group, concurrency] of [[files.filter((file) => !ALONE.includes(file)), 4], [files.filter((file) => ALONE.includes(file)), 1]]) {
+    if (group.length === 0) continue;
+    const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...group], { cwd: serverDir, stdio: 'inherit', env });
+    if (result.status !== 0) failed = true;
+  }
 }
 process.exit(failed ? 1 : 0);

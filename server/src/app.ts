@@ -38,7 +38,10 @@ import signatureRoutes from './routes/signatures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The primary database: sessions, limits, the signed-in user's own data and every write. */
     db: Kysely<Database>;
+    /** Other users' data for the users lists, profiles and the activity feed: a replica when there are some. */
+    readDb: Kysely<Database>;
     settings: Settings;
     mailer: Mailer;
     /** Where picture bytes live (PICTURES_URL). */
@@ -59,6 +62,8 @@ declare module 'fastify' {
 export interface BuildAppOptions {
   settings: Settings;
   db: Kysely<Database>;
+  /** The read handle over the replicas (db/replicas.ts); unset, the primary. */
+  readDb?: Kysely<Database>;
   /** Replaces the mailer MAIL_URL names (tests keep mails in memory). */
   mailer?: Mailer;
   /** Replaces the store PICTURES_URL names. */
@@ -140,6 +145,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.setValidatorCompiler(validatorCompiler());
 
   app.decorate('db', db);
+  app.decorate('readDb', opts.readDb ?? db);
   app.decorate('settings', settings);
   app.decorate('mailer', opts.mailer ?? createMailer(settings.mailUrl, settings.mailFrom));
   app.decorate('pictureStore', opts.pictureStore ?? openPictureStore(settings.pictures));

@@ -173,10 +173,11 @@ describe('compose.yaml', () => {
     assert.deepEqual(Object.entries(services).filter(([, service]) => service.ports).map(([name]) => name), ['proxy']);
   });
 
-  it('gives each instance settings that a server starts with: PostgreSQL, the bucket, behind one proxy', () => {
+  it('gives each instance settings that a server starts with: the primary and its replica, the bucket, behind one proxy', () => {
     for (const [name, service] of instances) {
       const settings = readSettings({ ...envOf(runtime), ...service.environment });
       assert.match(settings.databaseUrl ?? '', /@postgres:5432\//, name);
+      assert.deepEqual(settings.databaseReplicaUrls.map((url) => new URL(url).host), ['replica:5432'], name);
       assert.equal(settings.pictures.kind, 's3', name);
       assert.equal(settings.trustProxy, 1, name);
     }

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from './app.js';
 import { migrateToLatest, openDatabaseFor } from './db/index.js';
+import { openReplicas } from './db/replicas.js';
 import type { Database } from './db/schema.js';
 import type { PictureStore } from './services/pictureStore.js';
 import { SettingsError, loadEnvFile, readSettings, type Settings } from './settings.js';
@@ -45,7 +46,9 @@ export async function main(argv: string[] = process.argv.slice(2)): Promise<void
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabaseFor(settings);
   await migrateToLatest(db);
-  const app = await buildApp({ settings, db });
+  const replicas = openReplicas(db, settings.databaseReplicaUrls, { log: { warn: (obj, msg) => app.log.warn(obj, msg) } });
+  const app = await buildApp({ settings, db, readDb: replicas.read });
+  app.addHook('onClose', () => replicas.destroy());
   try {
     await app.pictureStore.check();
   } catch (error) {

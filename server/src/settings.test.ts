@@ -87,6 +87,13 @@ describe('readSettings', () => {
     assert.equal(readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret }).picturesPublicUrl, undefined);
   });
 
+  test('DATABASE_REPLICA_URLS lists replicas of the PostgreSQL primary', () => {
+    const replicas = (raw?: string) =>
+      readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, DATABASE_URL: 'postgres://zuvo@primary/zuvo', ...(raw === undefined ? {} : { DATABASE_REPLICA_URLS: raw }) }).databaseReplicaUrls;
+    assert.deepEqual(replicas(), []);
+    assert.deepEqual(replicas('postgres://zuvo:pw@replica1/zuvo, postgresql://zuvo@replica2:5433/zuvo'), ['postgres://zuvo:pw@replica1/zuvo', 'postgresql://zuvo@replica2:5433/zuvo']);
+  });
+
   const bad: [string, Record<string, string>][] = [
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
@@ -117,6 +124,10 @@ describe('readSettings', () => {
     ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?secretAccessKey=hunter2' }],
     ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?endpoint=minio:9000' }],
     ['PICTURES_PUBLIC_URL', { PICTURES_PUBLIC_URL: 'cdn.example.org' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_REPLICA_URLS: 'postgres://zuvo:hunter2@replica/zuvo' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_URL: 'postgres://zuvo@db/zuvo', DATABASE_REPLICA_URLS: 'postgres://zuvo@replica/zuvo,mysql://zuvo:hunter2@other/zuvo' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_URL: 'postgres://zuvo@db/zuvo', DATABASE_REPLICA_URLS: 'postgres://zuvo:hunter2@replica/zuvo,' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_URL: 'postgres://zuvo:hunter2@db/zuvo', DATABASE_REPLICA_URLS: 'postgres://zuvo:hunter2@db/zuvo' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: '' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'short' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'has spaces and symbols !!!! hunter2' }],

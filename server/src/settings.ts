@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import { SettingsError } from './settingsError.js';
-import { picturesLocation, type PicturesLocation } from './storageSettings.js';
+import { picturesLocation, replicaUrls, type PicturesLocation } from './storageSettings.js';
 
 export { SettingsError };
 export type { PicturesLocation };
@@ -68,6 +68,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… when set; SQLite in `dataDir` otherwise. */
   databaseUrl?: string;
+  /** Streaming replicas of that primary, which the users lists, profiles and feed read from. */
+  databaseReplicaUrls: string[];
   /** Base of the absolute addresses the server hands out, without a trailing slash. */
   publicUrl: string;
   /** Where pictures are kept (PICTURES_URL): a folder, or a bucket of an S3-compatible store. */
@@ -258,12 +260,14 @@ export function readSettings(env: Env = process.env): Settings {
 
   const publicHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const publicRaw = value(env, 'PUBLIC_URL');
+  const primaryUrl = databaseUrl(value(env, 'DATABASE_URL'));
 
   return {
     port,
     host,
     dataDir,
-    databaseUrl: databaseUrl(value(env, 'DATABASE_URL')),
+    databaseUrl: primaryUrl,
+    databaseReplicaUrls: replicaUrls(value(env, 'DATABASE_REPLICA_URLS'), primaryUrl),
     publicUrl: publicRaw === undefined ? `http://${publicHost}:${port}` : httpUrl('PUBLIC_URL', publicRaw),
     pictures: picturesLocation(value(env, 'PICTURES_URL') ?? `file:${path.join(dataDir, 'pictures')}`, env),
     picturesPublicUrl: optionalHttpUrl(env, 'PICTURES_PUBLIC_URL'),

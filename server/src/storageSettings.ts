@@ -1,4 +1,5 @@
-// Where the server keeps what outgrows one machine: the pictures (PICTURES_URL).
+// Where the server keeps what outgrows one machine: the pictures (PICTURES_URL), and the
+// PostgreSQL replicas it reads other users' data from (DATABASE_REPLICA_URLS).
 import path from 'node:path';
 import { SettingsError } from './settingsError.js';
 
@@ -92,4 +93,23 @@ export function picturesLocation(raw: string, env: Env): PicturesLocation {
 export function describeLocation(location: PicturesLocation): string {
   if (location.kind === 'file') return `file:${location.dir}`;
   return `s3://${location.bucket}/${location.prefix}${location.endpoint ? ` at ${location.endpoint}` : ''}`;
+}
+
+const POSTGRES_URL = /^postgres(ql)?:\/\/./;
+
+/**
+ * DATABASE_REPLICA_URLS: comma-separated postgres:// addresses of streaming replicas of the
+ * primary at DATABASE_URL. The addresses may hold passwords: never echoed.
+ */
+export function replicaUrls(raw: string | undefined, primary: string | undefined): string[] {
+  if (raw === undefined) return [];
+  const urls = raw.split(',').map((url) => url.trim());
+  urls.forEach((url, index) => {
+    if (!POSTGRES_URL.test(url)) throw new SettingsError('DATABASE_REPLICA_URLS', `entry ${index + 1} must be a postgres:// or postgresql:// address`);
+  });
+  if (primary === undefined) throw new SettingsError('DATABASE_REPLICA_URLS', 'needs DATABASE_URL: replicas are of a PostgreSQL primary');
+  if (new Set(urls).size < urls.length || urls.includes(primary)) {
+    throw new SettingsError('DATABASE_REPLICA_URLS', 'names an address twice, or the primary itself');
+  }
+  return urls;
 }
