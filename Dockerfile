@@ -9,10 +9,12 @@ FROM node:20-bookworm AS web
 RUN npm install --global npm@11.19.1
 WORKDIR /zuvo
 COPY package.json package-lock.json .npmrc ./
+COPY contract/package.json contract/
 COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
 RUN npm ci
+COPY contract contract
 COPY app app
 ARG ZUVO_OAUTH_CLIENT_SECRET
 ARG ZUVO_OAUTH_CLIENT_ID
@@ -27,6 +29,7 @@ FROM node:20-bookworm AS server-deps
 RUN npm install --global npm@11.19.1
 WORKDIR /zuvo
 COPY package.json package-lock.json .npmrc ./
+COPY contract/package.json contract/
 COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
@@ -40,6 +43,8 @@ ENV NODE_ENV=production \
     LOG_FORMAT=json
 WORKDIR /zuvo
 COPY --from=server-deps /zuvo /zuvo
+# The wire's schemas and rules, which the server imports as @zuvo/contract.
+COPY contract/src contract/src
 COPY server/tsconfig.json server/
 COPY server/src server/src
 COPY server/data server/data

@@ -24,6 +24,21 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The installed packages of `from` in `to`, each linked to its folder here, except the links npm
+ * makes to the workspaces, which stay relative: in the image they lead to the workspaces it copies.
+ */
+function linkPackages(from: string, to: string): void {
+  if (!fs.existsSync(from)) return;
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    if (entry.isSymbolicLink()) fs.symlinkSync(fs.readlinkSync(source), path.join(to, entry.name));
+    else if (entry.name.startsWith('@')) linkPackages(source, path.join(to, entry.name));
+    else fs.symlinkSync(source, path.join(to, entry.name));
+  }
+}
+
 const of = (stage: Stage, keyword: string) => stage.instructions.filter((instruction) => instruction.keyword === keyword);
 
 /** The stage's settings: its ENV lines, as `KEY=value` pairs. */
@@ -84,10 +99,7 @@ describe('the Dockerfile', () => {
       // What the stages before it leave, as this checkout has it: the installed packages and a web build.
       const stageOutputs: Record<string, () => void> = {
         'server-deps': () => {
-          for (const dir of ['node_modules', 'server/node_modules']) {
-            fs.mkdirSync(path.dirname(path.join(root, dir)), { recursive: true });
-            if (fs.existsSync(path.join(REPO_ROOT, dir))) fs.symlinkSync(path.join(REPO_ROOT, dir), path.join(root, dir));
-          }
+          for (const dir of ['node_modules', 'server/node_modules']) linkPackages(path.join(REPO_ROOT, dir), path.join(root, dir));
           for (const workspace of ['', ...rootPackage.workspaces]) {
             fs.mkdirSync(path.join(root, workspace), { recursive: true });
             fs.copyFileSync(path.join(REPO_ROOT, workspace, 'package.json'), path.join(root, workspace, 'package.json'));

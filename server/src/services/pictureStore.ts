@@ -21,7 +21,7 @@ import type { PicturesLocation, S3Location } from '../storageSettings.js';
  */
 export const PICTURE_CACHE_CONTROL = 'public, max-age=31536000, s-maxage=86400, immutable';
 
-export interface StoredPicture {
+export interface PictureStream {
   body: Readable;
   byteSize: number;
 }
@@ -30,7 +30,7 @@ export interface PictureStore {
   /** Stores the bytes under `name`, which the caller made up at random. */
   put(name: string, bytes: Buffer, contentType: string): Promise<void>;
   /** The picture's bytes as a stream, or undefined when the store has none of that name. */
-  read(name: string): Promise<StoredPicture | undefined>;
+  read(name: string): Promise<PictureStream | undefined>;
   has(name: string): Promise<boolean>;
   /** Removes the picture; a name the store does not hold is no error. */
   remove(name: string): Promise<void>;

@@ -8,7 +8,8 @@ import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../app.js';
 import { migrateToLatest, openDatabase } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { memoryMailer, type Mail } from '../services/mail.js';
+import { memoryMailer, type Mail, type Mailer } from '../services/mail.js';
+import { holdAnswersToDocument } from './documentedAnswers.js';
 import { readSettings, type Settings } from '../settings.js';
 import { openTestReplicas, testReplicaUrls } from './replica.js';
 
@@ -33,11 +34,14 @@ export interface TestAppOptions {
   logStream?: Writable;
   /** How often live-notice streams get a heartbeat. */
   liveNoticeHeartbeatMs?: number;
+  /** Sends the mails instead of keeping them in `outbox` (which then stays empty). */
+  mailer?: Mailer;
 }
 
 /**
  * A fresh server for one test file: in-memory SQLite, or a fresh schema in the PostgreSQL
- * that DATABASE_URL names. Rate limits are off unless the overrides set them.
+ * that DATABASE_URL names. Rate limits are off unless the overrides set them. Every answer
+ * its `app.inject` gives is checked against the API document the server serves.
  */
 export async function buildTestApp(overrides: Partial<Settings> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-test-'));
@@ -60,7 +64,8 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
   const { db, pgSchema, close: closeDatabase } = await openTestDatabase((db, pgSchema) => migrateToLatest(db, { pgSchema }));
   // On PostgreSQL with a replica, the users lists, profiles and feed read through it, as in production.
   const replicas = pgSchema && testReplicaUrls().length > 0 ? openTestReplicas(db, pgSchema) : undefined;
-  const mailer = memoryMailer();
+  const kept = memoryMailer();
+  const mailer = options.mailer ?? kept;
   const app = await buildApp({
     settings,
     db,
@@ -70,12 +75,13 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
     liveNoticeHeartbeatMs: options.liveNoticeHeartbeatMs,
   });
   await app.ready();
+  holdAnswersToDocument(app);
 
   return {
     app,
     db,
     settings,
-    outbox: mailer.sent,
+    outbox: kept.sent,
     dataDir,
     pgSchema,
     async close() {
