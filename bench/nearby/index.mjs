@@ -6,10 +6,11 @@
 // - with 100,000 users: the list compressed (brotli, gzip) and not, 60 s of mixed load at
 //   100 connections (the list and /api/health together), and a CPU profile of a second server
 //   loaded with the list alone (where its time goes; profiling slows it, so it is measured apart);
-// - PostgreSQL (a throwaway cluster): 1, 2 and 4 servers on one database, loaded together.
+// - PostgreSQL (a throwaway cluster): 1, 2 and 4 servers on one database, loaded together, and
+//   the primary's CPU per list without and with a streaming replica (replica.mjs).
 // Writes bench/results/nearby.json and nearby.md with the goals and the ratios measured.
 //   node bench/nearby/index.mjs [--sizes 10000,100000,1000000] [--duration 10] [--mixed 60]
-//     [--instances 1,2,4] [--pg-size 100000] [--no-postgres] [--loaders 4]
+//     [--instances 1,2,4] [--pg-size 100000] [--no-postgres] [--no-replica] [--loaders 4]
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { startLocalServer } from '../../scripts/localServer.cjs';
 import { startThrowawayPostgres } from './postgres.mjs';
+import { benchReplicaReads, replicaReport } from './replica.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const resultsDir = join(repoRoot, 'bench', 'results');
@@ -34,6 +36,7 @@ const mixedDuration = Number(option('mixed', '60'));
 const instanceCounts = option('instances', '1,2,4').split(',').map(Number);
 const pgSize = Number(option('pg-size', '100000'));
 const withPostgres = !process.argv.includes('--no-postgres');
+const withReplica = !process.argv.includes('--no-replica');
 /** The size the goals about one server are read at. */
 const MAIN_SIZE = 100_000;
 const connections = 50;
@@ -214,7 +217,8 @@ async function benchPostgres() {
         await Promise.all(servers.map((server) => server.stop()));
       }
     }
-    return rows;
+    const replica = withReplica ? await benchReplicaReads(postgres, dataDir, { startServer, signIn, measure, cpuMs }) : undefined;
+    return { rows, replica };
   } finally {
     postgres.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -354,6 +358,7 @@ function report(result) {
       ),
     );
   }
+  lines.push(...replicaReport(result.replica, pgSize));
   if (main?.profile) {
     lines.push(
       '',
@@ -371,7 +376,7 @@ function report(result) {
 
 const result = { date: new Date().toISOString(), cores: cpus().length, loadBefore: loadavg(), connections, duration, sqlite: [] };
 for (const size of sizes) result.sqlite.push(await benchSqlite(size));
-if (withPostgres) result.postgres = await benchPostgres();
+if (withPostgres) ({ rows: result.postgres, replica: result.replica } = await benchPostgres());
 result.loadAfter = loadavg();
 const text = report(result);
 mkdirSync(resultsDir, { recursive: true });
