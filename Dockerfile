@@ -3,8 +3,9 @@
 # The web app's build settings (ZUVO_*) are compiled into it, so they are build arguments; the
 # client secret must be the one the server is given at run time.
 
-# The web app, built as CI builds it.
-FROM node:20-bookworm AS web
+# Every workspace's manifest and the lock file, which npm ci needs whatever it installs; the full
+# image has the compilers better-sqlite3 needs when no prebuilt binary fits.
+FROM node:20-bookworm AS manifests
 # npm 11 honours the root package.json's allowScripts: no other package runs an install script.
 RUN npm install --global npm@11.19.1
 WORKDIR /zuvo
@@ -13,6 +14,9 @@ COPY contract/package.json contract/
 COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
+
+# The web app, built as CI builds it.
+FROM manifests AS web
 RUN npm ci
 COPY contract contract
 COPY app app
@@ -23,16 +27,8 @@ ARG ZUVO_CRASH_REPORTER_DSN
 RUN test -n "$ZUVO_OAUTH_CLIENT_SECRET" || { echo 'Build argument ZUVO_OAUTH_CLIENT_SECRET is missing (the one in .env)'; exit 1; }
 RUN CI=1 npm run build:web
 
-# The server's own dependencies, without development tools; better-sqlite3 is compiled here
-# when no prebuilt binary fits, which is why this stage has the full image's compilers.
-FROM node:20-bookworm AS server-deps
-RUN npm install --global npm@11.19.1
-WORKDIR /zuvo
-COPY package.json package-lock.json .npmrc ./
-COPY contract/package.json contract/
-COPY app/package.json app/
-COPY server/package.json server/
-COPY e2e/package.json e2e/
+# The server's own dependencies, without development tools.
+FROM manifests AS server-deps
 RUN npm ci --omit=dev --workspace server
 
 FROM node:20-bookworm-slim

@@ -65,6 +65,9 @@ function clusterProcesses(dataDir) {
 export async function startThrowawayReplica(primary) {
   const port = await freePort();
   const dataDir = join(primary.dir, 'replica');
+  // Settled tables first (the fill leaves them to autovacuum), so that neither side spends the
+  // measurements vacuuming or replaying a vacuum.
+  primary.run('psql', ['-h', '127.0.0.1', '-p', String(primary.port), '-U', 'zuvo', '-d', 'zuvo_bench', '-q', '-c', 'vacuum analyze']);
   primary.run('pg_basebackup', ['-h', '127.0.0.1', '-p', String(primary.port), '-U', 'zuvo', '-D', dataDir, '-R', '-X', 'stream', '-c', 'fast']);
   // The primary's settings came on its command line, so the copy of its file holds none of them.
   appendFileSync(join(dataDir, 'postgresql.conf'), `hot_standby = on\n`);

@@ -67,5 +67,35 @@ export function replicaReport(rows, size) {
         (withReplica.replicaCpuMsPerRequest > 0 ? `, each replica core about ${Math.round(1000 / withReplica.replicaCpuMsPerRequest)} lists a second.` : '.'),
     );
   }
+  lines.push(...onPaper(withReplica));
   return lines;
+}
+
+/** The evening peak of users lists at 100 million accounts (the README's "Scale on paper"). */
+const PEAK_LISTS_PER_SECOND = 23_000;
+
+/**
+ * What one server core, one primary core and one replica core carry of the lists, from the CPU
+ * time each spent per list with the replica, and how many of each the peak takes: the figures
+ * the README's "Scale on paper" quotes.
+ */
+function onPaper(row) {
+  if (!row || row.cpuMsPerRequest <= 0) return [];
+  const carried = (ms) => (ms > 0 ? Math.round(1000 / ms) : undefined);
+  const cores = (ms) => Math.ceil((PEAK_LISTS_PER_SECOND * ms) / 1000);
+  const parts = [
+    ['one server process (a core)', row.cpuMsPerRequest],
+    ['the primary, per core', row.primaryCpuMsPerRequest],
+    ['a replica, per core', row.replicaCpuMsPerRequest],
+  ];
+  return [
+    '',
+    '## Scale on paper',
+    '',
+    `From the CPU time per list with the replica above, each on a core of its own (no waiting for the network or the disk counted). The evening peak at 100 million accounts is about ${PEAK_LISTS_PER_SECOND.toLocaleString('en')} lists a second.`,
+    '',
+    `| part | CPU ms per list | lists a second | cores for ${PEAK_LISTS_PER_SECOND.toLocaleString('en')} lists a second |`,
+    '|---|---:|---:|---:|',
+    ...parts.map(([part, ms]) => `| ${part} | ${ms.toFixed(3)} | ${carried(ms) ?? 'not measured'} | ${cores(ms)} |`),
+  ];
 }

@@ -67,8 +67,13 @@ describe('the Dockerfile', () => {
   });
 
   it("installs with every workspace's manifest, and runs the project's own scripts", () => {
+    // A stage has what it copies and what the stages it is built on copied.
+    const copiedBy = (stage: Stage): string[] => [
+      ...of(stage, 'COPY').flatMap((copy) => copyParts(copy).sources),
+      ...stages.filter((base) => base.name === stage.base).flatMap(copiedBy),
+    ];
     for (const stage of stages.filter((stage) => of(stage, 'RUN').some((run) => run.text.includes('npm ci')))) {
-      const manifests = of(stage, 'COPY').flatMap((copy) => copyParts(copy).sources);
+      const manifests = copiedBy(stage);
       for (const workspace of rootPackage.workspaces) {
         assert.ok(manifests.includes(`${workspace}/package.json`), `stage ${stage.name} lacks ${workspace}/package.json, which npm ci needs`);
       }
