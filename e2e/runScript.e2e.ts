@@ -48,7 +48,7 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     // Only npm gets the signal, as from `kill PID` or a process manager: not its process group.
     const npm = spawn('npm', ['start'], {
       cwd: repoRoot,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '', PUSH_API_URL: 'off', LOG_FORMAT: 'json' },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '', DATABASE_REPLICA_URLS: '', PUSH_API_URL: 'off', LOG_FORMAT: 'json' },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });

@@ -67,8 +67,6 @@ export interface BuildAppOptions {
   readDb?: Kysely<Database>;
   /** Replaces the mailer MAIL_URL names (tests keep mails in memory). */
   mailer?: Mailer;
-  /** Replaces the store PICTURES_URL names. */
-  pictureStore?: PictureStore;
   /** Where the log goes instead of standard output (tests read it). */
   logStream?: Writable;
   /** How often live-notice streams get a heartbeat (tests shorten it). */
@@ -149,7 +147,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorate('readDb', opts.readDb ?? db);
   app.decorate('settings', settings);
   app.decorate('mailer', opts.mailer ?? createMailer(settings.mailUrl, settings.mailFrom));
-  app.decorate('pictureStore', opts.pictureStore ?? openPictureStore(settings.pictures));
+  app.decorate('pictureStore', openPictureStore(settings.pictures));
   app.decorateRequest('accountId', 0);
   app.decorateRequest('sessionId', 0);
   app.decorate('authenticate', authenticator(db));

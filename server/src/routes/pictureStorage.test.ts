@@ -104,6 +104,12 @@ describe('picture addresses behind a CDN (PICTURES_PUBLIC_URL)', () => {
     assert.equal(served.headers['cache-control'], 'public, max-age=31536000, s-maxage=86400, immutable');
   });
 
+  it("lets the web app's pages load pictures from the CDN", async () => {
+    const policy = String((await t.app.inject({ url: '/api/health' })).headers['content-security-policy']);
+    assert.deepEqual(/img-src ([^;]*)/.exec(policy)?.[1].split(' '), ["'self'", 'data:', 'blob:', 'http://zuvo.test', 'https://pictures.zuvo.test']);
+    assert.doesNotMatch(/connect-src ([^;]*)/.exec(policy)?.[1] ?? '', /pictures\.zuvo\.test/, 'nothing else from there');
+  });
+
   it('keeps serving a picture recorded before, at the server address it was given', async () => {
     const user = await registerUser(t.app);
     const name = path.basename((await uploadTo(t.app, user.auth, makePng(3, 3))).json<{ url: string }>().url);
