@@ -1,8 +1,10 @@
 # A throwaway PostgreSQL primary and a streaming replica of it on loopback, for the tests:
 #   source .ci/postgres.sh && start_postgres_pair && trap stop_postgres_pair EXIT
-# exports DATABASE_URL (the primary's database zuvo_test), DATABASE_REPLICA_URLS (the same
-# database on the replica) and ZUVO_TEST_REPLICA_PGDATA (the replica's data folder, which a test
-# stops and starts). As root the clusters run as the postgres user.
+# exports DATABASE_URL (the primary's database zuvo_test), TEST_DATABASE_REPLICA_URLS (the same
+# database on the replica, which the server tests read through) and TEST_DATABASE_REPLICA_PGDATA (the
+# replica's data folder, which a test stops and starts). The replica's address is not exported as
+# DATABASE_REPLICA_URLS: a server or tool that a test starts on SQLite would get it too. As root the
+# clusters run as the postgres user.
 
 pg_free_port() {
   node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
@@ -39,8 +41,8 @@ hot_standby = on
 CONF
   "${as_pg[@]}" "$pg_bin/pg_ctl" -D "$pg_dir/replica/data" -l "$pg_dir/replica/log" -w start >/dev/null
   export DATABASE_URL="postgres://zuvo@127.0.0.1:$pg_port/zuvo_test"
-  export DATABASE_REPLICA_URLS="postgres://zuvo@127.0.0.1:$replica_port/zuvo_test"
-  export ZUVO_TEST_REPLICA_PGDATA="$pg_dir/replica/data"
+  export TEST_DATABASE_REPLICA_URLS="postgres://zuvo@127.0.0.1:$replica_port/zuvo_test"
+  export TEST_DATABASE_REPLICA_PGDATA="$pg_dir/replica/data"
 }
 
 stop_postgres_pair() {

@@ -19,9 +19,8 @@ function testFiles(dir) {
 const ALONE = ['src/db/replicas.test.ts'];
 const files = testFiles(join(serverDir, 'src')).sort();
 const postgres = process.env.DATABASE_URL?.trim();
-// The replicas are the PostgreSQL run's alone: the test files read them from a variable of their
-// own, so that a server a test starts on SQLite is not handed replicas of another database.
-const replicas = process.env.DATABASE_REPLICA_URLS?.trim() ?? '';
+// Streaming replicas of that PostgreSQL (.ci/postgres.sh starts one), for the PostgreSQL run alone.
+const replicas = process.env.TEST_DATABASE_REPLICA_URLS?.trim() ?? '';
 const runs = [
   { name: 'SQLite', databaseUrl: '', replicaUrls: '' },
   ...(postgres ? [{ name: replicas ? 'PostgreSQL with a streaming replica' : 'PostgreSQL', databaseUrl: postgres, replicaUrls: replicas }] : []),
@@ -30,7 +29,8 @@ const runs = [
 let failed = false;
 for (const run of runs) {
   console.log(`\n== server tests on ${run.name}`);
-  const env = { ...process.env, DATABASE_URL: run.databaseUrl, DATABASE_REPLICA_URLS: '', ZUVO_TEST_REPLICA_URLS: run.replicaUrls };
+  // A replicas setting of the environment's would stop the servers the tests start on SQLite.
+  const env = { ...process.env, DATABASE_URL: run.databaseUrl, DATABASE_REPLICA_URLS: '', TEST_DATABASE_REPLICA_URLS: run.replicaUrls };
   for (const [group, concurrency] of [[files.filter((file) => !ALONE.includes(file)), 4], [files.filter((file) => ALONE.includes(file)), 1]]) {
     if (group.length === 0) continue;
     const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...group], { cwd: serverDir, stdio: 'inherit', env });

@@ -1,6 +1,6 @@
-// The streaming replica the PostgreSQL test run reads through: .ci/run starts it beside the
-// primary (pg_basebackup -R), and the server's test runner hands its address to the test files as
-// ZUVO_TEST_REPLICA_URLS and its data folder as ZUVO_TEST_REPLICA_PGDATA.
+// The streaming replica the PostgreSQL test run reads through: .ci/postgres.sh starts it beside
+// the primary (pg_basebackup -R) and exports its address as TEST_DATABASE_REPLICA_URLS, which the
+// server's test runner passes to the PostgreSQL run, and its data folder as TEST_DATABASE_REPLICA_PGDATA.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +11,7 @@ import { readHandle, type ReadHandleOptions, type Replicas } from '../db/replica
 import type { Database } from '../db/schema.js';
 
 export function testReplicaUrls(): string[] {
-  return (process.env.ZUVO_TEST_REPLICA_URLS ?? '').split(',').map((url) => url.trim()).filter(Boolean);
+  return (process.env.TEST_DATABASE_REPLICA_URLS ?? '').split(',').map((url) => url.trim()).filter(Boolean);
 }
 
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
@@ -63,15 +63,15 @@ function postgresTool(name: string): string {
 
 /** Runs pg_ctl on the test replica, as the postgres user when the tests run as root. */
 function replicaControl(...args: string[]): void {
-  const dataDir = process.env.ZUVO_TEST_REPLICA_PGDATA;
-  if (!dataDir) throw new Error('ZUVO_TEST_REPLICA_PGDATA names no replica');
+  const dataDir = process.env.TEST_DATABASE_REPLICA_PGDATA;
+  if (!dataDir) throw new Error('TEST_DATABASE_REPLICA_PGDATA names no replica');
   const command = [postgresTool('pg_ctl'), '-D', dataDir, ...args];
   const asRoot = os.userInfo().uid === 0;
   execFileSync(asRoot ? 'runuser' : command[0], asRoot ? ['-u', 'postgres', '--', ...command] : command.slice(1), { stdio: 'pipe' });
 }
 
 /** True when the test run can stop and start its replica. */
-export const replicaControllable = (): boolean => testReplicaUrls().length > 0 && Boolean(process.env.ZUVO_TEST_REPLICA_PGDATA);
+export const replicaControllable = (): boolean => testReplicaUrls().length > 0 && Boolean(process.env.TEST_DATABASE_REPLICA_PGDATA);
 
 export function stopReplica(): void {
   replicaControl('-m', 'fast', '-w', 'stop');
@@ -79,5 +79,5 @@ export function stopReplica(): void {
 
 /** Starts the replica again (its settings are in its own postgresql.conf) and waits until it answers. */
 export function startReplica(): void {
-  replicaControl('-l', path.join(process.env.ZUVO_TEST_REPLICA_PGDATA!, '..', 'log'), '-w', 'start');
+  replicaControl('-l', path.join(process.env.TEST_DATABASE_REPLICA_PGDATA!, '..', 'log'), '-w', 'start');
 }
