@@ -1,5 +1,6 @@
 // Where picture bytes live: a folder of the machine, or a bucket of an S3-compatible store that
 // every instance of the server shares. The database says which pictures exist and whose they are.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -7,7 +8,6 @@ import type { Readable } from 'node:stream';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
-  HeadBucketCommand,
   HeadObjectCommand,
   PutObjectCommand,
   S3Client,
@@ -34,9 +34,19 @@ export interface PictureStore {
   has(name: string): Promise<boolean>;
   /** Removes the picture; a name the store does not hold is no error. */
   remove(name: string): Promise<void>;
-  /** Throws unless the store can be reached (checked once at start). */
+  /** Throws unless the store takes and gives up a picture (tried once at start). */
   check(): Promise<void>;
   close(): void;
+}
+
+/**
+ * Writes and removes a small object: what the server needs of the store, the credentials' rights
+ * included (a bucket may be reachable and still refuse them).
+ */
+async function tryWriting(store: Pick<PictureStore, 'put' | 'remove'>): Promise<void> {
+  const name = `zuvo-check-${randomBytes(6).toString('hex')}.txt`;
+  await store.put(name, Buffer.from('Zuvo checks that it may store pictures here.'), 'text/plain');
+  await store.remove(name);
 }
 
 /** A picture's name as a file name: never a path that leads out of the folder. */
@@ -49,7 +59,7 @@ function isMissing(error: unknown): boolean {
 }
 
 export function folderStore(dir: string): PictureStore {
-  return {
+  const store: PictureStore = {
     async put(name, bytes) {
       await fsp.mkdir(dir, { recursive: true });
       await fsp.writeFile(inFolder(dir, name), bytes, { flag: 'wx' });
@@ -76,12 +86,10 @@ export function folderStore(dir: string): PictureStore {
     async remove(name) {
       await fsp.rm(inFolder(dir, name), { force: true });
     },
-    async check() {
-      await fsp.mkdir(dir, { recursive: true });
-      await fsp.access(dir, fs.constants.W_OK);
-    },
+    check: () => tryWriting(store),
     close() {},
   };
+  return store;
 }
 
 function isNotFound(error: unknown): boolean {
@@ -98,7 +106,7 @@ export function bucketStore(location: S3Location): PictureStore {
   });
   const Bucket = location.bucket;
   const key = (name: string) => (location.prefix ? `${location.prefix}/${path.basename(name)}` : path.basename(name));
-  return {
+  const store: PictureStore = {
     async put(name, bytes, contentType) {
       await client.send(
         new PutObjectCommand({
@@ -132,13 +140,12 @@ export function bucketStore(location: S3Location): PictureStore {
     async remove(name) {
       await client.send(new DeleteObjectCommand({ Bucket, Key: key(name) }));
     },
-    async check() {
-      await client.send(new HeadBucketCommand({ Bucket }));
-    },
+    check: () => tryWriting(store),
     close() {
       client.destroy();
     },
   };
+  return store;
 }
 
 export function openPictureStore(location: PicturesLocation): PictureStore {
