@@ -19,8 +19,8 @@ export interface AccountsTable {
   /** The place text as the user chose it ("City, Country"). */
   location: Generated<string>;
   /**
-   * Where distances to the account are measured from: the chosen place moved by a random
-   * displacement of 1.2 to 1.8 km (drawn when the place is set), snapped to a grid of about 1 km.
+   * Where distances to the account are measured from: a point of the grid of about 1 km, 1.0 to
+   * 3 km from the place the user sent, in a random direction drawn when the place is set.
    */
   lat: Generated<number>;
   lng: Generated<number>;
