@@ -22,6 +22,6 @@ export default async function signatureRoutes(fastify: FastifyInstance): Promise
         response: { 200: Type.Array(SignatureWire) },
       },
     },
-    async () => listSignatures(app.db),
+    async (request) => listSignatures(app.db, request.accountId),
   );
 }
