@@ -18,6 +18,7 @@ describe('readSettings', () => {
     assert.equal(s.oauthClientId, 'zuvo-app');
     assert.equal(s.webDir, path.join(REPO_ROOT, 'app', 'dist'));
     assert.ok(s.rateLimits);
+    assert.equal(s.sqliteSynchronous, 'full', 'an acknowledged write survives a power cut');
   });
 
   test('values are taken over', () => {
@@ -31,8 +32,10 @@ describe('readSettings', () => {
       MAIL_URL: 'smtp://user:pw@mail.example.org:587',
       PUSH_API_URL: 'off',
       RATE_LIMITS: 'off',
+      SQLITE_SYNCHRONOUS: 'normal',
     });
     assert.equal(s.port, 9000);
+    assert.equal(s.sqliteSynchronous, 'normal');
     assert.equal(s.dataDir, '/srv/zuvo');
     assert.equal(s.databaseUrl, 'postgres://zuvo:pw@db/zuvo');
     assert.equal(s.publicUrl, 'https://zuvo.example.org');
@@ -84,6 +87,8 @@ describe('readSettings', () => {
     ['RATE_LIMITS', { RATE_LIMITS: 'token=5,guesses=3' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'token=5,' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'token=many' }],
+    ['SQLITE_SYNCHRONOUS', { SQLITE_SYNCHRONOUS: 'off' }],
+    ['SQLITE_SYNCHRONOUS', { SQLITE_SYNCHRONOUS: 'FULL' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes please' }],
     ['TRUST_PROXY', { TRUST_PROXY: '0' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/8, proxy.example' }],

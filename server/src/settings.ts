@@ -63,6 +63,11 @@ export interface Settings {
   dataDir: string;
   /** postgres://… when set; SQLite in `dataDir` otherwise. */
   databaseUrl?: string;
+  /**
+   * SQLITE_SYNCHRONOUS: "full" syncs every commit to disk before it is answered; "normal" leaves
+   * the last commits to the operating system, which a power cut or a crash of the system loses.
+   */
+  sqliteSynchronous: SqliteSynchronous;
   /** Base of the absolute addresses the server hands out, without a trailing slash. */
   publicUrl: string;
   /** Access-token lifetime in seconds. */
@@ -91,6 +96,8 @@ export interface Settings {
   accountLimits: AccountLimits | null;
   connections: ConnectionLimits;
 }
+
+export type SqliteSynchronous = 'full' | 'normal';
 
 export class SettingsError extends Error {
   constructor(
@@ -189,6 +196,11 @@ function databaseUrl(raw: string | undefined): string | undefined {
   return raw;
 }
 
+function sqliteSynchronous(raw: string): SqliteSynchronous {
+  if (raw === 'full' || raw === 'normal') return raw;
+  throw new SettingsError('SQLITE_SYNCHRONOUS', `must be "full" or "normal", got "${raw}"`);
+}
+
 /**
  * "on", "off", or named limits changed to a number of requests a window, the others kept,
  * as in "token=5,recovery=3".
@@ -257,6 +269,7 @@ export function readSettings(env: Env = process.env): Settings {
     host,
     dataDir,
     databaseUrl: databaseUrl(value(env, 'DATABASE_URL')),
+    sqliteSynchronous: sqliteSynchronous(value(env, 'SQLITE_SYNCHRONOUS') ?? 'full'),
     publicUrl: publicRaw === undefined ? `http://${publicHost}:${port}` : httpUrl('PUBLIC_URL', publicRaw),
     accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 3600, 60, 30 * 24 * 3600),
     mailUrl: mailUrl(value(env, 'MAIL_URL') ?? `file:${path.join(dataDir, 'outbox')}`),
