@@ -10,6 +10,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import { Ajv } from 'ajv';
 import type { Kysely } from 'kysely';
 import { authenticator } from './authenticate.js';
+import { addressKey } from './clientAddress.js';
 import { compressAnswers } from './compression.js';
 import { capConnectionsPerAddress, connectionOptions, trustProxyOption } from './connections.js';
 import { isPostgres } from './db/index.js';
@@ -171,7 +172,11 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   securityHeaders(app, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
   // Several instances on one PostgreSQL count each address's requests together.
-  await app.register(rateLimit, { global: false, ...(isPostgres(db) ? { store: databaseRateLimitStore(db) } : {}) });
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => addressKey(request.ip),
+    ...(isPostgres(db) ? { store: databaseRateLimitStore(db) } : {}),
+  });
   compressAnswers(app);
   await app.register(formBody);
   await app.register(swagger, {

@@ -19,10 +19,15 @@ export interface RateLimit {
  * client address brings no fresh allowance.
  */
 export interface AccountLimits {
-  /** Wrong passwords an account takes within the window before each further try must wait. */
+  /**
+   * Wrong passwords an account takes within the window from one source (all clients without a
+   * device token together, or one device, or one session) before each further try must wait.
+   */
   signInFreeFailures: number;
+  /** Tries checked past the free ones within the window, from one source. */
+  signInBudget: number;
   signInWindowMs: number;
-  /** The longest wait between tries: the owner is never locked out for longer than this. */
+  /** The longest wait between two tries of one source (past its budget it waits for the window). */
   signInMaxBackoffMs: number;
   /** Place changes allowed per account in an hour and in a day (registration not counted). */
   placeChangesPerHour: number;
@@ -124,6 +129,7 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
 
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   signInFreeFailures: 5,
+  signInBudget: 10,
   signInWindowMs: 3600_000,
   signInMaxBackoffMs: 15 * 60_000,
   // Places are "not realtime": nobody moves home more often than this.

@@ -161,7 +161,10 @@ export interface LimitEventsTable {
   subject: string;
   /** "sign_in_failure", "recovery_mail", "place_change", "picture_upload". */
   kind: string;
-  /** SHA-256 (hex, shortened) of the client address where the limit tells addresses apart; else empty. */
+  /**
+   * Who tried, where the limit tells them apart (services/signInGuard.ts: "unknown" for every
+   * client without a device token, "device:…" and "session:…" for the others); else empty.
+   */
   source: Generated<string>;
   created_at: number;
 }
@@ -207,6 +210,14 @@ export interface ReportsTable {
   handled_at: number | null;
 }
 
+/** Keys the server signs with, one row each, made by their migration (the device tokens': "device_token"). */
+export interface ServerKeysTable {
+  name: string;
+  /** 32 random bytes, base64url. */
+  value: string;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -224,6 +235,7 @@ export interface Database {
   rate_limit_hits: RateLimitHitsTable;
   blocks: BlocksTable;
   reports: ReportsTable;
+  server_keys: ServerKeysTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;
