@@ -1,6 +1,6 @@
 import { authorizedGet } from './authorizedRequests';
 import { isAnsweredOk, isRecord, logFailure, MalformedAnswerError, readJsonBody } from './http';
-import { processResponseStatus } from './statusMessages';
+import { processResponseStatus, TOO_MANY_REQUESTS } from './statusMessages';
 
 interface EndpointCall<T, F> {
   /** Names the operation in the debug log. */
@@ -30,8 +30,14 @@ export async function callEndpoint<T, F = undefined>(call: EndpointCall<T, F>): 
   try {
     const response = await call.send();
     if (!isAnsweredOk(response)) {
-      const message = call.refusalMessage ?? (await describedRefusal(call, response));
-      await processResponseStatus(call.refusalStatus ?? response.status, message);
+      if (response.status === TOO_MANY_REQUESTS) {
+        // Whatever the operation's own words for a refusal, a limit says to wait: the password
+        // the user typed may well be right.
+        await processResponseStatus(TOO_MANY_REQUESTS);
+      } else {
+        const message = call.refusalMessage ?? (await describedRefusal(call, response));
+        await processResponseStatus(call.refusalStatus ?? response.status, message);
+      }
       return call.refusedWith ? call.refusedWith(response.status) : call.failed;
     }
     return await call.onSuccess(response);
