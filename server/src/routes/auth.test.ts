@@ -236,6 +236,22 @@ describe('push devices', () => {
     assert.deepEqual(await devices(user), ['ExponentPushToken[main]']);
   });
 
+  test('a device that signs in again takes its token to the new session: the end of the old one leaves it registered', async () => {
+    const user = await registerUser(t.app);
+    const before = bearerOf(await signIn(t.app, user.email, user.password));
+    await register(before, 'ExponentPushToken[phone]');
+    const after = bearerOf(await signIn(t.app, user.email, user.password));
+    await register(after, 'ExponentPushToken[phone]');
+    const sessionOf = async (auth: { authorization: string }) =>
+      (await t.db.selectFrom('sessions').select('id').where('access_token_hash', '=', hashToken(auth.authorization.slice(7))).executeTakeFirstOrThrow()).id;
+    const rows = await t.db.selectFrom('push_tokens').select(['token', 'session_id']).where('account_id', '=', user.id).execute();
+    assert.deepEqual(rows, [{ token: 'ExponentPushToken[phone]', session_id: await sessionOf(after) }]);
+
+    assert.equal((await t.app.inject({ method: 'POST', url: '/api/logout', headers: before, payload: { id: user.id } })).statusCode, 200);
+    assert.deepEqual(await devices(user), ['ExponentPushToken[phone]'], 'still told of its notices');
+    assert.deepEqual(await recordTokens(after), ['ExponentPushToken[phone]']);
+  });
+
   test('a reset forgets every device of the account', async () => {
     const user = await registerUser(t.app);
     await register(user.auth, 'ExponentPushToken[lost-phone]');
