@@ -11,7 +11,7 @@
 //   node bench/picture-bomb/index.mjs [--inflated-mib 2000] [--uploads 5] [--burst 10] [--settle-s 60]
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -119,6 +119,7 @@ async function memoryAroundBurst(pid, upload) {
   };
 }
 
+const loadBefore = loadavg().map((value) => value.toFixed(1));
 const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-bench-bomb-'));
 const { baseURL, child, stop } = await startLocalServer({
   dataDir,
@@ -189,6 +190,7 @@ try {
     healthMs: { probes: healthTimes.length, median: Math.round(at(healthTimes, 0.5)), max: Math.round(Math.max(...healthTimes)) },
     rssMiB: { before: rssBefore, peak: rssPeak, after: rssAfter },
     burst: burstResult,
+    loadAverage: { before: loadBefore, after: loadavg().map((value) => value.toFixed(1)) },
   };
   const burstMemory = burstResult.rssMiB;
   console.log(JSON.stringify(result, null, 2));
@@ -198,6 +200,8 @@ try {
     join(resultsDir, 'picture-bomb.md'),
     [
       '# Picture upload under decompression bombs',
+      '',
+      `Load average ${result.loadAverage.before.join(' / ')} before and ${result.loadAverage.after.join(' / ')} after the run (the machine may be shared).`,
       '',
       `${result.date}: ${uploads} uploads at once of an interlaced 2048 × 2048 PNG of ${(bomb.length / 1048576).toFixed(2)} MiB whose image data inflates to ${inflatedMiB} MiB; GET /api/health asked every 20 ms meanwhile; one server process on SQLite.`,
       '',
