@@ -18,6 +18,8 @@ interface EndpointCall<T, F> {
   refusalStatus?: number;
   /** Words for a refusal read from its answer; the standard text when it yields none. */
   describeRefusal?: (response: Response) => Promise<string | undefined>;
+  /** Refusals the screen says in its own words (a page of its own), so no banner repeats them. */
+  shownByCaller?: readonly number[];
 }
 
 /**
@@ -30,7 +32,9 @@ export async function callEndpoint<T, F = undefined>(call: EndpointCall<T, F>): 
   try {
     const response = await call.send();
     if (!isAnsweredOk(response)) {
-      if (response.status === TOO_MANY_REQUESTS) {
+      if (call.shownByCaller?.includes(response.status)) {
+        logFailure(call.operation, new Error(`refused with ${response.status}`));
+      } else if (response.status === TOO_MANY_REQUESTS) {
         // Whatever the operation's own words for a refusal, a limit says to wait: the password
         // the user typed may well be right.
         await processResponseStatus(TOO_MANY_REQUESTS);
