@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import { reencodePng } from './pictureCodec.js';
 import type { PictureStore, PictureStream } from './pictureStore.js';
-import { checkPng, PictureError } from './pngFile.js';
+import { PictureError } from './pngFile.js';
 
 export { checkPng, MAX_PICTURE_BYTES, MAX_PICTURE_SIDE, PictureError } from './pngFile.js';
 
@@ -46,7 +46,6 @@ function recordedAddress(settings: Pick<Settings, 'picturesPublicUrl'>, fileName
  * new one is recorded.
  */
 export async function storeProfilePicture(ctx: PicturesContext, accountId: number, upload: Buffer): Promise<string> {
-  await checkPng(upload);
   const bytes = await reencodePng(upload);
   const fileName = `${randomBytes(18).toString('base64url')}.png`;
   const address = recordedAddress(ctx.settings, fileName);
