@@ -3,9 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { NoticeBanner, theme } from '../ui';
+import type { RootStackParamList } from '../navigation';
+import { loadDistanceDisplay } from '../screens/menu/settings/distanceDisplay';
 import { ConnectionNotice } from './ConnectionNotice';
-import { loadDistanceDisplay } from './distanceDisplay';
-import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -8,7 +8,8 @@ import {
   navigationRef,
   resetNavigationToDashboard,
   resetNavigationToSplashScreen,
-} from './navigation';
+  routePaths,
+} from '../navigation';
 import { routes } from './routes';
 
 jest.mock('./Dashboard', () => ({ Dashboard: () => null }));
@@ -35,6 +36,10 @@ describe('the route table', () => {
       'RequestData', 'Settings', 'Discord', 'PrivacyPolicy', 'ProfilePictureUpload', 'Register', 'Login',
       'BlockedUsers',
     ]);
+  });
+
+  it('gives every route of the stack an entry in the path table', () => {
+    expect(Object.keys(routePaths).sort()).toEqual(routes.map((route) => route.name).sort());
   });
 });
 

@@ -6,7 +6,7 @@ import { deferredAnswer, flushPromises, installFakeFetch } from '../../api/testi
 import { AccountStore, UserListStore } from '../../stores';
 import { FriendsTab, noFriendsText, refreshingFriendsText } from './FriendsTab';
 
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../navigation', () => ({ navigate: jest.fn() }));
 
 // The tab against the real endpoint function, whose requests a fake fetch answers.
 const user = (userId: number, friendStatus: string) => ({

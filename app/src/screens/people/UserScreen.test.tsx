@@ -26,7 +26,7 @@ jest.mock('react-native-paper', () => {
   Menu.Item = paper.Menu.Item;
   return { ...paper, Menu };
 });
-jest.mock('../../app/navigation', () => ({ resetNavigationToDashboard: jest.fn() }));
+jest.mock('../../navigation', () => ({ resetNavigationToDashboard: jest.fn() }));
 
 const mockNavigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
 let mockParams: unknown = { id: 7 };

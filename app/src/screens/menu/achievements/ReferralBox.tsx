@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { navigate } from '../../../app/navigation';
+import { navigate } from '../../../navigation';
 import { InlineLink, theme } from '../../../ui';
 
 export const REFERRAL_INVITATION = 'Use your referral code to earn achievements!';

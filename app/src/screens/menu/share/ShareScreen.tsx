@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { navigate } from '../../../app/navigation';
+import { navigate } from '../../../navigation';
 import { buildSettings } from '../../../platform/buildSettings';
 import { AccountStore } from '../../../stores';
 import { InlineLink, ScreenHeader, theme } from '../../../ui';
