@@ -1,11 +1,16 @@
 // A throwaway PostgreSQL cluster for the benchmark, as .ci/run makes one: initdb in a temporary
 // folder, on a free loopback port, stopped and removed afterwards. As root it runs as postgres.
 import { execFileSync } from 'node:child_process';
-import { chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../../scripts/localServer.cjs';
+
+/** True when Debian's PostgreSQL server is installed. */
+export function postgresInstalled() {
+  return existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').length > 0;
+}
 
 function postgresBin() {
   const versions = readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b));
