@@ -13,5 +13,6 @@ export function startLocalServer(options: {
   nodeArgs?: string[];
   startTimeoutMs?: number;
 }): Promise<LocalServer>;
+export function findChromium(env?: NodeJS.ProcessEnv): string | undefined;
 export function chromiumPath(): string;
 export const chromiumArgs: string[];
