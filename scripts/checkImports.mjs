@@ -1,4 +1,4 @@
-// Fails on any import cycle in the app or the server, and on an import that runs against the
+// Fails on any import cycle in the app, the server or the contract, and on an import that runs against the
 // app's layers: only the composition root (app/src/app) may import it, and navigation knows no
 // screen. Type-only imports count: a cycle through types still ties the files together.
 import madge from 'madge';
@@ -31,6 +31,7 @@ const SHOWN_CYCLES = 5;
 export const areas = [
   { dir: 'app/src', tsConfig: 'app/tsconfig.json', fileExtensions: ['ts', 'tsx'], layers: appLayerFaults },
   { dir: 'server/src', tsConfig: 'server/tsconfig.json', fileExtensions: ['ts'], layers: () => [] },
+  { dir: 'contract/src', tsConfig: 'contract/tsconfig.json', fileExtensions: ['ts'], layers: () => [] },
 ];
 
 /**
@@ -61,13 +62,15 @@ async function main() {
       tsConfig: join(repoRoot, area.tsConfig),
     });
     const graph = result.obj();
-    const faults = await importFaults(graph, area.layers, result.warnings().skipped);
+    // A package (the contract workspace, say) is another area's or no area's: only files of this one count.
+    const unread = result.warnings().skipped.filter((file) => file.startsWith('.') || file.startsWith('/'));
+    const faults = await importFaults(graph, area.layers, unread);
     for (const fault of faults) console.error(`${area.dir}: ${fault}`);
     failed ||= faults.length > 0;
     counts.push(`${area.dir} (${Object.keys(graph).length} files)`);
   }
   if (failed) process.exit(1);
-  console.log(`Imports run one way in ${counts.join(' and ')}.`);
+  console.log(`Imports run one way in ${counts.join(', ')}.`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

@@ -8,7 +8,8 @@ import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../app.js';
 import { migrateToLatest, openDatabase } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { memoryMailer, type Mail } from '../services/mail.js';
+import { memoryMailer, type Mail, type Mailer } from '../services/mail.js';
+import { holdAnswersToDocument } from './documentedAnswers.js';
 import { readSettings, type Settings } from '../settings.js';
 
 export const TEST_CLIENT_ID = 'zuvo-app';
@@ -30,11 +31,14 @@ export interface TestAppOptions {
   logStream?: Writable;
   /** How often live-notice streams get a heartbeat. */
   liveNoticeHeartbeatMs?: number;
+  /** Sends the mails instead of keeping them in `outbox` (which then stays empty). */
+  mailer?: Mailer;
 }
 
 /**
  * A fresh server for one test file: in-memory SQLite, or a fresh schema in the PostgreSQL
- * that DATABASE_URL names. Rate limits are off unless the overrides set them.
+ * that DATABASE_URL names. Rate limits are off unless the overrides set them. Every answer
+ * its `app.inject` gives is checked against the API document the server serves.
  */
 export async function buildTestApp(overrides: Partial<Settings> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-test-'));
@@ -55,15 +59,17 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
   };
 
   const { db, close: closeDatabase } = await openTestDatabase((db, pgSchema) => migrateToLatest(db, { pgSchema }));
-  const mailer = memoryMailer();
+  const kept = memoryMailer();
+  const mailer = options.mailer ?? kept;
   const app = await buildApp({ settings, db, mailer, logStream: options.logStream, liveNoticeHeartbeatMs: options.liveNoticeHeartbeatMs });
   await app.ready();
+  holdAnswersToDocument(app);
 
   return {
     app,
     db,
     settings,
-    outbox: mailer.sent,
+    outbox: kept.sent,
     dataDir,
     async close() {
       await app.close();
