@@ -73,6 +73,7 @@ afterAll(() => failOnPrintedErrors('after the last test had ended'));
 beforeEach(() => {
   require('./src/platform/memory').resetPlatformDoubles();
   require('./src/api/connection').resetConnection();
+  require('./src/api/loads').resetLoads();
   resetStores();
 });
 // A retry of the server left waiting would keep the test's worker alive after its last test.

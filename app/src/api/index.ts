@@ -21,6 +21,8 @@ export {
 } from './session';
 export { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
 export { isServerReachable, watchConnection } from './connection';
+export { isLoadedResult, Load, loads, type LoadStatus } from './loads';
+export { useConnectionReturns, useLoad, useOwnLoad, type LoadView } from './useLoad';
 export { FALLBACK_PUSH_TOKEN } from './http';
 export {
   addFriend,
