@@ -7,6 +7,11 @@ import { join } from 'node:path';
 
 import { freePort } from '../../scripts/localServer.cjs';
 
+/** True when Debian's PostgreSQL server is installed. */
+export function postgresInstalled() {
+  return existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').length > 0;
+}
+
 function postgresBin() {
   const versions = readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b));
   if (versions.length === 0) throw new Error('No PostgreSQL in /usr/lib/postgresql: install Debian\'s postgresql package.');

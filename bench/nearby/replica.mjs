@@ -11,7 +11,7 @@ import { startThrowawayReplica } from './postgres.mjs';
  * Runs one server on the filled primary `postgres`, first alone, then reading through a fresh
  * replica of it; answers a row for each.
  */
-export async function benchReplicaReads(postgres, dataDir, { startServer, signIn, measure, cpuMs }) {
+export async function benchReplicaReads(postgres, dataDir, { startServer, signIn, measure, cpuMs, warmUpSeconds }) {
   const replica = await startThrowawayReplica(postgres);
   const alive = (pids) => pids.filter((pid) => existsSync(`/proc/${pid}`));
   const rows = [];
@@ -20,7 +20,7 @@ export async function benchReplicaReads(postgres, dataDir, { startServer, signIn
     try {
       const auth = await signIn(server.baseURL);
       const target = { url: `${server.baseURL}/api/users`, pid: server.pid, headers: auth };
-      await measure([target], { seconds: 3 }); // warm-up: the pools' connections open, the records are ready
+      await measure([target], { seconds: warmUpSeconds }); // warm-up: the pools' connections open, the records are ready
       const primaryPids = alive(postgres.processIds());
       const replicaPids = alive(replica.processIds());
       const before = { primary: cpuMs(primaryPids), replica: cpuMs(replicaPids) };

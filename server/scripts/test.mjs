@@ -26,6 +26,22 @@ const runs = [
   ...(postgres ? [{ name: replicas ? 'PostgreSQL with a streaming replica' : 'PostgreSQL', databaseUrl: postgres, replicaUrls: replicas }] : []),
 ];
 
+// Each test and hook gets a time limit of its own (testTimeLimit.mjs, which reaches into node:test);
+// a file as a whole gets one past its slowest test's own limit, for a hang outside any test (at
+// import, say). A file that leaves a timer or a socket open would keep its process alive after a
+// test timed out: it exits once its tests have ended.
+const FILE_TIME_LIMIT_MS = 600_000;
+const testOptions = [
+  '--expose-internals',
+  '--import',
+  'tsx',
+  '--import',
+  './scripts/testTimeLimit.mjs',
+  '--test',
+  `--test-timeout=${FILE_TIME_LIMIT_MS}`,
+  '--test-force-exit',
+];
+
 let failed = false;
 for (const run of runs) {
   console.log(`\n== server tests on ${run.name}`);
@@ -33,7 +49,7 @@ for (const run of runs) {
   const env = { ...process.env, DATABASE_URL: run.databaseUrl, DATABASE_REPLICA_URLS: '', TEST_DATABASE_REPLICA_URLS: run.replicaUrls };
   for (const [group, concurrency] of [[files.filter((file) => !ALONE.includes(file)), 4], [files.filter((file) => ALONE.includes(file)), 1]]) {
     if (group.length === 0) continue;
-    const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...group], { cwd: serverDir, stdio: 'inherit', env });
+    const result = spawnSync(process.execPath, [...testOptions, `--test-concurrency=${concurrency}`, ...group], { cwd: serverDir, stdio: 'inherit', env });
     if (result.status !== 0) failed = true;
   }
 }
