@@ -8,5 +8,5 @@ const body = readFileSync(process.argv[2]);
 const app = Fastify();
 app.get('/floor', (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
 await app.listen({ port: 0, host: '127.0.0.1' });
-console.log(`floor at http://127.0.0.1:${app.server.address().port}/floor`);
+console.log(`floor at http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (app.server.address()).port}/floor`);
 process.on('SIGTERM', () => app.close().then(() => process.exit(0)));

@@ -6,10 +6,11 @@
 // - with 100,000 users: the list compressed (brotli, gzip) and not, 60 s of mixed load at
 //   100 connections (the list and /api/health together), and a CPU profile of a second server
 //   loaded with the list alone (where its time goes; profiling slows it, so it is measured apart);
-// - PostgreSQL (a throwaway cluster): 1, 2 and 4 servers on one database, loaded together.
+// - PostgreSQL (a throwaway cluster): 1, 2 and 4 servers on one database, loaded together, and
+//   the primary's CPU per list without and with a streaming replica (replica.mjs).
 // Writes bench/results/nearby.json and nearby.md with the goals and the ratios measured.
 //   node bench/nearby/index.mjs [--sizes 10000,100000,1000000] [--duration 10] [--mixed 60]
-//     [--instances 1,2,4] [--pg-size 100000] [--no-postgres] [--loaders 4]
+//     [--instances 1,2,4] [--pg-size 100000] [--no-postgres] [--no-replica] [--loaders 4]
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,26 +20,30 @@ import { fileURLToPath } from 'node:url';
 
 import { repoRoot } from '../../scripts/lib.mjs';
 import { startLocalServer } from '../../scripts/localServer.cjs';
-import { startThrowawayPostgres } from './postgres.mjs';
+import { resultsDir, sized, tiny } from '../settings.mjs';
+import { postgresInstalled, startThrowawayPostgres } from './postgres.mjs';
+import { benchReplicaReads, replicaReport } from './replica.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const resultsDir = join(repoRoot, 'bench', 'results');
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
   return index > 0 ? process.argv[index + 1] : fallback;
 }
-const sizes = option('sizes', '10000,100000,1000000').split(',').filter(Boolean).map(Number);
-const duration = Number(option('duration', '10'));
-const mixedDuration = Number(option('mixed', '60'));
-const instanceCounts = option('instances', '1,2,4').split(',').map(Number);
-const pgSize = Number(option('pg-size', '100000'));
-const withPostgres = !process.argv.includes('--no-postgres');
+const sizes = option('sizes', sized('10000,100000,1000000', '300')).split(',').filter(Boolean).map(Number);
+const duration = Number(option('duration', sized('10', '1')));
+const mixedDuration = Number(option('mixed', sized('60', '1')));
+const instanceCounts = option('instances', sized('1,2,4', '1,2')).split(',').map(Number);
+const pgSize = Number(option('pg-size', sized('100000', '300')));
+// A tiny run on a machine without PostgreSQL leaves that part out rather than fail.
+const withPostgres = !process.argv.includes('--no-postgres') && (!tiny || postgresInstalled());
+const withReplica = !process.argv.includes('--no-replica');
 /** The size the goals about one server are read at. */
-const MAIN_SIZE = 100_000;
+const MAIN_SIZE = sized(100_000, 300);
 const connections = 50;
 /** Load generators per server measured alone. */
-const loaders = Number(option('loaders', '4'));
+const loaders = Number(option('loaders', sized('4', '2')));
+const warmUpSeconds = sized(3, 1);
 
 const viewer = { email: 'viewer@bench.zuvo.example', password: `bench-${randomBytes(9).toString('base64url')}` };
 const clientSecret = randomBytes(24).toString('hex');
@@ -51,7 +56,11 @@ function run(command, args, options = {}) {
   });
 }
 
-/** Runs one autocannon in a process of its own (load.mjs); resolves with its summary. */
+/**
+ * Runs one autocannon in a process of its own (load.mjs); resolves with its summary.
+ * @param {string} url
+ * @param {{ headers?: Record<string, string>, seconds?: number, connectionCount?: number }} [options]
+ */
 function load(url, { headers = {}, seconds = duration, connectionCount = connections } = {}) {
   return new Promise((resolve, reject) => {
     const options = JSON.stringify({ url, headers, duration: seconds, connections: connectionCount });
@@ -74,6 +83,8 @@ function cpuMs(pids) {
  * Loads the servers together, each through `loaders` load generators sharing its connections (one
  * cannot read a bare route's answers as fast as it sends them); the summed figures and the
  * servers' CPU time per request.
+ * @param {{ url: string, pid: number, headers?: Record<string, string> }[]} targets
+ * @param {{ loaders?: number, connectionCount?: number, seconds?: number, headers?: Record<string, string> }} [options]
  */
 async function measure(targets, { loaders = 1, connectionCount = connections, ...options } = {}) {
   const pids = targets.map((target) => target.pid);
@@ -159,7 +170,7 @@ async function benchSqlite(size) {
       const floor = await startFloor(body, dataDir);
       try {
         const users = { url: usersUrl, pid: server.pid, headers: auth };
-        await measure([users], { seconds: 3, loaders }); // warm-up
+        await measure([users], { seconds: warmUpSeconds, loaders }); // warm-up
         const row = { size, listed, bytes: body.length };
         row.health = await measure([{ url: `${server.baseURL}/api/health`, pid: server.pid }], { loaders });
         row.users = await measure([users], { loaders });
@@ -206,7 +217,7 @@ async function benchPostgres() {
         for (let i = 0; i < count; i++) servers.push(await startServer(join(dataDir, `server${i}`), { DATABASE_URL: postgres.url }));
         const auth = await signIn(servers[0].baseURL);
         const targets = servers.map((server) => ({ url: `${server.baseURL}/api/users`, pid: server.pid, headers: auth }));
-        await measure(targets, { seconds: 3 }); // warm-up
+        await measure(targets, { seconds: warmUpSeconds }); // warm-up
         const result = await measure(targets);
         rows.push({ instances: count, ...result });
         console.log(`${count} server(s): ${result.requestsPerSecond} req/s together, p99 ${result.p99ms} ms`);
@@ -214,7 +225,8 @@ async function benchPostgres() {
         await Promise.all(servers.map((server) => server.stop()));
       }
     }
-    return rows;
+    const replica = withReplica ? await benchReplicaReads(postgres, dataDir, { startServer, signIn, measure, cpuMs, warmUpSeconds }) : undefined;
+    return { rows, replica };
   } finally {
     postgres.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -354,6 +366,7 @@ function report(result) {
       ),
     );
   }
+  lines.push(...replicaReport(result.replica, pgSize));
   if (main?.profile) {
     lines.push(
       '',
@@ -371,7 +384,7 @@ function report(result) {
 
 const result = { date: new Date().toISOString(), cores: cpus().length, loadBefore: loadavg(), connections, duration, sqlite: [] };
 for (const size of sizes) result.sqlite.push(await benchSqlite(size));
-if (withPostgres) result.postgres = await benchPostgres();
+if (withPostgres) ({ rows: result.postgres, replica: result.replica } = await benchPostgres());
 result.loadAfter = loadavg();
 const text = report(result);
 mkdirSync(resultsDir, { recursive: true });

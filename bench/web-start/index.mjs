@@ -8,7 +8,7 @@
 //   first screen's text (HTTP cache off, no service worker, the page kept open between reloads);
 // both at 1× and 4× CPU slowdown, medians of 7; then Lighthouse 12.2.3 (mobile) on both, median of 3.
 //
-//   npm run bench -- web-start            (--tiny: one run of each, as npm test runs it)
+//   npm run bench -- web-start            (npm test runs it once at a tiny size: bench/settings.mjs)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -18,18 +18,17 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { precompress } from '../../app/scripts/precompress.mjs';
-import { ensureEnv, ensureWebBuild, repoRoot } from '../../scripts/lib.mjs';
+import { ensureEnv, ensureWebBuild } from '../../scripts/lib.mjs';
 import { chromiumArgs, chromiumPath, startLocalServer } from '../../scripts/localServer.cjs';
+import { resultsDir, sized } from '../settings.mjs';
 import { coldLoad, lighthouseRun, median, medianRecord, reloader, shownElement, shownText } from './measure.mjs';
 import { report } from './report.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const floorDir = join(benchDir, 'floor');
 const floorDist = join(floorDir, 'dist');
-const resultsDir = join(repoRoot, 'bench/results');
-const tiny = process.argv.includes('--tiny');
-const RUNS = tiny ? 1 : Number(process.env.WEB_START_RUNS ?? 7);
-const LIGHTHOUSE_RUNS = tiny ? 1 : Number(process.env.WEB_START_LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.WEB_START_RUNS ?? sized(7, 1));
+const LIGHTHOUSE_RUNS = Number(process.env.WEB_START_LIGHTHOUSE_RUNS ?? sized(3, 1));
 const ZUVO_FIRST_SCREEN = shownText('Login to Zuvo');
 const FLOOR_FIRST_SCREEN = shownText('Sign in to Floor');
 const FIRST_NEARBY_CARD = shownElement('[data-testid="top-pick-card-frame"], [data-testid="user-card-frame"]');
@@ -163,12 +162,9 @@ try {
   const results = { load, runs: RUNS, lighthouseRuns: LIGHTHOUSE_RUNS, firstScreens, signedInReloads, lighthouse: lighthouseResult };
   const text = report(results, chromiumPath());
   console.log(text);
-  // A tiny run only shows that the benchmark works: the recorded report stays.
-  if (!tiny) {
-    mkdirSync(resultsDir, { recursive: true });
-    writeFileSync(join(resultsDir, 'web-start.json'), `${JSON.stringify(results, null, 2)}\n`);
-    writeFileSync(join(resultsDir, 'web-start.md'), text);
-  }
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(join(resultsDir, 'web-start.json'), `${JSON.stringify(results, null, 2)}\n`);
+  writeFileSync(join(resultsDir, 'web-start.md'), text);
 } finally {
   await zuvoServer.stop();
   await floorServer.stop();

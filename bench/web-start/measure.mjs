@@ -64,6 +64,7 @@ export async function coldLoad(browser, url, target, cpuSlowdown) {
  * A page kept open for reloads: `prepare(page)` first brings it where each reload starts (signed
  * in, say); then every `reload()` answers the milliseconds until `target` shows, with the HTTP
  * cache off and no service worker, as a first visit gets the files.
+ * @param {(page: import('@playwright/test').Page) => Promise<void>} [prepare]
  */
 export async function reloader(browser, url, target, cpuSlowdown, prepare = async () => {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });

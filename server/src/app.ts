@@ -10,12 +10,14 @@ import swaggerUi from '@fastify/swagger-ui';
 import { Ajv } from 'ajv';
 import type { Kysely } from 'kysely';
 import { authenticator } from './authenticate.js';
+import { addressKey } from './clientAddress.js';
 import { compressAnswers } from './compression.js';
 import { capConnectionsPerAddress, connectionOptions, trustProxyOption } from './connections.js';
 import { isPostgres } from './db/index.js';
 import type { Database } from './db/schema.js';
 import { background, type Background } from './services/background.js';
 import { createMailer, type Mailer } from './services/mail.js';
+import { openPictureStore, type PictureStore } from './services/pictureStore.js';
 import { legalPages } from './legal/pages.js';
 import { attachNotices } from './services/notices.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
@@ -38,9 +40,14 @@ import signatureRoutes from './routes/signatures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The primary database: sessions, limits, the signed-in user's own data and every write. */
     db: Kysely<Database>;
+    /** Other users' data for the users lists, profiles and the activity feed: a replica when there are some. */
+    readDb: Kysely<Database>;
     settings: Settings;
     mailer: Mailer;
+    /** Where picture bytes live (PICTURES_URL). */
+    pictureStore: PictureStore;
     /** Work that goes on after the answer (recovery mails). */
     background: Background;
     /** Hook (preHandler or onRequest): 401 unless a valid bearer access token is given. */
@@ -57,6 +64,8 @@ declare module 'fastify' {
 export interface BuildAppOptions {
   settings: Settings;
   db: Kysely<Database>;
+  /** The read handle over the replicas (db/replicas.ts); unset, the primary. */
+  readDb?: Kysely<Database>;
   /** Replaces the mailer MAIL_URL names (tests keep mails in memory). */
   mailer?: Mailer;
   /** Where the log goes instead of standard output (tests read it). */
@@ -136,8 +145,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.setValidatorCompiler(validatorCompiler());
 
   app.decorate('db', db);
+  app.decorate('readDb', opts.readDb ?? db);
   app.decorate('settings', settings);
   app.decorate('mailer', opts.mailer ?? createMailer(settings.mailUrl, settings.mailFrom));
+  app.decorate('pictureStore', openPictureStore(settings.pictures));
   app.decorateRequest('accountId', 0);
   app.decorateRequest('sessionId', 0);
   app.decorate('authenticate', authenticator(db));
@@ -153,6 +164,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => {
     await app.background.idle();
     app.mailer.close?.();
+    app.pictureStore.close();
   });
   // API answers hold personal data: no cache on the way keeps them, unless a route says otherwise.
   app.addHook('onSend', async (request, reply) => {
@@ -175,7 +187,11 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     contentSecurityPolicy: { directives: webContentSecurityPolicy(settings, inlineScriptHashes(settings.webDir)) },
   });
   // Several instances on one PostgreSQL count each address's requests together.
-  await app.register(rateLimit, { global: false, ...(isPostgres(db) ? { store: databaseRateLimitStore(db) } : {}) });
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => addressKey(request.ip),
+    ...(isPostgres(db) ? { store: databaseRateLimitStore(db) } : {}),
+  });
   compressAnswers(app);
   await app.register(formBody);
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
@@ -215,6 +231,20 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 // The folders of the web build whose files all carry a content hash in their names.
 const HASHED_WEB_FOLDERS = [path.join('_expo', 'static'), 'assets'];
 
+// Files a build folder may hold that are not for browsers: the settings stamp that older run
+// scripts wrote beside the build, and the export's own notes. Today's builds leave neither there.
+const NOT_FOR_BROWSERS = new Set(['zuvo-build.json', 'metadata.json']);
+
+/**
+ * Whether the file a request names, once its path is normalised as the file lookup does it (the
+ * router has decoded it; `//`, `/./` and `/x/../` come to the same file), may be sent: nothing
+ * hidden, none of the files above.
+ */
+export function isForBrowsers(pathName: string): boolean {
+  const file = path.posix.normalize(`/${pathName}`).replace(/^\/+|\/+$/g, '');
+  return !NOT_FOR_BROWSERS.has(file) && !file.split('/').some((part) => part.startsWith('.'));
+}
+
 /** True for a compressed copy, and for a file that has one: its answer depends on Accept-Encoding. */
 function hasCompressedCopy(filePath: string): boolean {
   return /\.(br|gz)$/.test(filePath) || fs.existsSync(`${filePath}.br`) || fs.existsSync(`${filePath}.gz`);
@@ -248,8 +278,7 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
     await app.register(fastifyStatic, {
       root: webDir,
       cacheControl: false,
-      // The build's settings stamp, kept beside the build by the run scripts, is not for browsers.
-      allowedPath: (pathName) => pathName !== '/zuvo-build.json',
+      allowedPath: isForBrowsers,
       // The build writes a brotli and a gzip copy beside each file that compresses
       // (app/scripts/finishWebBuild.mjs); the one the browser accepts is sent.
       preCompressed: true,

@@ -5,13 +5,17 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from './app.js';
 import { migrateToLatest, openDatabaseFor } from './db/index.js';
+import { openReplicas } from './db/replicas.js';
 import type { Database } from './db/schema.js';
+import type { PictureStore } from './services/pictureStore.js';
 import { SettingsError, loadEnvFile, readSettings, type Settings } from './settings.js';
+import { describeLocation } from './storageSettings.js';
 
 /** What the demo world gets to work with. */
 export interface DemoContext {
   db: Kysely<Database>;
   settings: Settings;
+  pictureStore: PictureStore;
   log: FastifyBaseLogger;
   app: FastifyInstance;
 }
@@ -42,12 +46,23 @@ export async function main(argv: string[] = process.argv.slice(2)): Promise<void
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabaseFor(settings);
   await migrateToLatest(db);
-  const app = await buildApp({ settings, db });
+  const replicas = openReplicas(db, settings.databaseReplicaUrls, { log: { warn: (obj, msg) => app.log.warn(obj, msg) } });
+  const app = await buildApp({ settings, db, readDb: replicas.read });
+  app.addHook('onClose', () => replicas.destroy());
+  try {
+    await app.pictureStore.check();
+  } catch (error) {
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    console.error(`Zuvo cannot start. Setting PICTURES_URL: ${describeLocation(settings.pictures)} cannot be used (${reason}).`);
+    await app.close();
+    await db.destroy();
+    process.exit(2);
+  }
 
   let stopDemo: (() => Promise<void> | void) | undefined;
   if (argv.includes('--demo')) {
     const startDemo = await loadDemo();
-    if (startDemo) stopDemo = (await startDemo({ db, settings, log: app.log, app })) ?? undefined;
+    if (startDemo) stopDemo = (await startDemo({ db, settings, pictureStore: app.pictureStore, log: app.log, app })) ?? undefined;
     else app.log.warn('this build has no demo world: starting without one');
   }
 
@@ -71,6 +86,9 @@ export async function main(argv: string[] = process.argv.slice(2)): Promise<void
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  // Started by scripts/run.mjs: when that process ends without passing a signal on (killed
+  // outright), the server does not stay behind holding the port.
+  if (process.connected) process.once('disconnect', () => void shutdown('parent gone'));
 
   try {
     await app.listen({ port: settings.port, host: settings.host });

@@ -18,6 +18,7 @@ describe('readSettings', () => {
     assert.equal(s.oauthClientId, 'zuvo-app');
     assert.equal(s.webDir, path.join(REPO_ROOT, 'app', 'dist'));
     assert.ok(s.rateLimits);
+    assert.equal(s.sqliteSynchronous, 'full', 'an acknowledged write survives a power cut');
     assert.equal(s.expoAccessToken, undefined);
     assert.equal(s.pushReceiptDelayMs, 15 * 60_000);
   });
@@ -35,10 +36,12 @@ describe('readSettings', () => {
       EXPO_ACCESS_TOKEN: 'expo-token_0123456789',
       PUSH_RECEIPT_DELAY: '43200',
       RATE_LIMITS: 'off',
+      SQLITE_SYNCHRONOUS: 'normal',
     });
     assert.equal(s.expoAccessToken, 'expo-token_0123456789');
     assert.equal(s.pushReceiptDelayMs, 43_200_000);
     assert.equal(s.port, 9000);
+    assert.equal(s.sqliteSynchronous, 'normal');
     assert.equal(s.dataDir, '/srv/zuvo');
     assert.equal(s.databaseUrl, 'postgres://zuvo:pw@db/zuvo');
     assert.equal(s.publicUrl, 'https://zuvo.example.org');
@@ -75,6 +78,31 @@ describe('readSettings', () => {
     assert.equal(readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, RATE_LIMITS: 'on' }).rateLimits, DEFAULT_RATE_LIMITS);
   });
 
+  test('PICTURES_URL names a folder or a bucket, with its endpoint, region and path style', () => {
+    const pictures = (env: Record<string, string>) => readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, DATA_DIR: '/srv/zuvo', ...env }).pictures;
+    const cases: [Record<string, string>, unknown][] = [
+      [{}, { kind: 'file', dir: '/srv/zuvo/pictures' }],
+      [{ PICTURES_URL: 'file:/mnt/pictures' }, { kind: 'file', dir: '/mnt/pictures' }],
+      [{ PICTURES_URL: 's3://zuvo-pictures' }, { kind: 's3', bucket: 'zuvo-pictures', prefix: '', region: 'us-east-1', forcePathStyle: false }],
+      [
+        { PICTURES_URL: 's3://zuvo-pictures/prod/avatars/?endpoint=http://127.0.0.1:9000/&region=eu-central-1&forcePathStyle=true' },
+        { kind: 's3', bucket: 'zuvo-pictures', prefix: 'prod/avatars', endpoint: 'http://127.0.0.1:9000', region: 'eu-central-1', forcePathStyle: true },
+      ],
+      [{ PICTURES_URL: 's3://zuvo-pictures/p', AWS_REGION: 'ap-south-1' }, { kind: 's3', bucket: 'zuvo-pictures', prefix: 'p', region: 'ap-south-1', forcePathStyle: false }],
+    ];
+    for (const [env, expected] of cases) assert.deepEqual(pictures(env), expected, JSON.stringify(env));
+    const publicUrl = readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, PICTURES_PUBLIC_URL: 'https://cdn.example.org/pictures/' }).picturesPublicUrl;
+    assert.equal(publicUrl, 'https://cdn.example.org/pictures');
+    assert.equal(readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret }).picturesPublicUrl, undefined);
+  });
+
+  test('DATABASE_REPLICA_URLS lists replicas of the PostgreSQL primary', () => {
+    const replicas = (raw?: string) =>
+      readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, DATABASE_URL: 'postgres://zuvo@primary/zuvo', ...(raw === undefined ? {} : { DATABASE_REPLICA_URLS: raw }) }).databaseReplicaUrls;
+    assert.deepEqual(replicas(), []);
+    assert.deepEqual(replicas('postgres://zuvo:pw@replica1/zuvo, postgresql://zuvo@replica2:5433/zuvo'), ['postgres://zuvo:pw@replica1/zuvo', 'postgresql://zuvo@replica2:5433/zuvo']);
+  });
+
   const bad: [string, Record<string, string>][] = [
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
@@ -93,10 +121,27 @@ describe('readSettings', () => {
     ['RATE_LIMITS', { RATE_LIMITS: 'token=5,guesses=3' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'token=5,' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'token=many' }],
+    ['SQLITE_SYNCHRONOUS', { SQLITE_SYNCHRONOUS: 'off' }],
+    ['SQLITE_SYNCHRONOUS', { SQLITE_SYNCHRONOUS: 'FULL' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes please' }],
     ['TRUST_PROXY', { TRUST_PROXY: '0' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/8, proxy.example' }],
     ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: 'many' }],
+    ['PICTURES_URL', { PICTURES_URL: '/srv/pictures' }],
+    ['PICTURES_URL', { PICTURES_URL: 'file:' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://AKIA:hunter2@zuvo-pictures/p' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?endpoint=http://AKIA:hunter2@minio:9000' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://Zuvo_Pictures/p' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/../p' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/a//b' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?forcePathStyle=yes' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?secretAccessKey=hunter2' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?endpoint=minio:9000' }],
+    ['PICTURES_PUBLIC_URL', { PICTURES_PUBLIC_URL: 'cdn.example.org' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_REPLICA_URLS: 'postgres://zuvo:hunter2@replica/zuvo' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_URL: 'postgres://zuvo@db/zuvo', DATABASE_REPLICA_URLS: 'postgres://zuvo@replica/zuvo,mysql://zuvo:hunter2@other/zuvo' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_URL: 'postgres://zuvo@db/zuvo', DATABASE_REPLICA_URLS: 'postgres://zuvo:hunter2@replica/zuvo,' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_URL: 'postgres://zuvo:hunter2@db/zuvo', DATABASE_REPLICA_URLS: 'postgres://zuvo:hunter2@db/zuvo' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: '' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'short' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'has spaces and symbols !!!! hunter2' }],

@@ -2,6 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+import { SettingsError } from './settingsError.js';
+import { picturesLocation, replicaUrls, type PicturesLocation } from './storageSettings.js';
+
+export { SettingsError };
+export type { PicturesLocation };
 
 /** The repository root: settings.ts lives in server/src/. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -19,10 +24,15 @@ export interface RateLimit {
  * client address brings no fresh allowance.
  */
 export interface AccountLimits {
-  /** Wrong passwords an account takes within the window before each further try must wait. */
+  /**
+   * Wrong passwords an account takes within the window from one source (all clients without a
+   * device token together, or one device, or one session) before each further try must wait.
+   */
   signInFreeFailures: number;
+  /** Tries checked past the free ones within the window, from one source. */
+  signInBudget: number;
   signInWindowMs: number;
-  /** The longest wait between tries: the owner is never locked out for longer than this. */
+  /** The longest wait between two tries of one source (past its budget it waits for the window). */
   signInMaxBackoffMs: number;
   /** Place changes allowed per account in an hour and in a day (registration not counted). */
   placeChangesPerHour: number;
@@ -63,8 +73,22 @@ export interface Settings {
   dataDir: string;
   /** postgres://… when set; SQLite in `dataDir` otherwise. */
   databaseUrl?: string;
+  /** Streaming replicas of that primary, which the users lists, profiles and feed read from. */
+  databaseReplicaUrls: string[];
+  /**
+   * SQLITE_SYNCHRONOUS: "full" syncs every commit to disk before it is answered; "normal" leaves
+   * the last commits to the operating system, which a power cut or a crash of the system loses.
+   */
+  sqliteSynchronous: SqliteSynchronous;
   /** Base of the absolute addresses the server hands out, without a trailing slash. */
   publicUrl: string;
+  /** Where pictures are kept (PICTURES_URL): a folder, or a bucket of an S3-compatible store. */
+  pictures: PicturesLocation;
+  /**
+   * Base of the addresses of new pictures when a CDN serves the store (PICTURES_PUBLIC_URL),
+   * without a trailing slash; unset, pictures are served by the server.
+   */
+  picturesPublicUrl?: string;
   /** Access-token lifetime in seconds. */
   accessTokenTtl: number;
   /** smtp://… or file:DIR. */
@@ -96,15 +120,7 @@ export interface Settings {
   connections: ConnectionLimits;
 }
 
-export class SettingsError extends Error {
-  constructor(
-    readonly setting: string,
-    message: string,
-  ) {
-    super(`Setting ${setting}: ${message}`);
-    this.name = 'SettingsError';
-  }
-}
+export type SqliteSynchronous = 'full' | 'normal';
 
 export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
   token: { max: 60, timeWindowMs: 60_000 },
@@ -121,6 +137,7 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
 
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   signInFreeFailures: 5,
+  signInBudget: 10,
   signInWindowMs: 3600_000,
   signInMaxBackoffMs: 15 * 60_000,
   // Places are "not realtime": nobody moves home more often than this.
@@ -173,6 +190,11 @@ function httpUrl(name: string, raw: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+function optionalHttpUrl(env: Env, name: string): string | undefined {
+  const raw = value(env, name);
+  return raw === undefined ? undefined : httpUrl(name, raw);
+}
+
 function mailUrl(raw: string): string {
   if (raw.startsWith('file:')) {
     const dir = raw.slice('file:'.length);
@@ -191,6 +213,11 @@ function databaseUrl(raw: string | undefined): string | undefined {
     throw new SettingsError('DATABASE_URL', 'must be a postgres:// or postgresql:// address');
   }
   return raw;
+}
+
+function sqliteSynchronous(raw: string): SqliteSynchronous {
+  if (raw === 'full' || raw === 'normal') return raw;
+  throw new SettingsError('SQLITE_SYNCHRONOUS', `must be "full" or "normal", got "${raw}"`);
 }
 
 /**
@@ -261,13 +288,18 @@ export function readSettings(env: Env = process.env): Settings {
 
   const publicHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const publicRaw = value(env, 'PUBLIC_URL');
+  const primaryUrl = databaseUrl(value(env, 'DATABASE_URL'));
 
   return {
     port,
     host,
     dataDir,
-    databaseUrl: databaseUrl(value(env, 'DATABASE_URL')),
+    databaseUrl: primaryUrl,
+    databaseReplicaUrls: replicaUrls(value(env, 'DATABASE_REPLICA_URLS'), primaryUrl),
+    sqliteSynchronous: sqliteSynchronous(value(env, 'SQLITE_SYNCHRONOUS') ?? 'full'),
     publicUrl: publicRaw === undefined ? `http://${publicHost}:${port}` : httpUrl('PUBLIC_URL', publicRaw),
+    pictures: picturesLocation(value(env, 'PICTURES_URL') ?? `file:${path.join(dataDir, 'pictures')}`, env),
+    picturesPublicUrl: optionalHttpUrl(env, 'PICTURES_PUBLIC_URL'),
     accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 3600, 60, 30 * 24 * 3600),
     mailUrl: mailUrl(value(env, 'MAIL_URL') ?? `file:${path.join(dataDir, 'outbox')}`),
     mailFrom: value(env, 'MAIL_FROM') ?? 'Zuvo <no-reply@zuvo.invalid>',

@@ -11,7 +11,7 @@ import { secureStore } from '../platform/memory/secureStore';
 import { sessionHint } from '../platform/memory/sessionHint';
 import { AccountStore } from '../stores';
 import { AppRoot } from './AppRoot';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation';
 
 function currentRoute() {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

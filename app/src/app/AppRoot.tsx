@@ -5,21 +5,20 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchNotifications, hasStoredSession } from '../api';
+import { appUpdates } from '../platform/appUpdates';
 import { buildSettings } from '../platform/buildSettings';
 import { crashReporter } from '../platform/crashReporter';
 import { debugLog } from '../platform/debugLog';
 import { fonts } from '../platform/fonts';
-import { appUpdates } from '../platform/appUpdates';
 import { launchImage } from '../platform/launchImage';
+import { guardHistorySteps, initialStackState, linking, navigationRef } from '../navigation';
 import { AppColumn, paperSettings, theme } from '../ui';
-import { navigationRef } from './navigation';
+import { afterFirstScreen } from './afterFirstScreen';
 import { useLiveNotices } from './liveNotices';
 import { usePushNotifications } from './pushRegistration';
-import { afterFirstScreen } from './afterFirstScreen';
 import { preloadLaterScreens } from './routes';
 import { RouteStack } from './RouteStack';
 import { restoreUnhintedSession, startingStack } from './startingStack';
-import { guardHistorySteps, initialStackState, linking } from './webLinking';
 
 const navigationTheme: Theme = {
   ...DarkTheme,

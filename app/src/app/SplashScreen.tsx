@@ -14,10 +14,8 @@ import {
 import { debugLog } from '../platform/debugLog';
 import { NotificationStore } from '../stores';
 import { theme } from '../ui';
-import type { RootStackParamList } from './navigation';
-import { signedInStack, type StackState } from './routePaths';
+import { currentAddress, signedInStack, type RootStackParamList, type StackState } from '../navigation';
 import { signedOutStart } from './startingStack';
-import { currentAddress } from './webLinking';
 
 /** Where the restore can end: each replaces the whole stack. */
 export interface RestoreDestinations {

@@ -1,8 +1,7 @@
 import { startTransition } from 'react';
 
+import { currentAddress, signedOutStack } from '../navigation';
 import { sessionHint } from '../platform/sessionHint';
-import { signedOutStack } from './routePaths';
-import { currentAddress } from './webLinking';
 
 /**
  * True when the app's first frame will be the screen the page was drawn with at build time

@@ -1,7 +1,7 @@
 import { lazy, useState, type ComponentType } from 'react';
 
+import type { RouteName } from '../navigation';
 import { LoginScreen } from '../screens/onboarding/LoginScreen';
-import type { RouteName } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
 type LaterScreens = typeof import('./laterScreens');

@@ -1,9 +1,16 @@
 import { hasStoredSession } from '../api';
+import {
+  currentAddress,
+  initialStackState,
+  navigationRef,
+  needsSession,
+  rememberAddressAfterSignIn,
+  signedOutStack,
+  stateFromPath,
+  type StackState,
+} from '../navigation';
 import { debugLog } from '../platform/debugLog';
 import { sessionHint } from '../platform/sessionHint';
-import { navigationRef, rememberAddressAfterSignIn } from './navigation';
-import { needsSession, signedOutStack, stateFromPath, type StackState } from './routePaths';
-import { currentAddress, initialStackState } from './webLinking';
 
 /**
  * The stack of a start without a session: the sign-in screens of the address that was opened,

@@ -19,8 +19,8 @@ export interface AccountsTable {
   /** The place text as the user chose it ("City, Country"). */
   location: Generated<string>;
   /**
-   * Where distances to the account are measured from: the chosen place moved by a random
-   * displacement of 1.2 to 1.8 km (drawn when the place is set), snapped to a grid of about 1 km.
+   * Where distances to the account are measured from: a point of the grid of about 1 km, 1.0 to
+   * 3 km from the place the user sent, in a random direction drawn when the place is set.
    */
   lat: Generated<number>;
   lng: Generated<number>;
@@ -31,7 +31,10 @@ export interface AccountsTable {
   is_public: Generated<number>;
   /** 1 when everyone nearby may see the channel of the user's live stream, not only friends. */
   live_stream_visible_to_nearby: Generated<number>;
-  /** Absolute address of the profile picture; empty when there is none. */
+  /**
+   * The profile picture's address: a path on this server ("/api/pictures/…"), or an absolute one
+   * (a CDN in front of the picture store); empty when there is none.
+   */
   picture_url: Generated<string>;
   /** The account's own 6-character referral code, unique. */
   referral_code: string;
@@ -117,7 +120,7 @@ export interface RecoveryCodesTable {
 export interface PicturesTable {
   id: Generated<number>;
   account_id: number;
-  /** Random file name under DATA_DIR/pictures (or the object store's key). */
+  /** Random name: the file's in a folder of pictures, the key's last part in a bucket. */
   file_name: string;
   content_type: string;
   byte_size: number;
@@ -161,7 +164,10 @@ export interface LimitEventsTable {
   subject: string;
   /** "sign_in_failure", "recovery_mail", "place_change", "picture_upload". */
   kind: string;
-  /** SHA-256 (hex, shortened) of the client address where the limit tells addresses apart; else empty. */
+  /**
+   * Who tried, where the limit tells them apart (services/signInGuard.ts: "unknown" for every
+   * client without a device token, "device:…" and "session:…" for the others); else empty.
+   */
   source: Generated<string>;
   created_at: number;
 }
@@ -205,6 +211,14 @@ export interface ReportsTable {
   created_at: number;
   /** When the operator marked it handled; null while open. */
   handled_at: number | null;
+}
+
+/** Keys the server signs with, one row each, made by their migration (the device tokens': "device_token"). */
+export interface ServerKeysTable {
+  name: string;
+  /** 32 random bytes, base64url. */
+  value: string;
+  created_at: number;
 }
 
 /** The push service's ticket of a notification sent, until its receipt has been read. */
@@ -259,6 +273,7 @@ export interface Database {
   rate_limit_hits: RateLimitHitsTable;
   blocks: BlocksTable;
   reports: ReportsTable;
+  server_keys: ServerKeysTable;
   push_tickets: PushTicketsTable;
   job_leases: JobLeasesTable;
   live_notice_counters: LiveNoticeCountersTable;

@@ -10,7 +10,7 @@ import { friendsFailedText, FriendsTab, noFriendsText, refreshingFriendsText } f
 /** The user name a card's name begins with. */
 const userNameOf = (label: string) => label.split(', ')[0];
 
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../navigation', () => ({ navigate: jest.fn() }));
 
 // The tab against the real endpoint function, whose requests a fake fetch answers.
 const user = (userId: number, friendStatus: string) => ({

@@ -10,7 +10,7 @@ import { NearbyTab } from './NearbyTab';
 const userNameOf = (label: string) => label.split(', ')[0];
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchUsers: jest.fn(), getActivity: jest.fn(async () => undefined) }));
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }), { virtual: true });
+jest.mock('../../navigation', () => ({ navigate: jest.fn() }));
 
 const mockedFetchUsers = jest.mocked(fetchUsers);
 
