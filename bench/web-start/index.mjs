@@ -122,9 +122,10 @@ async function measureLoads(zuvoUrl, floorUrl, viewer) {
         cards.push(await signedIn.reload());
         floorScreens.push(await floorPage.reload());
       }
+      const timeline = await signedIn.timeline();
       await signedIn.close();
       await floorPage.close();
-      signedInReloads[`${slowdown}x`] = ratioRecord(cards, floorScreens);
+      signedInReloads[`${slowdown}x`] = { ...ratioRecord(cards, floorScreens), timeline, floorFirstScreen: firstScreens[`${slowdown}x`].floorMedian };
       log(`${slowdown}× CPU, reload: Zuvo's first Nearby card ${median(cards).toFixed(0)} ms, floor ${median(floorScreens).toFixed(0)} ms`);
     }
   } finally {

@@ -80,6 +80,18 @@ export async function reloader(browser, url, target, cpuSlowdown, prepare = asyn
       await settle();
       return ms;
     },
+    /** Where the last reload's time went: when each of its first requests of a kind ended, in ms. */
+    timeline: () =>
+      page.evaluate(() => {
+        const ends = {};
+        for (const entry of /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))) {
+          const path = new URL(entry.name).pathname;
+          // The scripts, and the API's answers other than pictures.
+          if (path.startsWith('/_expo/')) ends[path.replace(/-[0-9a-f]{32}\.js$/, '.js').split('/').pop()] ??= Math.round(entry.responseEnd);
+          else if (path.startsWith('/api/') && !path.endsWith('.png')) ends[path] ??= Math.round(entry.responseEnd);
+        }
+        return { ...ends, shown: Math.round(window.__shownAt ?? 0) };
+      }),
     close: () => context.close(),
   };
 }
@@ -98,6 +110,8 @@ export async function lighthouseRun(url) {
       onlyCategories: ['performance', 'accessibility'],
     });
     const { audits, categories } = result.lhr;
+    /** @type {{ url?: string; startTime: number; duration: number }[]} */
+    const longTasks = audits['long-tasks']?.details?.['items'] ?? [];
     return {
       performance: Math.round(categories.performance.score * 100),
       accessibility: Math.round(categories.accessibility.score * 100),
@@ -107,6 +121,8 @@ export async function lighthouseRun(url) {
       cls: audits['cumulative-layout-shift'].numericValue,
       speedIndex: audits['speed-index'].numericValue,
       transferKB: audits['total-byte-weight'].numericValue / 1024,
+      // The main thread's tasks of 50 ms or more, as the simulated phone would run them: what the blocking time is made of.
+      longTasks: longTasks.map((task) => ({ script: (task.url ?? '').split('/').pop(), start: Math.round(task.startTime), ms: Math.round(task.duration) })),
     };
   } finally {
     await chrome.kill();
@@ -118,6 +134,9 @@ export const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/** The median of each figure of the runs; lists are taken from the run whose first figure is the median. */
 export function medianRecord(runs) {
-  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+  const keys = Object.keys(runs[0]);
+  const middle = runs.find((run) => run[keys[0]] === median(runs.map((r) => r[keys[0]]))) ?? runs[0];
+  return Object.fromEntries(keys.map((key) => [key, typeof runs[0][key] === 'number' ? median(runs.map((run) => run[key])) : middle[key]]));
 }

@@ -35,7 +35,7 @@ export function goalVerdicts({ firstScreens, signedInReloads, lighthouse }) {
     [`CLS ≤ ${GOALS.cls}`, z.cls <= GOALS.cls],
     [`Lighthouse accessibility ${GOALS.accessibility}`, z.accessibility >= GOALS.accessibility],
     ...Object.entries(signedInReloads).map(([key, r]) => [
-      `signed-in reload to the first Nearby card ≤ ${GOALS.signedInReloadRatio} × the floor's first screen at ${cpu(key)} CPU`,
+      `signed-in reload to the first Nearby card ≤ ${GOALS.signedInReloadRatio} × the floor's first screen at ${cpu(key)} CPU, the floor reloaded the same way`,
       r.ratio <= GOALS.signedInReloadRatio,
     ]),
   ];
@@ -44,6 +44,7 @@ export function goalVerdicts({ firstScreens, signedInReloads, lighthouse }) {
 export function report(results, browserPath) {
   const { load, runs, lighthouseRuns, firstScreens, signedInReloads, lighthouse } = results;
   const { zuvo, floor } = lighthouse;
+  /** @param {string} label @param {string} key */
   const row = (label, key, digits = 0, unit = '') =>
     `| ${label} | ${zuvo[key].toFixed(digits)}${unit} | ${floor[key].toFixed(digits)}${unit} | ${floor[key] ? (zuvo[key] / floor[key]).toFixed(2) : ''} |`;
   return [
@@ -63,6 +64,18 @@ export function report(results, browserPath) {
     '',
     ...ratioTable(signedInReloads, GOALS.signedInReloadRatio, 'Zuvo, first Nearby card', 'floor, first screen'),
     '',
+    "Against the floor's first screen from the first table (a fresh context each time), the reload's ratios are " +
+      Object.entries(signedInReloads)
+        .map(([key, r]) => `${(r.zuvoMedian / r.floorFirstScreen).toFixed(3)} at ${cpu(key)}`)
+        .join(' and ') +
+      '.',
+    '',
+    "Where the last reload's time went (ms from the navigation's start until each answer ended; `shown`: the first card):",
+    '',
+    ...Object.entries(signedInReloads).map(
+      ([key, r]) => `- ${cpu(key)}: ${Object.entries(r.timeline).map(([what, ms]) => `${what} ${ms}`).join(', ')}`,
+    ),
+    '',
     `## Lighthouse, mobile (median of ${lighthouseRuns})`,
     '',
     '| | Zuvo | floor | Zuvo ÷ floor |',
@@ -75,6 +88,10 @@ export function report(results, browserPath) {
     row('speed index', 'speedIndex', 0, ' ms'),
     row('bytes transferred', 'transferKB', 0, ' KB'),
     `| cumulative layout shift | ${zuvo.cls.toFixed(3)} | ${floor.cls.toFixed(3)} | |`,
+    '',
+    "Zuvo's long tasks in the median run (the simulated phone's main thread; each counts beyond 50 ms towards the blocking time): " +
+      (zuvo.longTasks.map((task) => `${task.ms} ms at ${task.start} ms (${task.script || 'page'})`).join(', ') || 'none') +
+      '.',
     '',
     '## Goals',
     '',
