@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 
 import type { Page } from '@playwright/test';
 
-import { createAccount, expect, screenshot, signIn, test } from './harness';
+import { createAccount, expect, screenshot, signIn, test, type ZuvoServer } from './harness';
 
 const builtApp = resolve(__dirname, '../app/dist');
 
@@ -13,6 +13,13 @@ const builtApp = resolve(__dirname, '../app/dist');
 async function keptByWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
+/** Signs a new player in, and resolves once the dashboard is run by the worker. */
+async function signedInAndKept(page: Page, server: ZuvoServer): Promise<void> {
+  await signIn(page, server, await createAccount(server));
+  await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
+  await keptByWorker(page);
 }
 
 /** Every address the worker has kept, in any of its caches. */
@@ -30,10 +37,7 @@ test('a reload without the network draws the app, which says the server cannot b
   page,
   server,
 }) => {
-  const account = await createAccount(server);
-  await signIn(page, server, account);
-  await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
-  await keptByWorker(page);
+  await signedInAndKept(page, server);
   // The friends list and the account were asked for; none of it is kept.
   const kept = await keptAddresses(page);
   expect(kept).toContain('/index.html');
@@ -91,10 +95,7 @@ test.describe('a new build', () => {
     page,
     server,
   }) => {
-    const account = await createAccount(server);
-    await signIn(page, server, account);
-    await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
-    await keptByWorker(page);
+    await signedInAndKept(page, server);
     expect(await buildMark(page)).toBeNull();
 
     await deploy('B');
