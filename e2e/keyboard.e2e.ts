@@ -130,10 +130,12 @@ test('Tab stays on the screen shown: the menu is reached within 10 presses, neve
   const me = await playerNorthOfAmsterdam(server, 'Keys', 1);
   for (const [name, km] of [['Nova', 2], ['Orla', 3], ['Pim', 4]] as const) await playerNorthOfAmsterdam(server, name, km);
   await signIn(page, server, me.account);
-  // The Nearby tab stays open, with its cards, behind the menu.
   await expect(page.getByTestId('top-pick-card')).toHaveCount(3);
-  await page.getByRole('tab', { name: 'Menu' }).click();
+  // Opened at its address, the menu has the Nearby tab open behind it, with its cards.
+  await page.goto(`${server.baseURL}/menu`);
   await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
+  await expect(page.getByTestId('top-pick-card')).toHaveCount(3);
+  await expect(page.getByRole('navigation').getByRole('tab', { name: 'Menu' })).toHaveAttribute('aria-selected', 'true');
   await page.locator('body').focus();
 
   const first = await tabThrough(page, 10);

@@ -125,7 +125,8 @@ async function measure(baseURL, viewer, users) {
       async ({ step, lastName }) => {
         const list = document.querySelector('[data-testid="nearby-list"]');
         const lastRowVisible = () => {
-          const row = list.querySelector(`[aria-label="${lastName}"]`);
+          // A card is named by what it shows, the user name first.
+          const row = list.querySelector(`[data-testid="user-card"][aria-label^="${lastName},"]`);
           if (!row) return false;
           const rowBox = row.getBoundingClientRect();
           const listBox = list.getBoundingClientRect();
