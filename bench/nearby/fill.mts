@@ -8,7 +8,7 @@ import { SingleBar } from 'cli-progress';
 import pg from 'pg';
 import { migrateToLatest, openDatabaseFor, openSqlite } from '../../server/src/db/index.js';
 import { loadShippedCatalogue } from '../../server/src/repositories/games.js';
-import { snapCoordinate } from '../../server/src/repositories/accounts.js';
+import { snapCoordinate } from '../../server/src/repositories/places.js';
 import { hashPassword } from '../../server/src/services/passwords.js';
 
 interface RawCity {

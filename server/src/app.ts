@@ -50,6 +50,8 @@ declare module 'fastify' {
     accountId: number;
     /** The session of the bearer token; set by `authenticate`. */
     sessionId: number;
+    /** The SHA-256 of the bearer token; set by `authenticate`. */
+    tokenHash: string;
   }
 }
 
@@ -139,6 +141,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorate('mailer', opts.mailer ?? createMailer(settings.mailUrl, settings.mailFrom));
   app.decorateRequest('accountId', 0);
   app.decorateRequest('sessionId', 0);
+  app.decorateRequest('tokenHash', '');
   app.decorate('authenticate', authenticator(db));
   // PostgreSQL cannot store U+0000 in text, no database can store half a character, and no
   // field has a use for either: refused alike on both databases, before any handler passes it on.

@@ -4,12 +4,24 @@
 // names are added per request. The bytes are the same as the users list's response schema would
 // serialise from `profilesFor`'s records.
 import type { Kysely } from 'kysely';
+import { ReusedAnswer } from '../compression.js';
 import { isPostgres } from '../db/index.js';
 import { toAchievement } from '../db/records.js';
 import type { Database } from '../db/schema.js';
-import { statement } from '../db/statements.js';
+import { parsedJson, statement } from '../db/statements.js';
 import { coverPath } from './games.js';
-import { listedUsers, reportedDistance, showsGamertagNames, summaryRowsOf, type SummaryRows, type Viewer } from './users.js';
+import { readSnapshot, viewerMemory } from './listSnapshot.js';
+import {
+  circleRanges,
+  firstReach,
+  listedUsers,
+  reportedDistance,
+  showsGamertagNames,
+  summaryRowsOf,
+  type Located,
+  type SummaryRows,
+  type Viewer,
+} from './users.js';
 
 /**
  * Stands for the server's public address in front of a server path. JSON.stringify writes every
@@ -140,11 +152,27 @@ export interface UsersListOptions {
   onStoreError?: (error: unknown) => void;
   /** How many users' ready records the server keeps (about 1.5 KB each). */
   cacheSize?: number;
+  /** About how many bytes of whole answers the server keeps, with their compressed copies (0: none). */
+  answerBytes?: number;
 }
 
+/** A list answered, or why not: the token's session no longer counts, or the viewer's account is gone. */
+export type ListOutcome = ReusedAnswer | 'refused' | 'gone';
+
 export interface UsersList {
-  /** The viewer's users list (`{"list":[…]}`), nearest first (ties by id), as UTF-8 JSON. */
-  json(viewer: Viewer): Promise<Buffer>;
+  /**
+   * The users list (`{"list":[…]}`, nearest first, ties by id, as UTF-8 JSON) of the viewer whose
+   * session the token hash names, if that session still counts: the answer sent before while
+   * nothing it shows has changed.
+   */
+  answer(viewerId: number, tokenHash: string): Promise<ListOutcome>;
+}
+
+interface KeptAnswer {
+  /** The viewer's versions, the first circle's reach and rows, and the related users, as read. */
+  key: string;
+  answer: ReusedAnswer;
+  bytes: number;
 }
 
 /**
@@ -209,35 +237,91 @@ export function createUsersList(db: Kysely<Database>, publicUrl: string, options
     return loaded;
   }
 
-  return {
-    async json(viewer) {
-      const users = (await listedUsers(db, viewer)).map(({ id, lat, lng, current }) => {
-        const ready = cache.get(id);
-        return { id, distance: reportedDistance(viewer.place, { lat, lng }), current, ready: ready?.version === current ? ready : undefined };
-      });
-      const missing = users.filter((user) => !user.ready);
-      if (missing.length > 0) {
-        const loaded = await load(missing.map((user) => user.id));
-        for (const user of missing) user.ready = loaded.get(user.id);
-      }
-      const listed = users.filter((user) => user.ready).sort((a, b) => a.distance - b.distance || a.id - b.id);
+  /** The list of the users given (with the versions of their summaries), as UTF-8 JSON. */
+  async function assemble(viewer: Viewer, listedNow: readonly Omit<Located, 'km'>[]): Promise<Buffer> {
+    const users = listedNow.map(({ id, lat, lng, current }) => {
+      const ready = cache.get(id);
+      return { id, distance: reportedDistance(viewer.place, { lat, lng }), current, ready: ready?.version === current ? ready : undefined };
+    });
+    const missing = users.filter((user) => !user.ready);
+    if (missing.length > 0) {
+      const loaded = await load(missing.map((user) => user.id));
+      for (const user of missing) user.ready = loaded.get(user.id);
+    }
+    const listed = users.filter((user) => user.ready).sort((a, b) => a.distance - b.distance || a.id - b.id);
 
-      // What depends on the viewer is plain ASCII: all of it in one buffer, cut into each record's part.
-      const own = listed.map(
-        ({ id, distance, ready }) =>
-          `,"distance":${distance},"compatibility":${compatibilityOf(viewer.gameIds, ready!.gameIds)},` +
-          `"friendStatus":"${viewer.relations.get(id) ?? 'NONE'}"`,
-      );
-      const ownBytes = Buffer.from(own.join(''), 'latin1');
-      const parts: Buffer[] = [OPEN];
-      let at = 0;
-      for (const [index, { id, ready }] of listed.entries()) {
-        const { head, named, hidden } = ready!;
-        parts.push(index === 0 ? head.subarray(1) : head, ownBytes.subarray(at, (at += own[index].length)));
-        parts.push(showsGamertagNames(viewer, id) ? named : hidden);
+    // What depends on the viewer is plain ASCII: all of it in one buffer, cut into each record's part.
+    const own = listed.map(
+      ({ id, distance, ready }) =>
+        `,"distance":${distance},"compatibility":${compatibilityOf(viewer.gameIds, ready!.gameIds)},` +
+        `"friendStatus":"${viewer.relations.get(id) ?? 'NONE'}"`,
+    );
+    const ownBytes = Buffer.from(own.join(''), 'latin1');
+    const parts: Buffer[] = [OPEN];
+    let at = 0;
+    for (const [index, { id, ready }] of listed.entries()) {
+      const { head, named, hidden } = ready!;
+      parts.push(index === 0 ? head.subarray(1) : head, ownBytes.subarray(at, (at += own[index].length)));
+      parts.push(showsGamertagNames(viewer, id) ? named : hidden);
+    }
+    parts.push(CLOSE);
+    return Buffer.concat(parts);
+  }
+
+  // Whole answers by viewer, kept while the key they were made from stands; the oldest go first
+  // once they hold more than `answerBytes`.
+  const answers = new Map<number, KeptAnswer>();
+  const answerBytes = options.answerBytes ?? 32 * 1024 * 1024;
+  let keptBytes = 0;
+  function keep(viewerId: number, kept: KeptAnswer): void {
+    const old = answers.get(viewerId);
+    if (old) keptBytes -= old.bytes;
+    answers.delete(viewerId);
+    if (kept.bytes > answerBytes) return;
+    answers.set(viewerId, kept);
+    keptBytes += kept.bytes;
+    for (const [id, oldest] of answers) {
+      if (keptBytes <= answerBytes) break;
+      answers.delete(id);
+      keptBytes -= oldest.bytes;
+    }
+  }
+
+  const viewers = viewerMemory(db);
+
+  return {
+    async answer(viewerId, tokenHash) {
+      let viewer = viewers.known(viewerId) ?? (await viewers.load(viewerId));
+      if (!viewer) return 'gone';
+      for (let read = 1; ; read++) {
+        const reach = firstReach(viewer.place);
+        const snapshot = await readSnapshot(db, tokenHash, viewer, circleRanges(viewer.place, reach));
+        if (snapshot.account !== viewerId) return 'refused';
+        if (snapshot.version === null) return 'gone';
+        if (snapshot.version !== viewer.version && read === 1) {
+          viewer = await viewers.load(viewerId);
+          if (!viewer) return 'gone';
+          continue;
+        }
+        const key = `${snapshot.version} ${reach} ${snapshot.circle} ${snapshot.related}`;
+        const kept = answers.get(viewerId);
+        if (kept?.key === key) {
+          keep(viewerId, kept);
+          return kept.answer;
+        }
+        const related = new Map(
+          parsedJson<[number, number, number, number][]>(snapshot.related, []).map(([id, lat, lng, current]) => [id, { id, lat, lng, current }]),
+        );
+        const rows = parsedJson<[number, number][]>(snapshot.circle, []);
+        const { users, circles } = await listedUsers(db, { ...viewer, related }, { reach, rows });
+        const answer = new ReusedAnswer(await assemble(viewer, users));
+        // Kept only when the key holds all it was made from: the viewer at the versions read, and
+        // no circle beyond the first.
+        if (circles === 1 && viewer.version === snapshot.version) {
+          keep(viewerId, { key, answer, bytes: Math.round(answer.body.length * 1.2) });
+        }
+        return answer;
       }
-      parts.push(CLOSE);
-      return Buffer.concat(parts);
     },
   };
 }

@@ -154,18 +154,23 @@ export interface Located extends Point {
 
 // One seek of the place index per grid row, then the range of longitudes in it that the circle
 // covers: the work follows the users in the circle, never the number of users in the database.
-// Only ids and versions come back: the places are known from earlier searches while their
-// version stands (a new place raises it), and read for the others.
-const usersInCircle = statement<{ rows: unknown }>({
-  sqlite: `select json_group_array(json_array(s.account_id, s.current)) as rows
-    from json_each(?) as r join user_summaries as s
-      on s.lat = r.value ->> 0 and s.lng between r.value ->> 1 and r.value ->> 2
-    where s.account_id != ?`,
-  pg: `select json_agg(json_build_array(s.account_id, s.current)) as rows
-    from json_array_elements($1::json) as r join user_summaries as s
+// Only ids and versions come back, as JSON text (the same users at the same versions give the
+// same text): the places are known from earlier searches while their version stands (a new
+// place raises it), and read for the others.
+export function circleQuery(dialect: 'sqlite' | 'pg', firstParameter = 1): string {
+  if (dialect === 'sqlite') {
+    return `select json_group_array(json_array(s.account_id, s.current)) as rows
+      from json_each(?) as r join user_summaries as s
+        on s.lat = r.value ->> 0 and s.lng between r.value ->> 1 and r.value ->> 2
+      where s.account_id != ?`;
+  }
+  const [ranges, excluded] = [`$${firstParameter}`, `$${firstParameter + 1}`];
+  return `select json_agg(json_build_array(s.account_id, s.current))::text as rows
+    from json_array_elements(${ranges}::json) as r join user_summaries as s
       on s.lat = (r ->> 0)::float8 and s.lng between (r ->> 1)::float8 and (r ->> 2)::float8
-    where s.account_id <> $2`,
-});
+    where s.account_id <> ${excluded}`;
+}
+const usersInCircle = statement<{ rows: unknown }>({ sqlite: circleQuery('sqlite'), pg: circleQuery('pg') });
 const placesOf = statement<{ rows: unknown }>({
   sqlite: `select json_group_array(json_array(account_id, lat, lng, current)) as rows
     from json_each(?) as j join user_summaries on account_id = j.value`,
@@ -206,6 +211,29 @@ async function placesAt(db: Kysely<Database>, found: readonly [number, number][]
   return places;
 }
 
+/** The users of a circle's rows (id and version) whose stored places lie within `radiusKm` of `center`, but for the `hidden`. */
+async function locate(
+  db: Kysely<Database>,
+  center: Point,
+  radiusKm: number,
+  rows: readonly [number, number][],
+  hidden: ReadonlySet<number>,
+): Promise<Located[]> {
+  const distance = distancesFrom(center);
+  const found: Located[] = [];
+  const visible = rows.filter(([id]) => !hidden.has(id));
+  for (const { id, lat, lng, current } of await placesAt(db, visible)) {
+    const km = distance(lat, lng);
+    if (km <= radiusKm) found.push({ id, lat, lng, km, current });
+  }
+  return found;
+}
+
+/** The grid rows of the circle of `radiusKm` around `center`, as the circle's statement takes them. */
+export function circleRanges(center: Point, radiusKm: number): string {
+  return JSON.stringify(rowRanges(center, radiusKm));
+}
+
 /** Users whose stored places lie within `radiusKm` of `center`, but for `excludeId` and the `hidden`. */
 async function usersWithin(
   db: Kysely<Database>,
@@ -217,14 +245,7 @@ async function usersWithin(
   const ranges = rowRanges(center, radiusKm);
   if (ranges.length === 0) return [];
   const [row] = await usersInCircle(db, [JSON.stringify(ranges), excludeId]);
-  const distance = distancesFrom(center);
-  const found: Located[] = [];
-  const visible = parsedJson<[number, number][]>(row?.rows, []).filter(([id]) => !hidden.has(id));
-  for (const { id, lat, lng, current } of await placesAt(db, visible)) {
-    const km = distance(lat, lng);
-    if (km <= radiusKm) found.push({ id, lat, lng, km, current });
-  }
-  return found;
+  return locate(db, center, radiusKm, parsedJson<[number, number][]>(row?.rows, []), hidden);
 }
 
 const nearestFirst = (a: Located, b: Located) => a.km - b.km || a.id - b.id;
@@ -256,30 +277,63 @@ function rememberReach(area: string, reach: number): void {
   if (startingReach.size > STARTING_REACH_AREAS) startingReach.delete(startingReach.keys().next().value!);
 }
 
+const areaOf = (center: Point, limit: number, radiusKm: number) =>
+  `${limit}/${radiusKm}/${Math.round(center.lat * 10)}/${Math.round(center.lng * 10)}`;
+
+/** How far the next search around `center` looks first. */
+export function firstReach(center: Point, { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM } = {}): number {
+  return startingReach.get(areaOf(center, limit, radiusKm)) ?? Math.min(2, radiusKm);
+}
+
+export interface FirstCircle {
+  reach: number;
+  rows: readonly [number, number][];
+}
+
+export interface NearbySearch {
+  limit?: number;
+  radiusKm?: number;
+  hidden?: ReadonlySet<number>;
+  /** The first circle, already read: its reach and its rows (id and version). */
+  firstCircle?: FirstCircle;
+}
+
 /**
- * The nearest users within the radius, at most `limit`: circles around the viewer grow until they
- * hold enough users, so a crowded city costs about as much as an empty countryside.
+ * The nearest users within the radius, at most `limit`, and how many circles it took: circles
+ * around the viewer grow until they hold enough users, so a crowded city costs about as much as
+ * an empty countryside.
  */
-export async function nearestUsers(
+export async function searchNearest(
   db: Kysely<Database>,
   center: Point,
   excludeId: number,
-  { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM, hidden = new Set<number>() as ReadonlySet<number> } = {},
-): Promise<Located[]> {
-  const area = `${limit}/${radiusKm}/${Math.round(center.lat * 10)}/${Math.round(center.lng * 10)}`;
+  { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM, hidden = new Set<number>(), firstCircle }: NearbySearch = {},
+): Promise<{ users: Located[]; circles: number }> {
+  const area = areaOf(center, limit, radiusKm);
   const first = Math.min(2, radiusKm);
-  for (let reach = startingReach.get(area) ?? first, before = 0; ; ) {
-    const inReach = await usersWithin(db, center, reach, excludeId, hidden);
+  for (let reach = firstCircle?.reach ?? firstReach(center, { limit, radiusKm }), before = 0, circles = 1; ; circles++) {
+    const inReach =
+      circles === 1 && firstCircle
+        ? await locate(db, center, reach, firstCircle.rows, hidden)
+        : await usersWithin(db, center, reach, excludeId, hidden);
     // Once the circle holds `limit` users, nobody outside it can be nearer than they are.
     if (inReach.length >= limit || reach >= radiusKm) {
-      // Next time, a circle for about a third more than needed at the density found.
+      // A first circle that held enough, and not three times as many, is kept as it is: the same
+      // search then reads the same rows, which lets a viewer's unchanged list be sent again.
+      const kept = circles === 1 && inReach.length >= limit && inReach.length <= 3 * limit;
+      // Otherwise next time, a circle for about a third more than needed at the density found.
       const estimate = inReach.length >= limit ? reach * Math.sqrt((1.3 * limit) / inReach.length) : radiusKm;
-      rememberReach(area, Math.min(radiusKm, Math.max(first, estimate)));
-      return inReach.sort(nearestFirst).slice(0, limit);
+      rememberReach(area, kept ? reach : Math.min(radiusKm, Math.max(first, estimate)));
+      return { users: inReach.sort(nearestFirst).slice(0, limit), circles };
     }
     reach = Math.min(radiusKm, nextReach(reach, inReach.length, before, limit));
     before = inReach.length;
   }
+}
+
+/** The nearest users within the radius, at most `limit`, nearest first (ties by id). */
+export async function nearestUsers(db: Kysely<Database>, center: Point, excludeId: number, search: NearbySearch = {}): Promise<Located[]> {
+  return (await searchNearest(db, center, excludeId, search)).users;
 }
 
 interface AccountBasics {
@@ -366,6 +420,8 @@ export interface Viewer {
   related: ReadonlyMap<number, Omit<Located, 'km'>>;
   /** Everyone the viewer has blocked or is blocked by: the two see nothing of each other. */
   blocked: ReadonlySet<number>;
+  /** The versions this was read at: the viewer's summary's and relations' (user_summaries), as "current,relations". */
+  version: string;
 }
 
 // The viewer's place, games and friendships, with where the other users of the friendships are
@@ -373,15 +429,16 @@ export interface Viewer {
 const RELATED = (other: string, self: string, json: string) =>
   `(select ${json}(f.${other}, f.status, f.requester_id, s.lat, s.lng, s.current)) from friendships as f
     join user_summaries as s on s.account_id = f.${other} where f.${self} = accounts.id)`;
-const viewerStatement = statement<{ lat: number; lng: number; games: unknown; low: unknown; high: unknown; blocking: unknown; blockers: unknown }>({
-  sqlite: `select lat, lng,
+const VIEWER_VERSION = "(select current || ',' || relations_version from user_summaries where account_id = accounts.id) as version";
+const viewerStatement = statement<{ lat: number; lng: number; games: unknown; low: unknown; high: unknown; blocking: unknown; blockers: unknown; version: string }>({
+  sqlite: `select lat, lng, ${VIEWER_VERSION},
     (select json_group_array(game_id) from account_games where account_id = accounts.id) as games,
     ${RELATED('user_high', 'user_low', 'json_group_array(json_array')} as low,
     ${RELATED('user_low', 'user_high', 'json_group_array(json_array')} as high,
     (select json_group_array(blocked_id) from blocks where blocker_id = accounts.id) as blocking,
     (select json_group_array(blocker_id) from blocks where blocked_id = accounts.id) as blockers
     from accounts where id = ?`,
-  pg: `select lat, lng,
+  pg: `select lat, lng, ${VIEWER_VERSION},
     (select json_agg(game_id) from account_games where account_id = accounts.id) as games,
     ${RELATED('user_high', 'user_low', 'json_agg(json_build_array')} as low,
     ${RELATED('user_low', 'user_high', 'json_agg(json_build_array')} as high,
@@ -407,6 +464,7 @@ export async function loadViewer(db: Kysely<Database>, viewerId: number): Promis
     relations: new Map(relations.map(([other, status, requester_id]) => [other, statusFor(viewerId, { status, requester_id })])),
     related: new Map(relations.map(([id, , , lat, lng, current]) => [id, { id, lat, lng, current }])),
     blocked,
+    version: row.version,
   };
 }
 
@@ -447,12 +505,17 @@ export async function profilesFor(
  * The users the viewer's list holds, with their places and the versions of their summaries: the
  * nearest within reach, every friend and everyone with an open request either way.
  */
-export async function listedUsers(db: Kysely<Database>, viewer: Viewer): Promise<Omit<Located, 'km'>[]> {
+export async function listedUsers(
+  db: Kysely<Database>,
+  viewer: Viewer,
+  firstCircle?: FirstCircle,
+): Promise<{ users: Omit<Located, 'km'>[]; circles: number }> {
   // Blocked users are left out before the nearest are counted: the list still holds `limit` others.
-  const nearest: Omit<Located, 'km'>[] = await nearestUsers(db, viewer.place, viewer.id, { hidden: viewer.blocked });
-  const near = new Set(nearest.map((user) => user.id));
-  for (const [id, user] of viewer.related) if (!near.has(id)) nearest.push(user);
-  return nearest;
+  const { users, circles } = await searchNearest(db, viewer.place, viewer.id, { hidden: viewer.blocked, firstCircle });
+  const listed: Omit<Located, 'km'>[] = users;
+  const near = new Set(users.map((user) => user.id));
+  for (const [id, user] of viewer.related) if (!near.has(id)) listed.push(user);
+  return { users: listed, circles };
 }
 
 /** Twitch, in the app's catalogue of gaming services. */

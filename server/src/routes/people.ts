@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { forgetSession, presumingAuthenticator, refuseToken } from '../authenticate.js';
+import { sendReused } from '../compression.js';
 import { PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
 import { createUsersList } from '../repositories/userList.js';
@@ -17,12 +19,15 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   const { db, settings, notices } = app;
   const usersList = createUsersList(db, settings.publicUrl, {
     onStoreError: (error) => app.log.warn({ err: error }, 'users list pieces not stored'),
+    answerBytes: settings.usersListMemoryMb * 1024 * 1024,
   });
+
+  const accountGone = (reply: FastifyReply) => reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
 
   /** The signed-in viewer, or a 401 when the account is gone since the token was issued. */
   async function viewerOf(accountId: number, reply: FastifyReply): Promise<Viewer | undefined> {
     const viewer = await loadViewer(db, accountId);
-    if (!viewer) await reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
+    if (!viewer) await accountGone(reply);
     return viewer;
   }
 
@@ -60,7 +65,8 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   app.get(
     '/users',
     {
-      onRequest: app.authenticate,
+      // The list's one statement confirms the session.
+      onRequest: presumingAuthenticator(db),
       schema: {
         summary: 'The nearest users, every friend and every user with an open request either way, nearest first',
         tags: ['people'],
@@ -69,11 +75,14 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
       },
     },
     async (request, reply) => {
-      const viewer = await viewerOf(request.accountId, reply);
-      if (!viewer) return reply;
-      const list = await usersList.json(viewer);
-      // A ready JSON body, which the schema above documents: its typing knows only objects.
-      return reply.type('application/json; charset=utf-8').send(list as never);
+      const outcome = await usersList.answer(request.accountId, request.tokenHash);
+      if (outcome === 'refused') {
+        forgetSession(db, request.tokenHash);
+        return refuseToken(reply);
+      }
+      if (outcome === 'gone') return accountGone(reply);
+      // A ready JSON body, which the schema above documents.
+      return sendReused(request, reply, outcome);
     },
   );
 

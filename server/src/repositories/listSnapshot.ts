@@ -1,0 +1,70 @@
+// What one users list reads, in one statement, for a viewer this server already knows: whether
+// the session of the token still counts, the versions of the viewer's summary and relations
+// (which say whether the viewer known is still the viewer), the first circle of the search
+// around the viewer, and where the viewer's friends and requests are now.
+import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/index.js';
+import type { Database } from '../db/schema.js';
+import { statement } from '../db/statements.js';
+import { circleQuery, loadViewer, type Viewer } from './users.js';
+
+const VIEWER_VERSION = "select current || ',' || relations_version from user_summaries where account_id =";
+
+const snapshotStatement = statement<{ account: number | null; version: string | null; circle: string | null; related: string | null }>({
+  sqlite: `select
+    (select account_id from sessions where access_token_hash = ? and refresh_expires_at > ? and access_expires_at > ?) as account,
+    (${VIEWER_VERSION} ?) as version,
+    (${circleQuery('sqlite')}) as circle,
+    (select json_group_array(json_array(account_id, lat, lng, current)) from json_each(?) as j
+      join user_summaries on account_id = j.value) as related`,
+  pg: `select
+    (select account_id from sessions where access_token_hash = $1 and refresh_expires_at > $2 and access_expires_at > $2) as account,
+    (${VIEWER_VERSION} $3) as version,
+    (${circleQuery('pg', 4)}) as circle,
+    (select json_agg(json_build_array(account_id, lat, lng, current))::text from user_summaries
+      where account_id = any($6::int[])) as related`,
+});
+
+export interface Snapshot {
+  /** The account of the token's live session; null when it has none. */
+  account: number | null;
+  /** The viewer's versions ("current,relations"); null when the account is gone. */
+  version: string | null;
+  /** The first circle's rows ([id, version] …) and the related users' ([id, lat, lng, version] …), as JSON texts. */
+  circle: string;
+  related: string;
+}
+
+/** Reads the snapshot for `viewer`, whose first circle has the grid rows `ranges` (circleRanges). */
+export async function readSnapshot(db: Kysely<Database>, tokenHash: string, viewer: Viewer, ranges: string): Promise<Snapshot> {
+  const now = Date.now();
+  const relatedIds = [...viewer.related.keys()];
+  const parameters = isPostgres(db)
+    ? [tokenHash, now, viewer.id, ranges, viewer.id, relatedIds]
+    : [tokenHash, now, now, viewer.id, ranges, viewer.id, JSON.stringify(relatedIds)];
+  const [row] = await snapshotStatement(db, parameters);
+  return { account: row?.account ?? null, version: row?.version ?? null, circle: row?.circle ?? '[]', related: row?.related ?? '[]' };
+}
+
+export interface ViewerMemory {
+  /** The viewer as last read here; undefined when not known. */
+  known(id: number): Viewer | undefined;
+  /** Reads the viewer again (undefined: the account is gone) and keeps it. */
+  load(id: number): Promise<Viewer | undefined>;
+}
+
+/** The viewers of the users lists this server answered lately, at most `size` of them. */
+export function viewerMemory(db: Kysely<Database>, size = 10_000): ViewerMemory {
+  const viewers = new Map<number, Viewer>();
+  return {
+    known: (id) => viewers.get(id),
+    async load(id) {
+      const viewer = await loadViewer(db, id);
+      viewers.delete(id);
+      if (!viewer) return undefined;
+      viewers.set(id, viewer);
+      if (viewers.size > size) viewers.delete(viewers.keys().next().value!);
+      return viewer;
+    },
+  };
+}
