@@ -229,9 +229,19 @@ async function locate(
   return found;
 }
 
+/** The grid rows of recent circles, by centre and reach: viewers ask for their lists again and again. */
+const recentRanges = new Map<string, string>();
+
 /** The grid rows of the circle of `radiusKm` around `center`, as the circle's statement takes them. */
 export function circleRanges(center: Point, radiusKm: number): string {
-  return JSON.stringify(rowRanges(center, radiusKm));
+  const key = `${center.lat} ${center.lng} ${radiusKm}`;
+  let ranges = recentRanges.get(key);
+  if (ranges === undefined) {
+    ranges = JSON.stringify(rowRanges(center, radiusKm));
+    if (recentRanges.size >= 10_000) recentRanges.delete(recentRanges.keys().next().value!);
+    recentRanges.set(key, ranges);
+  }
+  return ranges;
 }
 
 /** Users whose stored places lie within `radiusKm` of `center`, but for `excludeId` and the `hidden`. */
