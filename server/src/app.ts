@@ -20,7 +20,7 @@ import { legalPages } from './legal/pages.js';
 import { attachNotices } from './services/notices.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
 import { securityHeaders } from './securityHeaders.js';
-import { logDestination, RequestLog } from './logging.js';
+import { logBase, logDestination, RequestLog } from './logging.js';
 import { holdsLoneSurrogate } from './services/textRules.js';
 import { webContentSecurityPolicy } from './webPolicy.js';
 import type { Settings } from './settings.js';
@@ -115,6 +115,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: {
       level: settings.logLevel,
+      base: logBase(),
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
       serializers: {
         // The address without its query: nothing typed into a query (or misplaced credentials)
@@ -173,8 +174,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   });
 
   securityHeaders(app, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
-  // Several instances on one PostgreSQL count each address's requests together.
-  await app.register(rateLimit, { global: false, ...(isPostgres(db) ? { store: databaseRateLimitStore(db) } : {}) });
+  // Several instances on one PostgreSQL, or the workers on one SQLite, count each address's requests together.
+  const sharedCounters = isPostgres(db) || settings.workers > 1;
+  await app.register(rateLimit, { global: false, ...(sharedCounters ? { store: databaseRateLimitStore(db) } : {}) });
   compressAnswers(app);
   await app.register(formBody);
   await app.register(swagger, {

@@ -2,10 +2,22 @@
 // query, status, time), and for pictures and the web app's files only at the debug level. Readable lines on a
 // terminal; JSON lines, one object each as log collectors read them, otherwise or with
 // LOG_FORMAT=json.
+import os from 'node:os';
 import type { Writable } from 'node:stream';
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import pretty from 'pino-pretty';
 import type { Settings } from './settings.js';
+import { workerNumber } from './workers.js';
+
+/** What every line of this process's log carries: with WORKERS, which worker (or the primary) wrote it. */
+export function logBase(worker: number | 'primary' = workerNumber): Record<string, unknown> {
+  return { pid: process.pid, hostname: os.hostname(), ...(worker ? { worker } : {}) };
+}
+
+function workerPrefix(worker: unknown): string {
+  if (worker === 'primary') return '[primary] ';
+  return typeof worker === 'number' ? `[worker ${worker}] ` : '';
+}
 
 const LOUD_LEVELS: Record<number, string> = { 40: 'WARNING', 50: 'ERROR', 60: 'FATAL' };
 
@@ -27,11 +39,11 @@ export function logDestination(
     colorize: Boolean(terminal.isTTY),
     // A request's line says it all in its message; other lines keep their details, and their
     // level when it is more than information.
-    ignore: 'time,level,pid,hostname,reqId,req,res,responseTime',
+    ignore: 'time,level,pid,hostname,worker,reqId,req,res,responseTime',
     messageFormat: (log, messageKey) => {
       const time = new Date(log.time as number).toTimeString().slice(0, 8);
       const level = LOUD_LEVELS[log.level as number] ? ` ${LOUD_LEVELS[log.level as number]}` : '';
-      return `${time}${level} ${String(log[messageKey] ?? '')}`;
+      return `${time}${level} ${workerPrefix(log.worker)}${String(log[messageKey] ?? '')}`;
     },
     singleLine: true,
   });

@@ -1,22 +1,26 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { pino } from 'pino';
 import type { Kysely } from 'kysely';
 import { buildApp } from './app.js';
 import { migrateToLatest, openDatabaseFor } from './db/index.js';
 import type { Database } from './db/schema.js';
+import { logBase, logDestination } from './logging.js';
 import { SettingsError, loadEnvFile, readSettings, type Settings } from './settings.js';
+import { CANNOT_START, runPrimary } from './workers.js';
 
 /** What the demo world gets to work with. */
 export interface DemoContext {
   db: Kysely<Database>;
   settings: Settings;
-  log: FastifyBaseLogger;
-  app: FastifyInstance;
+  log: { info(obj: object, msg?: string): void; warn(obj: object, msg?: string): void };
 }
 
 type StartDemo = (ctx: DemoContext) => Promise<void | (() => Promise<void> | void)>;
+type StopDemo = () => Promise<void> | void;
 
 async function loadDemo(): Promise<StartDemo | undefined> {
   const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo');
@@ -26,30 +30,38 @@ async function loadDemo(): Promise<StartDemo | undefined> {
   return module.startDemo;
 }
 
-export async function main(argv: string[] = process.argv.slice(2)): Promise<void> {
-  loadEnvFile(process.env);
-  let settings: Settings;
-  try {
-    settings = readSettings(process.env);
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`Zuvo cannot start. ${error.message}`);
-      process.exit(2);
-    }
-    throw error;
-  }
+async function startDemoWorld(ctx: DemoContext): Promise<StopDemo | undefined> {
+  const startDemo = await loadDemo();
+  if (startDemo) return (await startDemo(ctx)) ?? undefined;
+  ctx.log.warn({}, 'this build has no demo world: starting without one');
+  return undefined;
+}
 
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabaseFor(settings);
-  await migrateToLatest(db);
+const portInUse = (settings: Settings) =>
+  `Zuvo cannot start: port ${settings.port} on ${settings.host} is in use. Set PORT to another port.`;
+
+function address(settings: Settings, port: number): string {
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return `http://${host}:${port}`;
+}
+
+/** True when nothing listens on the settings' port yet (port 0 always is free). */
+function portIsFree(settings: Settings): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port: settings.port, host: settings.host, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * One server process: builds the app on the database and listens, until SIGTERM (or SIGINT when
+ * it runs alone) makes it finish its requests and stop. `db` is given when the process itself
+ * migrated it; `demo` starts the demo world first (a server alone).
+ */
+async function serve(settings: Settings, db: Kysely<Database>, demo: boolean): Promise<void> {
   const app = await buildApp({ settings, db });
-
-  let stopDemo: (() => Promise<void> | void) | undefined;
-  if (argv.includes('--demo')) {
-    const startDemo = await loadDemo();
-    if (startDemo) stopDemo = (await startDemo({ db, settings, log: app.log, app })) ?? undefined;
-    else app.log.warn('this build has no demo world: starting without one');
-  }
+  const stopDemo = demo ? await startDemoWorld({ db, settings, log: app.log }) : undefined;
 
   let stopping = false;
   const shutdown = async (signal: string) => {
@@ -69,23 +81,75 @@ export async function main(argv: string[] = process.argv.slice(2)): Promise<void
       process.exit(1);
     }
   };
-  process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  if (cluster.isWorker) {
+    // The primary decides when the workers stop (a terminal's Ctrl-C reaches every process), and
+    // a worker whose primary is gone stops too.
+    process.on('SIGINT', () => {});
+    process.on('disconnect', () => void shutdown('disconnect'));
+  } else {
+    process.on('SIGINT', () => void shutdown('SIGINT'));
+  }
 
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
-    console.error(`Zuvo cannot start: port ${settings.port} on ${settings.host} is in use. Set PORT to another port.`);
+    console.error(portInUse(settings));
     await stopDemo?.();
     await app.close();
     await db.destroy();
-    process.exit(2);
+    process.exit(CANNOT_START);
   }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Zuvo is running at http://${host}:${port}`);
+  if (cluster.isWorker) return;
+  const listening = app.server.address();
+  console.log(`Zuvo is running at ${address(settings, typeof listening === 'object' && listening ? listening.port : settings.port)}`);
+}
+
+/**
+ * The primary of several workers: migrates, starts the demo world, and only then the workers,
+ * which share its port.
+ */
+async function serveWithWorkers(settings: Settings, db: Kysely<Database>, demo: boolean): Promise<void> {
+  const log = pino({ level: settings.logLevel, base: logBase('primary') }, logDestination(settings) ?? pino.destination(1));
+  if (!(await portIsFree(settings))) {
+    console.error(portInUse(settings));
+    await db.destroy();
+    process.exit(CANNOT_START);
+  }
+  const stopDemo = demo ? await startDemoWorld({ db, settings, log }) : undefined;
+  await db.destroy();
+  runPrimary({
+    workers: settings.workers,
+    // The demo names its own live streams file.
+    env: settings.streamsSource ? { STREAMS_SOURCE: settings.streamsSource } : {},
+    onListening: (port) => console.log(`Zuvo is running at ${address(settings, port)} (${settings.workers} workers)`),
+    onStop: stopDemo,
+    log,
+  });
+}
+
+export async function main(argv: string[] = process.argv.slice(2)): Promise<void> {
+  loadEnvFile(process.env);
+  let settings: Settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`Zuvo cannot start. ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabaseFor(settings);
+  // Workers find the database ready: the primary migrated it before they started.
+  if (cluster.isWorker) return serve(settings, db, false);
+  await migrateToLatest(db);
+  const demo = argv.includes('--demo');
+  if (settings.workers === 1) return serve(settings, db, demo);
+  return serveWithWorkers(settings, db, demo);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
