@@ -36,6 +36,8 @@ async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeout
       MAIL_URL: `file:${join(dataDir, 'outbox')}`,
       PUSH_API_URL: 'off',
       WEB_DIR: join(repoRoot, 'app/dist'),
+      // One process unless asked: the browser tests start many servers side by side.
+      WORKERS: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
