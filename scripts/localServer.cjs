@@ -49,6 +49,11 @@ async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeout
       output += chunk.toString();
       if (output.includes('Zuvo is running at')) {
         clearTimeout(timer);
+        // From now on the log is read by nobody: drained, not kept (a load test writes a line per request).
+        child.stdout.off('data', onData);
+        child.stderr.off('data', onData);
+        child.stdout.resume();
+        child.stderr.resume();
         ready();
       }
     };
