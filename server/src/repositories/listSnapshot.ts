@@ -3,6 +3,7 @@
 // (which say whether the viewer known is still the viewer), the first circle of the search
 // around the viewer, and where the viewer's friends and requests are now.
 import type { Kysely } from 'kysely';
+import type { ReusedAnswer } from '../compression.js';
 import { isPostgres } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { statement } from '../db/statements.js';
@@ -66,5 +67,46 @@ export function viewerMemory(db: Kysely<Database>, size = 10_000): ViewerMemory 
       if (viewers.size > size) viewers.delete(viewers.keys().next().value!);
       return viewer;
     },
+  };
+}
+
+export interface KeptAnswers {
+  /** The answer kept for the viewer, if it was made from what `key` says was read. */
+  get(viewerId: number, key: string): ReusedAnswer | undefined;
+  keep(viewerId: number, key: string, answer: ReusedAnswer): void;
+}
+
+/**
+ * Whole answers by viewer, each with the key of what it was made from (the viewer's versions,
+ * the first circle's reach and rows, the related users, as read); the least recently sent go
+ * first once they hold more than about `maxBytes` with their compressed copies.
+ */
+export function keptAnswers(maxBytes: number): KeptAnswers {
+  const answers = new Map<number, { key: string; answer: ReusedAnswer; bytes: number }>();
+  let held = 0;
+  function drop(viewerId: number): void {
+    held -= answers.get(viewerId)?.bytes ?? 0;
+    answers.delete(viewerId);
+  }
+  function keep(viewerId: number, key: string, answer: ReusedAnswer): void {
+    drop(viewerId);
+    // The compressed copies come to about a tenth of the answer each.
+    const bytes = Math.round(answer.body.length * 1.2);
+    if (bytes > maxBytes) return;
+    answers.set(viewerId, { key, answer, bytes });
+    held += bytes;
+    for (const oldest of answers.keys()) {
+      if (held <= maxBytes) break;
+      drop(oldest);
+    }
+  }
+  return {
+    get(viewerId, key) {
+      const kept = answers.get(viewerId);
+      if (kept?.key !== key) return undefined;
+      keep(viewerId, key, kept.answer);
+      return kept.answer;
+    },
+    keep,
   };
 }

@@ -10,7 +10,7 @@ import { toAchievement } from '../db/records.js';
 import type { Database } from '../db/schema.js';
 import { parsedJson, statement } from '../db/statements.js';
 import { coverPath } from './games.js';
-import { readSnapshot, viewerMemory } from './listSnapshot.js';
+import { keptAnswers, readSnapshot, viewerMemory } from './listSnapshot.js';
 import {
   circleRanges,
   firstReach,
@@ -168,12 +168,7 @@ export interface UsersList {
   answer(viewerId: number, tokenHash: string): Promise<ListOutcome>;
 }
 
-interface KeptAnswer {
-  /** The viewer's versions, the first circle's reach and rows, and the related users, as read. */
-  key: string;
-  answer: ReusedAnswer;
-  bytes: number;
-}
+
 
 /**
  * The users lists of one server. The records of recently listed users stay ready in memory with
@@ -268,25 +263,7 @@ export function createUsersList(db: Kysely<Database>, publicUrl: string, options
     return Buffer.concat(parts);
   }
 
-  // Whole answers by viewer, kept while the key they were made from stands; the oldest go first
-  // once they hold more than `answerBytes`.
-  const answers = new Map<number, KeptAnswer>();
-  const answerBytes = options.answerBytes ?? 32 * 1024 * 1024;
-  let keptBytes = 0;
-  function keep(viewerId: number, kept: KeptAnswer): void {
-    const old = answers.get(viewerId);
-    if (old) keptBytes -= old.bytes;
-    answers.delete(viewerId);
-    if (kept.bytes > answerBytes) return;
-    answers.set(viewerId, kept);
-    keptBytes += kept.bytes;
-    for (const [id, oldest] of answers) {
-      if (keptBytes <= answerBytes) break;
-      answers.delete(id);
-      keptBytes -= oldest.bytes;
-    }
-  }
-
+  const answers = keptAnswers(options.answerBytes ?? 32 * 1024 * 1024);
   const viewers = viewerMemory(db);
 
   return {
@@ -304,11 +281,8 @@ export function createUsersList(db: Kysely<Database>, publicUrl: string, options
           continue;
         }
         const key = `${snapshot.version} ${reach} ${snapshot.circle} ${snapshot.related}`;
-        const kept = answers.get(viewerId);
-        if (kept?.key === key) {
-          keep(viewerId, kept);
-          return kept.answer;
-        }
+        const kept = answers.get(viewerId, key);
+        if (kept) return kept;
         const related = new Map(
           parsedJson<[number, number, number, number][]>(snapshot.related, []).map(([id, lat, lng, current]) => [id, { id, lat, lng, current }]),
         );
@@ -317,9 +291,7 @@ export function createUsersList(db: Kysely<Database>, publicUrl: string, options
         const answer = new ReusedAnswer(await assemble(viewer, users));
         // Kept only when the key holds all it was made from: the viewer at the versions read, and
         // no circle beyond the first.
-        if (circles === 1 && viewer.version === snapshot.version) {
-          keep(viewerId, { key, answer, bytes: Math.round(answer.body.length * 1.2) });
-        }
+        if (circles === 1 && viewer.version === snapshot.version) answers.keep(viewerId, key, answer);
         return answer;
       }
     },
