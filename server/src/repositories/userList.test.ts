@@ -91,6 +91,22 @@ describe('the users list from prepared pieces', () => {
     assert.equal(renamed.body, (await listAndProfiles(t, viewer)).expected);
   });
 
+  test('a server that keeps no answers sends the same bytes, plain and compressed', async () => {
+    const keepsNone = await buildApp({ settings: { ...t.settings, usersListMemoryMb: 0 }, db: t.db });
+    after(() => keepsNone.close());
+    // Enough players farther away for an answer that is sent compressed (over 1 KB).
+    for (const id of await insertPlayers(t.db, Array.from({ length: 8 }, (_, i) => ({ ...northOf(HOME, 20 + i), userName: `Farther${i}` })))) {
+      await addGames(t.db, id, games);
+    }
+    for (const encoding of ['identity', 'br', 'gzip']) {
+      const headers = { ...viewer.auth, 'accept-encoding': encoding };
+      const [kept, anew] = [await t.app.inject({ url: '/api/users', headers }), await keepsNone.inject({ url: '/api/users', headers })];
+      assert.equal(kept.headers['content-encoding'], encoding === 'identity' ? undefined : encoding);
+      assert.equal(anew.headers['content-encoding'], kept.headers['content-encoding']);
+      assert.deepEqual(anew.rawPayload, kept.rawPayload, encoding);
+    }
+  });
+
   test('a second server on the same database shows a change made through the first at once', async () => {
     const second = await buildApp({ settings: t.settings, db: t.db });
     after(() => second.close());
