@@ -30,6 +30,26 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The contract's schemas would bring their library into the app's bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@zuvo/contract',
+              allowTypeImports: true,
+              message: 'The app takes only types from @zuvo/contract (import type); the rules come from @zuvo/contract/rules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app loads the rules at run time, on every platform.
+    files: ['contract/src/rules.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'ImportDeclaration', message: 'The rules import nothing, so that the app bundles nothing else with them.' }],
     },
   },
   {

@@ -21,6 +21,7 @@ import { attachNotices } from './services/notices.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
 import { securityHeaders } from './securityHeaders.js';
 import { logBase, logDestination, RequestLog } from './logging.js';
+import { declareCommonAnswers, SHARED_SCHEMAS } from './schemas.js';
 import { holdsLoneSurrogate } from './services/textRules.js';
 import { webContentSecurityPolicy } from './webPolicy.js';
 import type { Settings } from './settings.js';
@@ -179,11 +180,16 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   await app.register(rateLimit, { global: false, ...(sharedCounters ? { store: databaseRateLimitStore(db) } : {}) });
   compressAnswers(app);
   await app.register(formBody);
+  for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
+  app.addHook('onRoute', declareCommonAnswers);
   await app.register(swagger, {
     openapi: {
       info: { title: 'Zuvo API', version: '1.0.0', description: 'The REST API the Zuvo app talks to.' },
+      servers: [{ url: settings.publicUrl }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
+    // Shared schemas keep their own names in the document's components.
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
   });
   await app.register(swaggerUi, {
     routePrefix: '/api/docs',

@@ -44,6 +44,7 @@ const UNLIMITED: [Method, string][] = [
   ['GET', '/api/friends/requests'],
   ['POST', '/api/account/notifications'],
   ['GET', '/api/games/'],
+  ['GET', '/api/games'],
   ['GET', '/api/myGames'],
   ['POST', '/api/games'],
   ['DELETE', '/api/games'],

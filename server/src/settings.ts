@@ -333,9 +333,13 @@ export function loadEnvFile(env: NodeJS.ProcessEnv = process.env): void {
 
 /**
  * Route option `config` that applies one of the named request limits, e.g.
- * `{ config: rateLimitConfig(app.settings, 'places') }`.
+ * `{ config: rateLimitConfig(app.settings, 'places') }`. The route is marked as limited even
+ * while limits are off, so that its description does not depend on the settings.
  */
-export function rateLimitConfig(settings: Settings, name: RateLimitName): { rateLimit?: { max: number; timeWindow: number } } {
+export function rateLimitConfig(
+  settings: Settings,
+  name: RateLimitName,
+): { rateLimited: RateLimitName; rateLimit?: { max: number; timeWindow: number } } {
   const limit = settings.rateLimits?.[name];
-  return limit ? { rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs } } : {};
+  return { rateLimited: name, ...(limit ? { rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs } } : {}) };
 }

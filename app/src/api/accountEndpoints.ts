@@ -7,7 +7,7 @@ import { apiUrl, JSON_HEADERS, logFailure, MalformedAnswerError } from './http';
 import { fetchUsers } from './peopleEndpoints';
 import { forgetTokens, login, resetAccountStore, WRONG_CREDENTIALS_MESSAGE } from './session';
 import { NO_STATUS, raiseSuccessBanner } from './statusMessages';
-import type { Game, Gamertag, PlaceCandidate, RegistrationRecord, StoredPicture } from './types';
+import type { Game, Gamertag, GamertagInput, PlaceCandidate, Registration, StoredPicture } from '@zuvo/contract';
 
 const RESET_REFUSED_MESSAGE =
   'The code might have expired, the email address does not match the code or the provided code is incorrect.';
@@ -35,7 +35,7 @@ export const UNKNOWN_REFERRAL_CODE_MESSAGE =
 export function registerAccount(
   email: string,
   password: string,
-  record: RegistrationRecord,
+  record: Registration,
 ): Promise<boolean> {
   return callEndpoint({
     operation: 'registerAccount',
@@ -238,7 +238,13 @@ export function fetchGameServices(): Promise<Gamertag[] | undefined> {
   );
 }
 
-function gamertagBody(gamertag: Gamertag) {
+/**
+ * A gamertag as the editor holds it: one of the own gamertags (its id) or one being added (id
+ * null); a removal needs no tag.
+ */
+export type GamertagEntry = Pick<GamertagInput, 'gameServiceId'> & Partial<Pick<GamertagInput, 'gameServiceUsername'>> & { id: number | null };
+
+function gamertagBody(gamertag: GamertagEntry) {
   return {
     id: gamertag.id ?? null,
     gameServiceId: gamertag.gameServiceId,
@@ -250,7 +256,7 @@ function gamertagBody(gamertag: Gamertag) {
  * Adds a gamertag (id null) or changes the tag of the entry with that id. A refusal the
  * editor could not foresee, such as the account's gamertag limit, says why in the server's words.
  */
-export function addGamingService(gamertag: Gamertag): Promise<boolean> {
+export function addGamingService(gamertag: GamertagEntry): Promise<boolean> {
   return callForSuccess(
     'addGamingService',
     () => authorizedPost(apiUrl('/games/services'), gamertagBody(gamertag)),
@@ -258,7 +264,7 @@ export function addGamingService(gamertag: Gamertag): Promise<boolean> {
   );
 }
 
-export function removeGamingService(gamertag: Gamertag): Promise<boolean> {
+export function removeGamingService(gamertag: GamertagEntry): Promise<boolean> {
   return callForSuccess('removeGamingService', () =>
     authorizedDelete(apiUrl('/games/services'), gamertagBody(gamertag)),
   );

@@ -4,15 +4,8 @@ import { callEndpoint, fetchList } from './endpoint';
 import { apiUrl } from './http';
 import { fetchNotifications, fetchUsers, userPath } from './peopleEndpoints';
 import { raiseSuccessBanner } from './statusMessages';
-import type { BlockedUser } from './types';
-
-/** The reasons a report may give, in the order the form offers them; the texts are also what the server takes. */
-export const REPORT_REASONS = ['spam', 'harassment', 'inappropriate picture or text', 'impersonation', 'other'] as const;
-
-export type ReportReason = (typeof REPORT_REASONS)[number];
-
-/** The longest text a report may carry. */
-export const REPORT_TEXT_MAX_LENGTH = 1000;
+import type { BlockedUser } from '@zuvo/contract';
+import type { ReportReason } from '@zuvo/contract/rules';
 
 function blockPath(id: number): string {
   return `${userPath('/users', id)}/block`;

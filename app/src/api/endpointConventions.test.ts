@@ -39,6 +39,8 @@ import { raisedBanner, watchStores } from './testing/watchStores';
 import { GAME, REGISTRATION } from './testing/fixtures';
 
 const GAMERTAG = { id: 3, gameServiceId: 1, gameServiceUsername: 'ana#1' };
+// A record as held, with a field the server's answer carried that the request must not send back.
+const HELD_GAMERTAG = { ...GAMERTAG, extra: 'not sent' };
 const LOCATION = { location: 'Köln, Germany', lat: 50.94, lng: 6.96 };
 
 const BEARER = {
@@ -338,7 +340,7 @@ const ENDPOINTS: Record<string, EndpointCase> = {
     failed: false,
   },
   removeGamingService: {
-    call: () => removeGamingService({ ...GAMERTAG, extra: 'not sent' }),
+    call: () => removeGamingService(HELD_GAMERTAG),
     method: 'DELETE',
     address: '/games/services',
     headers: BEARER,

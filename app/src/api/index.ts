@@ -58,13 +58,20 @@ export {
   updatePassword,
 } from './accountEndpoints';
 export { openNoticeStream, type NoticeStream, type NoticeStreamHandlers } from './noticeStream';
-export {
-  blockUser,
-  fetchBlockedUsers,
-  REPORT_REASONS,
-  REPORT_TEXT_MAX_LENGTH,
-  reportUser,
-  unblockUser,
-  type ReportReason,
-} from './blockEndpoints';
-export type * from './types';
+export { blockUser, fetchBlockedUsers, reportUser, unblockUser } from './blockEndpoints';
+export type { ActivityItem, FriendRequestOutcome } from './peopleEndpoints';
+export type { GamertagEntry } from './accountEndpoints';
+// The server's records, as the contract between the two defines them.
+export type {
+  Achievement,
+  BlockedUser,
+  FriendRequest,
+  Game,
+  Gamertag,
+  PlaceCandidate,
+  Registration,
+  Signature,
+  StoredPicture,
+  UserProfile,
+  UserSummary,
+} from '@zuvo/contract';

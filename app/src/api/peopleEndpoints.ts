@@ -2,14 +2,17 @@ import { AccountStore, ActivityStore, NotificationStore, UserListStore } from '.
 import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
 import { callEndpoint, callForSuccess, fetchList, readJsonList, readJsonRecord } from './endpoint';
 import { apiUrl, devicePushToken, MalformedAnswerError } from './http';
-import type {
-  ActivityItem,
-  FriendRequestAction,
-  FriendRequestOutcome,
-  Signature,
-  UserProfile,
-  UserSummary,
-} from './types';
+import type { ActivityItem as StreamRecord, FriendRequest, Signature, UserProfile, UserSummary } from '@zuvo/contract';
+import type { FriendRequestAction } from '@zuvo/contract/rules';
+
+/** A live stream as the activity list holds it: the server's record with the user it belongs to. */
+export type ActivityItem = StreamRecord & { user?: Record<string, unknown> };
+
+/** What `handleFriendRequest` gives once the server took the answer. */
+export interface FriendRequestOutcome {
+  action: FriendRequestAction;
+  resOk: true;
+}
 
 /** A user's id as a path segment; an id that is not a number cannot reach another path. */
 export function userPath(prefix: string, id: number): string {
@@ -90,8 +93,8 @@ export function handleFriendRequest(
 }
 
 /** Loads the open friend requests to the signed-in user into NotificationStore. */
-export function fetchNotifications(): Promise<UserSummary[] | undefined> {
-  return fetchList<UserSummary>(
+export function fetchNotifications(): Promise<FriendRequest[] | undefined> {
+  return fetchList<FriendRequest>(
     'fetchNotifications',
     () => apiUrl('/friends/requests'),
     (requests) => NotificationStore.setNotifications(requests),

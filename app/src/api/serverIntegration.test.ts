@@ -52,7 +52,8 @@ import {
   MAX_GAMERTAG_LENGTH,
   passesServiceRule,
 } from '../screens/onboarding/gamertags/gamertagRules';
-import { credentialChecks, MAX_USERNAME_LENGTH } from '../screens/onboarding/registration/accountRules';
+import { credentialChecks } from '../screens/onboarding/registration/accountRules';
+import { USER_NAME_MAX_LENGTH } from '@zuvo/contract/rules';
 
 jest.setTimeout(30_000);
 
@@ -316,6 +317,9 @@ describe('the app against the Zuvo server', () => {
         [steam, '😀'.repeat(MAX_GAMERTAG_LENGTH / 2 + 1), false],
         [steam, 'tab\there', false],
         [steam, 'next\u0085line', false],
+        [steam, 'gnp\u202Eexe', false],
+        [steam, 'bom\uFEFFtag', false],
+        [steam, 'Zoe\u0308', true],
         [steam, 'me @ home.example', true],
         [STREAMING_SERVICE_ID, 'cleo.live', false],
         [STREAMING_SERVICE_ID, 'cleo live', false],
@@ -334,10 +338,10 @@ describe('the app against the Zuvo server', () => {
     const cases: [string, boolean][] = [
       ['ab', false],
       ['abc', true],
-      ['n'.repeat(MAX_USERNAME_LENGTH), true],
-      ['n'.repeat(MAX_USERNAME_LENGTH + 1), false],
-      ['😀'.repeat(MAX_USERNAME_LENGTH / 2), true],
-      ['😀'.repeat(MAX_USERNAME_LENGTH / 2 + 1), false],
+      ['n'.repeat(USER_NAME_MAX_LENGTH), true],
+      ['n'.repeat(USER_NAME_MAX_LENGTH + 1), false],
+      ['😀'.repeat(USER_NAME_MAX_LENGTH / 2), true],
+      ['😀'.repeat(USER_NAME_MAX_LENGTH / 2 + 1), false],
       ['a\u200b\u200bb', false],
       ['\u3164\u3164\u3164', false],
       ['Zoe\u0308', true],

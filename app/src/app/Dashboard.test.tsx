@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fetchNotifications, type UserSummary } from '../api';
+import { fetchNotifications, type FriendRequest } from '../api';
 import { ActivityStore, NavIndexStore, NotificationStore } from '../stores';
 import { Dashboard } from './Dashboard';
 
@@ -15,7 +15,7 @@ jest.mock('../screens/discovery', () => ({ NearbyTab: mockScreen('nearby screen'
 jest.mock('../screens/feed', () => ({ ActivityFeed: mockScreen('feed screen') }));
 jest.mock('../screens/menu', () => ({ MenuTab: mockScreen('menu screen') }));
 
-const requests = [{ id: 1 }, { id: 2 }, { id: 3 }] as UserSummary[];
+const requests = [{ id: 1 }, { id: 2 }, { id: 3 }] as FriendRequest[];
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function openDashboard() {

@@ -200,7 +200,7 @@ export interface ReportsTable {
   /** Null once the reporting account is deleted (its text is erased with it). */
   reporter_id: number | null;
   reported_id: number;
-  /** One of repositories/reports.ts's REPORT_REASONS. */
+  /** One of the REPORT_REASONS of @zuvo/contract/rules. */
   reason: string;
   /** What the reporter wrote, at most 1000 characters; may be empty. */
   text: Generated<string>;

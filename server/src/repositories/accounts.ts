@@ -1,11 +1,12 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { AccountRecord } from '@zuvo/contract';
 import { isUniqueViolation } from '../db/index.js';
 import { absoluteUrl, toAchievement, type Achievement } from '../db/records.js';
 import type { AccountRow, Database } from '../db/schema.js';
 import { newCode } from '../services/tokens.js';
 import { placeColumns, snapPoint } from './places.js';
-import { listGamertags, type Gamertag } from './gamertags.js';
-import { listLibrary, type Game } from './games.js';
+import { listGamertags } from './gamertags.js';
+import { listLibrary } from './games.js';
 import { eraseReporterText } from './reports.js';
 
 /** The fallback token of devices without push; accepted from the app but never stored. */
@@ -21,24 +22,7 @@ export interface AccountLocation {
 }
 
 /** The signed-in user's own record, as GET /validateSession answers it. */
-export interface AccountData {
-  id: number;
-  email: string;
-  userName: string;
-  bio: string;
-  distance: number;
-  games: Game[];
-  gameServices: Gamertag[];
-  profilePictureUrl: string;
-  friendStatus: string;
-  tokens: string[];
-  referralCode: string;
-  achievements: Achievement[];
-  badges: unknown[];
-  location: AccountLocation;
-  /** Whether everyone nearby may see the channel of the user's live stream (friends always may). */
-  liveStreamVisibleToNearby: boolean;
-}
+export type AccountData = AccountRecord;
 
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();

@@ -1,61 +1,27 @@
 import type { Kysely } from 'kysely';
+import type { Gamertag } from '@zuvo/contract';
+import { GAMING_SERVICE_TITLES, gamertagFault, MAX_GAMERTAG_LENGTH, tagFitsService } from '@zuvo/contract/rules';
 import type { Database } from '../db/schema.js';
 import { shownTextProblem } from '../services/textRules.js';
 
-/** A gamertag as the app reads it. */
-export interface Gamertag {
-  id: number;
-  gameServiceId: number;
-  gameServiceUsername: string;
-}
+export type { Gamertag } from '@zuvo/contract';
+export { MAX_GAMERTAG_LENGTH } from '@zuvo/contract/rules';
 
 /**
  * The gaming services of the app's catalogue by number (0-19); its four social-media rows
- * have no service number, so they take no gamertags. `validateInput` marks the services whose
- * tags must pass the alphanumeric rule (Twitch, YouTube Gaming).
+ * have no service number, so they take no gamertags.
  */
-export const SERVICE_CATALOGUE: readonly { id: number; title: string; validateInput: boolean }[] = [
-  'XBOX',
-  'XBOX',
-  'Playstation Network',
-  'Nintendo Online',
-  'Battle.net',
-  'Steam',
-  'Origin',
-  'Ubisoft Connect',
-  'Epic Games',
-  'Rockstar Social Club',
-  'Bethesda',
-  'Discord',
-  'Twitch',
-  'GoG Galaxy',
-  'Stadia',
-  'YouTube Gaming',
-  'Facebook Gaming',
-  'Robert Space Industries',
-  'ArenaNet',
-  'Square Enix',
-].map((title, id) => ({ id, title, validateInput: id === 12 || id === 15 }));
-
-export const MAX_GAMERTAG_LENGTH = 100;
-
-/** The same rule as the app's gamertag editor: letters A-Z and a-z, digits, "-" and "_". */
-export function isAlphaNumericTag(text: string): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(text);
-}
+export const SERVICE_CATALOGUE: readonly { id: number; title: string }[] = GAMING_SERVICE_TITLES.map((title, id) => ({ id, title }));
 
 /** Checks a tag for a service; answers the problem in words, or null when it may be stored. */
 export function checkGamertag(gameServiceId: number, username: string): string | null {
   const service = SERVICE_CATALOGUE[gameServiceId];
   if (!Number.isInteger(gameServiceId) || service === undefined) return 'gameServiceId is not a known gaming service';
-  if (username.trim() === '') return 'gameServiceUsername must not be empty';
-  if (username.length > MAX_GAMERTAG_LENGTH) return `gameServiceUsername must be at most ${MAX_GAMERTAG_LENGTH} characters`;
-  // Friends read and copy the tag: it follows the rules of every text shown to others.
-  const problem = shownTextProblem(username);
-  if (problem) return `A gamertag ${problem}`;
-  if (service.validateInput && !isAlphaNumericTag(username)) {
-    return `a ${service.title} name may hold only letters, digits, "-" and "_"`;
-  }
+  const fault = gamertagFault(username);
+  if (fault === 'empty') return 'gameServiceUsername must not be empty';
+  if (fault === 'too_long') return `gameServiceUsername must be at most ${MAX_GAMERTAG_LENGTH} characters`;
+  if (fault) return `A gamertag ${shownTextProblem(username)}`;
+  if (!tagFitsService(gameServiceId, username)) return `a ${service.title} name may hold only letters, digits, "-" and "_"`;
   return null;
 }
 

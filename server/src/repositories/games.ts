@@ -2,16 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql, type Kysely } from 'kysely';
+import { MAX_GAME_NAME_LENGTH as MAX_NAME_LENGTH, MAX_PLATFORM_NAME_LENGTH as MAX_PLATFORM_LENGTH, type Game } from '@zuvo/contract';
 import type { Database, GameRow } from '../db/schema.js';
 import { toSearchText } from '../services/searchText.js';
 
-/** A game as the app reads it. */
-export interface Game {
-  id: number;
-  name: string;
-  platformName: string;
-  backgroundUrl: string;
-}
+export type { Game } from '@zuvo/contract';
 
 /** One catalogue entry to import: a game and the platforms it runs on. */
 export interface CatalogueEntry {
@@ -22,9 +17,6 @@ export interface CatalogueEntry {
 }
 
 export const SHIPPED_CATALOGUE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'data', 'games.json');
-
-export const MAX_NAME_LENGTH = 200;
-export const MAX_PLATFORM_LENGTH = 60;
 
 /** The address of the picture the server draws for a game without art. */
 export function coverPath(gameId: number): string {

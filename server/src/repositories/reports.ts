@@ -1,13 +1,7 @@
 // Reports of users about other users, kept for whoever runs the server (cli/reports.ts).
 import type { Kysely } from 'kysely';
+import type { ReportReason } from '@zuvo/contract/rules';
 import type { Database } from '../db/schema.js';
-
-/** The reasons a report may give, as the app sends them. */
-export const REPORT_REASONS = ['spam', 'harassment', 'inappropriate picture or text', 'impersonation', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
-
-/** The longest text a report may carry, in characters (UTF-16 code units, as the app counts). */
-export const REPORT_TEXT_MAX = 1000;
 
 export async function fileReport(
   db: Kysely<Database>,

@@ -1,5 +1,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  AccountExport,
+  AccountRemovalBody,
+  BioBody,
+  ForgotPasswordBody,
+  LiveStreamVisibility,
+  Ok,
+  PasswordChangeBody,
+  Place,
+  Registered,
+  Registration,
+  ResetPasswordBody,
+} from '@zuvo/contract';
+import { BIO_MAX_LENGTH, MIN_PASSWORD_LENGTH } from '@zuvo/contract/rules';
 import {
   EmailTakenError,
   UnknownReferralCodeError,
@@ -19,10 +33,9 @@ import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { deletePicturesOf } from '../services/pictures.js';
 import { signInGuard } from '../services/signInGuard.js';
 import { shownTextProblem, userNameProblem } from '../services/textRules.js';
-import { bearerSecurity as bearer, errorResponses, ok, Ok } from '../schemas.js';
+import { bearerSecurity as bearer, ok, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
-export const BIO_MAX_LENGTH = 150;
 /** How long after it came in a refused password reset is answered, whatever refused it. */
 export const RESET_REFUSAL_MS = 250;
 
@@ -31,19 +44,9 @@ async function untilElapsed(started: number, ms: number): Promise<void> {
   if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
 }
 
-// As loose as the app's own rule, which also takes quoted local parts ("jo doe"@example.com).
-const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^\\s*[^\\r\\n]+@[^\\s@]+\\.[^\\s@]+\\s*$' });
-export const MIN_PASSWORD_LENGTH = 8;
-// The shortest length is checked by the handlers: the app counts UTF-16 code units, as
-// String.length does, where the schema would count code points.
-const NewPassword = Type.String({ maxLength: 1024 });
+// The shortest length is checked here rather than by the schema: the app counts UTF-16 code
+// units, as String.length does, where the schema would count code points.
 const passwordTooShort = { error: 'invalid_request', message: `The password must be at least ${MIN_PASSWORD_LENGTH} characters long` };
-const AnyPassword = Type.String({ maxLength: 1024 });
-const Place = Type.Object({
-  location: Type.String({ minLength: 1, maxLength: 300 }),
-  lat: Type.Number({ minimum: -90, maximum: 90 }),
-  lng: Type.Number({ minimum: -180, maximum: 180 }),
-});
 
 function recoveryMail(userName: string, code: string): string {
   return [
@@ -84,14 +87,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       schema: {
         summary: 'Creates an account',
         tags: ['account'],
-        body: Type.Object({
-          email: Email,
-          userName: Type.String({ maxLength: 100 }),
-          password: NewPassword,
-          location: Place,
-          referralCode: Type.Optional(Type.String({ maxLength: 32 })),
-        }),
-        response: { 201: Type.Object({ id: Type.Integer() }), ...errorResponses },
+        body: Registration,
+        response: { 201: Registered, ...refusals({ 400: 'The user name or password breaks a rule, or no account has the referral code', 409: 'An account with this e-mail address exists' }) },
       },
     },
     async (request, reply) => {
@@ -128,8 +125,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       schema: {
         summary: 'Mails a recovery code (answers alike whether or not the address has an account, before the mail goes out)',
         tags: ['account'],
-        body: Type.Object({ email: Type.String({ maxLength: 254 }) }),
-        response: { 200: Ok, ...errorResponses },
+        body: ForgotPasswordBody,
+        response: { 200: Ok },
       },
     },
     async (request) => {
@@ -161,12 +158,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       schema: {
         summary: 'Sets a new password with a recovery code; ends every session of the account',
         tags: ['account'],
-        body: Type.Object({
-          email: Type.String({ maxLength: 254 }),
-          code: Type.String({ maxLength: 64 }),
-          newPassword: NewPassword,
-        }),
-        response: { 200: Ok, ...errorResponses },
+        body: ResetPasswordBody,
+        response: { 200: Ok, ...refusals({ 400: 'The new password is too short, or the code is wrong, used up or expired' }) },
       },
     },
     async (request, reply) => {
@@ -198,8 +191,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         summary: 'Changes the password; ends the account’s other sessions',
         tags: ['account'],
         security: bearer,
-        body: Type.Object({ currentPassword: AnyPassword, newPassword: NewPassword }),
-        response: { 200: Ok, ...errorResponses },
+        body: PasswordChangeBody,
+        response: { 200: Ok, ...refusals({ 400: 'The new password is too short', 403: 'The current password is wrong', 429: 'Too many wrong passwords: wait a moment' }) },
       },
     },
     async (request, reply) => {
@@ -225,8 +218,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         summary: 'Deletes the account and everything of it',
         tags: ['account'],
         security: bearer,
-        body: Type.Object({ email: Type.String({ maxLength: 254 }), password: AnyPassword }),
-        response: { 200: Ok, ...errorResponses },
+        body: AccountRemovalBody,
+        response: { 200: Ok, ...refusals({ 403: 'Wrong e-mail address or password', 429: 'Too many wrong passwords: wait a moment' }) },
       },
     },
     async (request, reply) => {
@@ -255,7 +248,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         tags: ['account'],
         security: bearer,
         // One document of named parts (see repositories/accountExport.ts), passed on as it is.
-        response: { 200: Type.Record(Type.String(), Type.Unknown()), ...errorResponses },
+        response: { 200: AccountExport, ...refusals({ 401: true }) },
       },
     },
     async (request, reply) => {
@@ -276,8 +269,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         summary: `Sets the profile text (at most ${BIO_MAX_LENGTH} UTF-16 code units)`,
         tags: ['account'],
         security: bearer,
-        body: Type.Object({ bio: Type.String({ maxLength: 1000 }) }),
-        response: { 200: Ok, ...errorResponses },
+        body: BioBody,
+        response: { 200: Ok, ...refusals({ 400: 'The bio is too long or holds characters it may not' }) },
       },
     },
     async (request, reply) => {
@@ -300,8 +293,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         summary: 'Shows the channel of one’s live stream to everyone nearby, or to friends only (the default)',
         tags: ['account'],
         security: bearer,
-        body: Type.Object({ visibleToNearby: Type.Boolean() }),
-        response: { 200: Type.Object({ visibleToNearby: Type.Boolean() }), ...errorResponses },
+        body: LiveStreamVisibility,
+        response: { 200: LiveStreamVisibility },
       },
     },
     async (request) => {
@@ -315,7 +308,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     '/account/location',
     {
       onRequest: app.authenticate,
-      schema: { summary: 'Sets the place', tags: ['account'], security: bearer, body: Place, response: { 200: Ok, ...errorResponses } },
+      schema: { summary: 'Sets the place', tags: ['account'], security: bearer, body: Place, response: { 200: Ok, ...refusals({ 429: 'The place was changed too often' }) } },
     },
     async (request, reply) => {
       const limits = settings.accountLimits;

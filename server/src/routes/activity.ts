@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ActivityItem } from '@zuvo/contract';
 import { loadViewer } from '../repositories/users.js';
 import { visibleStreamers } from '../repositories/visibility.js';
 import { openStreamsSource, parseStreamsSource, type StreamsSource } from '../services/streams.js';
-import { ActivityItemWire } from './wireTypes.js';
 
 export default async function activityRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -28,7 +28,7 @@ export default async function activityRoutes(fastify: FastifyInstance): Promise<
           'twitchUsername is empty unless the viewer is the streamer, a friend of theirs, or the streamer shows the stream to everyone nearby.',
         tags: ['activity'],
         security: [{ bearer: [] }],
-        response: { 200: Type.Array(ActivityItemWire) },
+        response: { 200: Type.Array(ActivityItem) },
       },
     },
     async (request) => {

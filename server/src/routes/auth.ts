@@ -1,35 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AccountRecord, LogoutBody, Ok, OAuthError, PushTokenBody, TokenAnswer, TokenGrant, TokenRequest } from '@zuvo/contract';
 import { emailKey, findAccountByEmail, loadAccountData, PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
 import { authenticator } from '../authenticate.js';
 import { signInGuard } from '../services/signInGuard.js';
 import { secretsEqual } from '../services/tokens.js';
-import { errorResponses, NOT_A_PUSH_TOKEN, Ok } from '../schemas.js';
+import { bearerSecurity, NOT_A_PUSH_TOKEN, ref, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
-
-const TokenRequest = Type.Object({
-  grant_type: Type.Optional(Type.String({ maxLength: 64 })),
-  client_id: Type.Optional(Type.String({ maxLength: 256 })),
-  client_secret: Type.Optional(Type.String({ maxLength: 512 })),
-  username: Type.Optional(Type.String({ maxLength: 1024 })),
-  password: Type.Optional(Type.String({ maxLength: 1024 })),
-  scope: Type.Optional(Type.String({ maxLength: 256 })),
-  refresh_token: Type.Optional(Type.String({ maxLength: 1024 })),
-});
-
-const OAuthError = Type.Object({
-  error: Type.String(),
-  error_description: Type.Optional(Type.String()),
-  message: Type.Optional(Type.String()),
-});
-
-const PushTokenBody = Type.Object({ token: Type.Optional(Type.String({ maxLength: 512 })) });
-const LogoutBody = Type.Object({
-  token: Type.Optional(Type.String({ maxLength: 512 })),
-  id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-});
 
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
   return reply.code(status).headers({ 'cache-control': 'no-store', pragma: 'no-cache' }).send({ error, error_description: description });
@@ -43,23 +22,22 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   app.post(
     '/oauth/token',
     {
-      config: rateLimitConfig(settings, 'token'),
+      config: {
+        ...rateLimitConfig(settings, 'token'),
+        // The document shows what each grant needs; the handler itself reads a body with any
+        // field missing, so that it can refuse in OAuth's words.
+        swaggerTransform: ({ schema, url }) => ({ url, schema: { ...schema, body: TokenGrant } }),
+      },
       schema: {
-        summary: 'Password and refresh grants (form-encoded body)',
+        summary: 'Password and refresh grants (form-encoded body, or JSON)',
         tags: ['session'],
-        consumes: ['application/x-www-form-urlencoded'],
+        consumes: ['application/x-www-form-urlencoded', 'application/json'],
         body: TokenRequest,
         response: {
-          200: Type.Object({
-            access_token: Type.String(),
-            refresh_token: Type.String(),
-            expires_in: Type.Integer(),
-            token_type: Type.String(),
-            scope: Type.String(),
-          }),
-          400: OAuthError,
-          401: OAuthError,
-          429: OAuthError,
+          200: TokenAnswer,
+          400: ref(OAuthError, 'A field is missing or wrong, the grant is unknown, or the e-mail address, password or refresh token does not fit'),
+          401: ref(OAuthError, 'Unknown client'),
+          429: ref(OAuthError, 'Too many wrong passwords, or too many requests: wait and try again'),
         },
       },
     },
@@ -117,7 +95,10 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
 
   app.get(
     '/validateSession',
-    { onRequest: app.authenticate, schema: { summary: 'The signed-in account record', tags: ['session'], security: [{ bearer: [] }] } },
+    {
+      onRequest: app.authenticate,
+      schema: { summary: 'The signed-in account record', tags: ['session'], security: bearerSecurity, response: { 200: AccountRecord, ...refusals({ 401: true }) } },
+    },
     async (request, reply) => {
       const data = await loadAccountData(db, request.accountId, settings.publicUrl);
       if (!data) return reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
@@ -132,9 +113,9 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
       schema: {
         summary: 'Registers the device push token',
         tags: ['session'],
-        security: [{ bearer: [] }],
+        security: bearerSecurity,
         body: PushTokenBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 400: 'The token is not an Expo push token' }) },
       },
     },
     async (request, reply) => {
@@ -153,9 +134,9 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
       schema: {
         summary: 'Removes the device push token and ends the session',
         tags: ['session'],
-        security: [{ bearer: [] }],
+        security: bearerSecurity,
         body: LogoutBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 403: 'The id names another account' }) },
       },
     },
     async (request, reply) => {

@@ -1,20 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { BlockedAnswer, BlockedUser, Ok, ReportBody, UserIdParams } from '@zuvo/contract';
+import { REPORT_REASONS, REPORT_TEXT_MAX_LENGTH as REPORT_TEXT_MAX } from '@zuvo/contract/rules';
 import { findAccountById } from '../repositories/accounts.js';
 import { blockedUsersOf, blockUser, unblockUser } from '../repositories/blocks.js';
-import { fileReport, REPORT_REASONS, REPORT_TEXT_MAX } from '../repositories/reports.js';
+import { fileReport } from '../repositories/reports.js';
 import { shownTextProblem } from '../services/textRules.js';
-import { bearerSecurity as security, errorResponses, ok, Ok } from '../schemas.js';
+import { bearerSecurity as security, ok, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
-import { UserIdParams } from './wireTypes.js';
-
-const BlockedAnswer = Type.Object({ blocked: Type.Boolean() });
-
-const ReportBody = Type.Object({
-  reason: Type.Union(REPORT_REASONS.map((reason) => Type.Literal(reason))),
-  // Generous here: the limit counts UTF-16 code units after trimming, below.
-  text: Type.Optional(Type.String({ maxLength: 2 * REPORT_TEXT_MAX })),
-});
 
 export default async function blockRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -51,7 +44,7 @@ export default async function blockRoutes(fastify: FastifyInstance): Promise<voi
       method,
       url: '/users/:id/block',
       onRequest: app.authenticate,
-      schema: { summary, tags: ['blocks'], security, params: UserIdParams, response: { 200: BlockedAnswer, ...errorResponses } },
+      schema: { summary, tags: ['blocks'], security, params: UserIdParams, response: { 200: BlockedAnswer, ...refusals({ 400: 'That is the own account', 404: 'No such user' }) } },
       handler: async (request, reply) => {
         if (!(await otherUserExists(request.accountId, request.params.id, reply))) return reply;
         await change(db, request.accountId, request.params.id);
@@ -68,7 +61,7 @@ export default async function blockRoutes(fastify: FastifyInstance): Promise<voi
         summary: 'The users the signed-in user has blocked, the latest first',
         tags: ['blocks'],
         security,
-        response: { 200: Type.Array(Type.Object({ userId: Type.Integer(), userName: Type.String() })) },
+        response: { 200: Type.Array(BlockedUser) },
       },
     },
     async (request) => (await blockedUsersOf(db, request.accountId)).map(({ userId, userName }) => ({ userId, userName })),
@@ -86,7 +79,7 @@ export default async function blockRoutes(fastify: FastifyInstance): Promise<voi
         security,
         params: UserIdParams,
         body: ReportBody,
-        response: { 200: Ok, ...errorResponses },
+        response: { 200: Ok, ...refusals({ 400: 'The text is too long or holds characters it may not, or that is the own account', 404: 'No such user' }) },
       },
     },
     async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { bearerSecurity, refusals } from '../schemas.js';
 import { bearerToken, hashToken } from '../services/tokens.js';
 
 /**
@@ -16,11 +17,22 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
         summary: 'The signed-in account’s live notices (friend requests and acceptances) as Server-Sent Events',
         description:
           'Each notice is an event "notice" whose data is the JSON content record of the matching push notification ' +
-          '({title, body, data}). A comment line arrives every 25 s; the stream ends when its access token stops ' +
+          '(a LiveNotice: {title, body, data}). A comment line arrives every 25 s; the stream ends when its access token stops ' +
           'counting (sign-out, renewal, expiry), and the client then reconnects with its current token.',
         tags: ['people'],
-        security: [{ bearer: [] }],
-        produces: ['text/event-stream'],
+        security: bearerSecurity,
+        response: {
+          200: {
+            description: 'The stream of live notices',
+            content: {
+              'text/event-stream': {
+                schema: { type: 'string', description: 'Server-Sent Events: "notice" events, each with one data line holding a LiveNotice' },
+                'x-event-data': { $ref: 'LiveNotice#' },
+              },
+            },
+          },
+          ...refusals({ 401: true }),
+        },
       },
     },
     (request, reply) => {

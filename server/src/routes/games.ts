@@ -1,14 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AddedGame, CoverParams, Game, GameRef, GameSearchQuery, Gamertag, GamertagInput, GamertagRef, Ok } from '@zuvo/contract';
 import {
   addToLibrary,
   findGame,
   findGameByName,
   listLibrary,
   loadShippedCatalogue,
-  MAX_NAME_LENGTH,
-  MAX_PLATFORM_LENGTH,
   removeFromLibrary,
   searchCatalogue,
 } from '../repositories/games.js';
@@ -17,10 +16,9 @@ import {
   checkGamertag,
   deleteGamertag,
   listGamertags,
-  MAX_GAMERTAG_LENGTH,
   updateGamertag,
 } from '../repositories/gamertags.js';
-import { bearerSecurity as bearer, errorResponses, ok, Ok } from '../schemas.js';
+import { bearerSecurity as bearer, fileAnswer, ok, refusals } from '../schemas.js';
 import { CoverCache } from '../services/covers.js';
 import { readRawQueryParam } from '../services/searchText.js';
 
@@ -28,35 +26,6 @@ export const MAX_SEARCH_LENGTH = 200;
 export const MAX_SEARCH_RESULTS = 50;
 /** Enough for anyone's services; keeps one account from filling the table. */
 export const MAX_GAMERTAGS_PER_ACCOUNT = 50;
-
-// Ids are 32-bit in the database; larger numbers would fail in PostgreSQL instead of matching nothing.
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
-
-const Game = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  platformName: Type.String(),
-  backgroundUrl: Type.String(),
-});
-
-/** A game as the app sends it: the catalogue id, or else the exact name and platform. */
-const GameRef = Type.Object({
-  id: Type.Optional(Type.Union([Id, Type.Null()])),
-  name: Type.Optional(Type.String({ maxLength: MAX_NAME_LENGTH })),
-  platformName: Type.Optional(Type.String({ maxLength: MAX_PLATFORM_LENGTH })),
-});
-
-const Gamertag = Type.Object({
-  id: Type.Integer(),
-  gameServiceId: Type.Integer(),
-  gameServiceUsername: Type.String(),
-});
-
-const GamertagInput = Type.Object({
-  id: Type.Optional(Type.Union([Id, Type.Null()])),
-  gameServiceId: Type.Integer({ minimum: 0, maximum: 1000 }),
-  gameServiceUsername: Type.String({ maxLength: MAX_GAMERTAG_LENGTH * 2 }),
-});
 
 const notFound = (message: string) => ({ error: 'not_found', message });
 const invalid = (message: string) => ({ error: 'invalid_request', message });
@@ -78,11 +47,11 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
     summary: 'Searches the game catalogue (names starting with the text first, at most 50)',
     tags: ['games'],
     security: bearer,
-    querystring: Type.Object({ search: Type.Optional(Type.String()) }),
-    response: { 200: Type.Array(Game), ...errorResponses },
+    querystring: GameSearchQuery,
+    response: { 200: Type.Array(Game), ...refusals({ 400: 'The search text is too long' }) },
   };
   for (const url of ['/games/', '/games']) {
-    app.get(url, { onRequest: app.authenticate, schema: { ...searchSchema, hide: url === '/games' } }, async (request, reply) => {
+    app.get(url, { onRequest: app.authenticate, schema: searchSchema }, async (request, reply) => {
       const text = readRawQueryParam(request.url, 'search') ?? '';
       if (text.length > MAX_SEARCH_LENGTH) {
         return reply.code(400).send(invalid(`The search text must be at most ${MAX_SEARCH_LENGTH} characters`));
@@ -95,7 +64,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
     '/myGames',
     {
       onRequest: app.authenticate,
-      schema: { summary: "The signed-in account's games, newest first", tags: ['games'], security: bearer, response: { 200: Type.Array(Game), ...errorResponses } },
+      schema: { summary: "The signed-in account's games, newest first", tags: ['games'], security: bearer, response: { 200: Type.Array(Game) } },
     },
     async (request) => listLibrary(db, settings.publicUrl, request.accountId),
   );
@@ -109,7 +78,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
         tags: ['games'],
         security: bearer,
         body: GameRef,
-        response: { 200: Type.Object({ id: Type.Integer() }), ...errorResponses },
+        response: { 200: AddedGame, ...refusals({ 404: 'No such game in the catalogue' }) },
       },
     },
     async (request, reply) => {
@@ -124,7 +93,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
     '/games',
     {
       onRequest: app.authenticate,
-      schema: { summary: 'Removes a game from the library', tags: ['games'], security: bearer, body: GameRef, response: { 200: Ok, ...errorResponses } },
+      schema: { summary: 'Removes a game from the library', tags: ['games'], security: bearer, body: GameRef, response: { 200: Ok, ...refusals({ 404: 'The game is not in the library' }) } },
     },
     async (request, reply) => {
       const game = await resolveGame(request.body);
@@ -141,7 +110,12 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
       schema: {
         summary: 'The generated picture of a game without art',
         tags: ['games'],
-        params: Type.Object({ id: Id }),
+        params: CoverParams,
+        response: {
+          200: fileAnswer('image/png', 'The picture'),
+          304: { description: 'Not modified: the client holds this picture (If-None-Match)', type: 'null' },
+          ...refusals({ 404: 'No such game' }),
+        },
       },
     },
     async (request, reply) => {
@@ -162,7 +136,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
     '/games/services',
     {
       onRequest: app.authenticate,
-      schema: { summary: "The signed-in account's gamertags", tags: ['gamertags'], security: bearer, response: { 200: Type.Array(Gamertag), ...errorResponses } },
+      schema: { summary: "The signed-in account's gamertags", tags: ['gamertags'], security: bearer, response: { 200: Type.Array(Gamertag) } },
     },
     async (request) => listGamertags(db, request.accountId),
   );
@@ -176,7 +150,7 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
         tags: ['gamertags'],
         security: bearer,
         body: GamertagInput,
-        response: { 200: Gamertag, 201: Gamertag, ...errorResponses },
+        response: { 200: Gamertag, 201: Gamertag, ...refusals({ 400: 'The gamertag breaks a rule of its service, or the account has as many gamertags as it may', 404: 'No own gamertag has that id' }) },
       },
     },
     async (request, reply) => {
@@ -203,8 +177,8 @@ export default async function gamesRoutes(fastify: FastifyInstance): Promise<voi
         summary: 'Deletes one of your own gamertags',
         tags: ['gamertags'],
         security: bearer,
-        body: Type.Object({ id: Id }),
-        response: { 200: Ok, ...errorResponses },
+        body: GamertagRef,
+        response: { 200: Ok, ...refusals({ 404: 'No own gamertag has that id' }) },
       },
     },
     async (request, reply) => {

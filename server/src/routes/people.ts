@@ -2,17 +2,24 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { forgetSession, presumingAuthenticator, refuseToken } from '../authenticate.js';
 import { sendReused } from '../compression.js';
+import {
+  FriendRequest,
+  FriendRequestAnswerBody,
+  FriendRequestOutcome,
+  FriendStatusAnswer,
+  NotificationsAnswer,
+  NotificationsBody,
+  UserIdParams,
+  UserProfile as UserProfileWire,
+  UsersList,
+} from '@zuvo/contract';
 import { PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRequesters } from '../repositories/friends.js';
 import { createUsersList } from '../repositories/userList.js';
 import { loadViewer, profilesFor, type UserProfile, type Viewer } from '../repositories/users.js';
 import { mayView } from '../repositories/visibility.js';
-import { NOT_A_PUSH_TOKEN } from '../schemas.js';
+import { bearerSecurity as security, NOT_A_PUSH_TOKEN, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
-import { ErrorWire, FriendRequestWire, FriendStatusWire, UserIdParams, UserProfileWire, UserSummaryWire } from './wireTypes.js';
-
-const security = [{ bearer: [] }];
-const FriendStatusAnswer = Type.Object({ friendStatus: FriendStatusWire });
 
 export default async function peopleRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -71,7 +78,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         summary: 'The nearest users, every friend and every user with an open request either way, nearest first',
         tags: ['people'],
         security,
-        response: { 200: Type.Object({ list: Type.Array(UserSummaryWire) }) },
+        response: { 200: UsersList, ...refusals({ 401: true }) },
       },
     },
     async (request, reply) => {
@@ -95,7 +102,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['people'],
         security,
         params: UserIdParams,
-        response: { 200: UserProfileWire, 404: ErrorWire },
+        response: { 200: UserProfileWire, ...refusals({ 401: true, 404: 'No such user, or none the viewer may see' }) },
       },
     },
     async (request, reply) => {
@@ -123,7 +130,10 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['friends'],
         security,
         params: UserIdParams,
-        response: { 200: FriendStatusAnswer, 400: ErrorWire, 404: ErrorWire, 429: ErrorWire },
+        response: {
+          200: FriendStatusAnswer,
+          ...refusals({ 400: 'That is the own account', 401: true, 404: 'No such user, or none the viewer may see', 429: 'The user has too many open friend requests, or too many requests' }),
+        },
       },
     },
     (request, reply) =>
@@ -147,7 +157,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['friends'],
         security,
         params: UserIdParams,
-        response: { 200: FriendStatusAnswer, 400: ErrorWire, 404: ErrorWire },
+        response: { 200: FriendStatusAnswer, ...refusals({ 400: 'That is the own account', 401: true, 404: 'No such user, or none the viewer may see' }) },
       },
     },
     (request, reply) =>
@@ -165,7 +175,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         summary: 'The users whose friend requests to the signed-in user are open, oldest first',
         tags: ['friends'],
         security,
-        response: { 200: Type.Array(FriendRequestWire) },
+        response: { 200: Type.Array(FriendRequest), ...refusals({ 401: true }) },
       },
     },
     async (request, reply) => {
@@ -186,8 +196,11 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         tags: ['friends'],
         security,
         params: UserIdParams,
-        body: Type.Object({ action: Type.Union([Type.Literal('approve'), Type.Literal('reject')]) }),
-        response: { 200: Type.Object({ action: Type.String(), friendStatus: FriendStatusWire }), 400: ErrorWire, 404: ErrorWire },
+        body: FriendRequestAnswerBody,
+        response: {
+          200: FriendRequestOutcome,
+          ...refusals({ 400: 'That is the own account', 401: true, 404: 'No such user, or no open friend request from them' }),
+        },
       },
     },
     (request, reply) =>
@@ -211,8 +224,8 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         summary: 'Switches push notifications for one device on or off',
         tags: ['account'],
         security,
-        body: Type.Object({ notifications: Type.Boolean(), token: Type.String({ minLength: 1, maxLength: 512, pattern: '\\S' }) }),
-        response: { 200: Type.Object({ notifications: Type.Boolean() }), 400: ErrorWire },
+        body: NotificationsBody,
+        response: { 200: NotificationsAnswer, ...refusals({ 400: 'The token is not an Expo push token' }) },
       },
     },
     async (request, reply) => {

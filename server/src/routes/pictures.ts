@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { PictureParams, PictureUpload, StoredPicture } from '@zuvo/contract';
 import { accountSubject, takeAllowance } from '../repositories/limitEvents.js';
-import { bearerSecurity as bearer, errorResponses } from '../schemas.js';
+import { bearerSecurity as bearer, fileAnswer, refusals } from '../schemas.js';
 import { PicturesBusyError } from '../services/pictureCodec.js';
 import { rateLimitConfig } from '../settings.js';
-import {
-  decodePictureText,
-  MAX_PICTURE_BASE64_LENGTH,
-  PictureError,
-  readPicture,
-  storeProfilePicture,
-} from '../services/pictures.js';
+import { decodePictureText, MAX_PICTURE_BASE64_LENGTH, PictureError, readPicture, storeProfilePicture } from '../services/pictures.js';
 
 const HOUR_MS = 3600_000;
 
@@ -34,8 +29,8 @@ export default async function picturesRoutes(fastify: FastifyInstance): Promise<
         summary: 'Stores a PNG (at most 2 MiB and 2048 × 2048) as the profile picture',
         tags: ['account'],
         security: bearer,
-        body: Type.Object({ data: Type.String({ maxLength: MAX_PICTURE_BASE64_LENGTH }) }),
-        response: { 200: Type.Object({ url: Type.String() }), ...errorResponses },
+        body: PictureUpload,
+        response: { 200: StoredPicture, ...refusals({ 400: 'Not a PNG, or larger than 2 MiB or 2048 × 2048', 429: 'Too many pictures this hour', 503: 'The picture workers are all busy: try again shortly' }) },
       },
     },
     async (request, reply) => {
@@ -59,7 +54,8 @@ export default async function picturesRoutes(fastify: FastifyInstance): Promise<
       schema: {
         summary: 'A stored profile picture',
         tags: ['account'],
-        params: Type.Object({ fileName: Type.String({ maxLength: 64 }) }),
+        params: PictureParams,
+        response: { 200: fileAnswer('image/png', 'The picture'), ...refusals({ 404: 'No such picture' }) },
       },
     },
     async (request, reply) => {

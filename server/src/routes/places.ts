@@ -1,16 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../schemas.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { PlaceCandidates, PlaceQuery } from '@zuvo/contract';
+import { refusals } from '../schemas.js';
 import { defaultGeocoder, type Geocoder } from '../services/geocoder.js';
 import { readRawQueryParam } from '../services/searchText.js';
 import { rateLimitConfig } from '../settings.js';
 
 export const MAX_QUERY_LENGTH = 200;
-
-const Candidate = Type.Object({
-  formatted_address: Type.String(),
-  geometry: Type.Object({ location: Type.Object({ lat: Type.Number(), lng: Type.Number() }) }),
-});
 
 export default async function placesRoutes(fastify: FastifyInstance, options: { geocoder?: Geocoder } = {}): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -24,8 +20,8 @@ export default async function placesRoutes(fastify: FastifyInstance, options: { 
       schema: {
         summary: 'Candidate places for a typed city name (most populous first, at most 10)',
         tags: ['places'],
-        querystring: Type.Object({ query: Type.Optional(Type.String()) }),
-        response: { 200: Type.Object({ candidates: Type.Array(Candidate) }), ...errorResponses },
+        querystring: PlaceQuery,
+        response: { 200: PlaceCandidates, ...refusals({ 400: 'The query is too long' }) },
       },
     },
     async (request, reply) => {

@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Signature } from '@zuvo/contract';
 import { listSignatures } from '../repositories/signatures.js';
-
-const SignatureWire = Type.Object({
-  userId: Type.Integer(),
-  userName: Type.String(),
-  firstName: Type.String(),
-});
 
 export default async function signatureRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -19,7 +14,7 @@ export default async function signatureRoutes(fastify: FastifyInstance): Promise
         description: 'Set by the operator with server/src/cli/shareSignatures.ts.',
         tags: ['people'],
         security: [{ bearer: [] }],
-        response: { 200: Type.Array(SignatureWire) },
+        response: { 200: Type.Array(Signature) },
       },
     },
     async () => listSignatures(app.db),

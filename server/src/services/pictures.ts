@@ -6,7 +6,7 @@ import { absoluteUrl } from '../db/records.js';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import { reencodePng } from './pictureCodec.js';
-import { checkPng, MAX_PICTURE_BYTES, PictureError } from './pngFile.js';
+import { checkPng, PictureError } from './pngFile.js';
 
 export { checkPng, MAX_PICTURE_BYTES, MAX_PICTURE_SIDE, PictureError } from './pngFile.js';
 
@@ -15,8 +15,7 @@ export interface PicturesContext {
   settings: Pick<Settings, 'dataDir' | 'publicUrl'>;
 }
 
-/** The longest base64 text that can hold MAX_PICTURE_BYTES (plus room for a data: prefix). */
-export const MAX_PICTURE_BASE64_LENGTH = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 64;
+export { MAX_PICTURE_BASE64_LENGTH } from '@zuvo/contract/rules';
 /** Names the server gives pictures: random, so a picture's address cannot be guessed. */
 export const PICTURE_FILE_NAME = /^[A-Za-z0-9_-]{24}\.png$/;
 

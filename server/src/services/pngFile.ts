@@ -5,8 +5,9 @@
 // would take.
 import zlib from 'node:zlib';
 
-export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
-export const MAX_PICTURE_SIDE = 2048;
+import { MAX_PICTURE_BYTES, MAX_PICTURE_SIDE } from '@zuvo/contract/rules';
+
+export { MAX_PICTURE_BYTES, MAX_PICTURE_SIDE } from '@zuvo/contract/rules';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -9,6 +9,7 @@ import { buildApp } from '../app.js';
 import { migrateToLatest, openDatabase } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { memoryMailer, type Mail } from '../services/mail.js';
+import { holdAnswersToDocument } from './documentedAnswers.js';
 import { readSettings, type Settings } from '../settings.js';
 
 export const TEST_CLIENT_ID = 'zuvo-app';
@@ -34,7 +35,8 @@ export interface TestAppOptions {
 
 /**
  * A fresh server for one test file: in-memory SQLite, or a fresh schema in the PostgreSQL
- * that DATABASE_URL names. Rate limits are off unless the overrides set them.
+ * that DATABASE_URL names. Rate limits are off unless the overrides set them. Every answer
+ * its `app.inject` gives is checked against the API document the server serves.
  */
 export async function buildTestApp(overrides: Partial<Settings> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvo-test-'));
@@ -58,6 +60,7 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
   const mailer = memoryMailer();
   const app = await buildApp({ settings, db, mailer, logStream: options.logStream, liveNoticeHeartbeatMs: options.liveNoticeHeartbeatMs });
   await app.ready();
+  holdAnswersToDocument(app);
 
   return {
     app,

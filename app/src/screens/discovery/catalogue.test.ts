@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { GAMING_SERVICE_TITLES } from '@zuvo/contract/rules';
+
 import { determineIcon } from './determineIcon';
 import { findService, staticServices } from './staticServices';
 
@@ -27,6 +29,10 @@ describe('staticServices', () => {
     expect(services.filter((s) => !s.active).map((s) => s.title)).toEqual(['Stadia']);
     expect(staticServices[14]).toMatchObject({ icon: '', viewBox: '' });
     expect(staticServices[14].svgPath).toBeUndefined();
+  });
+
+  it("numbers its services as the server does: each row's title is the server's name of that service number", () => {
+    expect(staticServices.slice(0, 20).map((service) => service.title)).toEqual([...GAMING_SERVICE_TITLES]);
   });
 
   it('cannot be changed at run time', () => {

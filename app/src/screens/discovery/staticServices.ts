@@ -1,3 +1,5 @@
+import { ALPHANUMERIC_TAG_SERVICES } from '@zuvo/contract/rules';
+
 import { serviceLogos, type ServiceLogo } from './serviceLogos';
 
 export type ServiceType = 'pc' | 'console' | 'social';
@@ -20,14 +22,14 @@ export interface StaticService {
   inputPlaceholder: string;
   description: string;
   iconText: string;
-  /** Gamertags must pass the alphanumeric rule. */
+  /** Gamertags must pass the alphanumeric rule (the services the contract names). */
   validateInput: boolean;
   /** Inactive services are not offered for new gamertags. */
   active: boolean;
 }
 
 type RowFields = Omit<StaticService, 'gameServiceId' | 'socialMediaId' | 'viewBox' | 'validateInput' | 'active'> &
-  Partial<Pick<StaticService, 'viewBox' | 'validateInput' | 'active'>>;
+  Partial<Pick<StaticService, 'viewBox' | 'active'>>;
 
 function withLogo(logo: ServiceLogo): Pick<StaticService, 'icon' | 'svgPath' | 'viewBox' | 'svgColors'> {
   return { icon: '', svgPath: logo.svgPath, viewBox: logo.viewBox, svgColors: logo.svgColors };
@@ -46,10 +48,10 @@ const gamingServices: RowFields[] = [
   { title: 'Rockstar Social Club', type: 'pc', platform: '', ...withLogo(serviceLogos.rockstarSocialClub), inputPlaceholder: 'RSC username', description: 'Your Rockstar Social Club nickname', iconText: 'RS' },
   { title: 'Bethesda', type: 'pc', platform: 'PC', ...withLogo(serviceLogos.bethesda), inputPlaceholder: 'Account name', description: 'Your Bethesda.net account name', iconText: 'BE' },
   { title: 'Discord', type: 'social', platform: 'PC', icon: 'discord', inputPlaceholder: 'Discord account name', description: 'Your Discord username', iconText: 'DC' },
-  { title: 'Twitch', type: 'social', platform: '', icon: 'twitch', inputPlaceholder: 'Twitch username', description: 'Your Twitch channel name', iconText: 'TW', validateInput: true },
+  { title: 'Twitch', type: 'social', platform: '', icon: 'twitch', inputPlaceholder: 'Twitch username', description: 'Your Twitch channel name', iconText: 'TW' },
   { title: 'GoG Galaxy', type: 'pc', platform: '', ...withLogo(serviceLogos.gogGalaxy), inputPlaceholder: 'GoG username', description: 'Your GOG Galaxy username', iconText: 'GG' },
   { title: 'Stadia', type: 'social', platform: '', icon: '', inputPlaceholder: 'Stadia username', description: 'Your Stadia name', iconText: 'SD', active: false },
-  { title: 'YouTube Gaming', type: 'social', platform: '', icon: 'youtube-gaming', inputPlaceholder: 'channel name', description: 'Your YouTube channel name', iconText: 'YT', validateInput: true },
+  { title: 'YouTube Gaming', type: 'social', platform: '', icon: 'youtube-gaming', inputPlaceholder: 'channel name', description: 'Your YouTube channel name', iconText: 'YT' },
   { title: 'Facebook Gaming', type: 'social', platform: '', icon: 'facebook', inputPlaceholder: 'channel name', description: 'Your Facebook Gaming channel name', iconText: 'FB' },
   { title: 'Robert Space Industries', type: 'pc', platform: '', ...withLogo(serviceLogos.robertSpaceIndustries), inputPlaceholder: 'Handle name', description: 'Your Star Citizen handle', iconText: 'RI' },
   { title: 'ArenaNet', type: 'pc', platform: '', ...withLogo(serviceLogos.arenaNet), inputPlaceholder: 'Your ArenaNet username', description: 'Your ArenaNet account name, with its number', iconText: 'AN' },
@@ -73,7 +75,9 @@ function completeRow(row: RowFields): Omit<StaticService, 'gameServiceId' | 'soc
  * Frozen: readers that sort it take a copy.
  */
 export const staticServices: readonly StaticService[] = Object.freeze([
-  ...gamingServices.map((row, position) => Object.freeze({ gameServiceId: position, ...completeRow(row) })),
+  ...gamingServices.map((row, position) =>
+    Object.freeze({ gameServiceId: position, ...completeRow(row), validateInput: ALPHANUMERIC_TAG_SERVICES.includes(position) }),
+  ),
   ...socialMedia.map((row, index) =>
     Object.freeze({ socialMediaId: gamingServices.length + index, ...completeRow(row) }),
   ),

@@ -1,3 +1,5 @@
+import { isAlphaNumericTag, MIN_PASSWORD_LENGTH, USER_NAME_MIN_LENGTH } from '@zuvo/contract/rules';
+
 /** What `validatePassword` found in a password; the fields keep this order. */
 export interface PasswordState {
   isStrongPasswordLength: boolean;
@@ -10,9 +12,7 @@ export interface PasswordState {
   currentLength: number;
 }
 
-const MIN_PASSWORD_LENGTH = 8;
 const STRONG_PASSWORD_LENGTH = 16;
-const MIN_USERNAME_LENGTH = 3;
 
 // The characters that count as special: everything else (full stop, comma, brackets (),
 // plus, equals, <, >, `, spaces, other accented letters) does not.
@@ -57,9 +57,8 @@ export function passwordStateOf(text: string): PasswordState | undefined {
 }
 
 export function validateUsername(text: string): boolean {
-  return text.length >= MIN_USERNAME_LENGTH;
+  return text.length >= USER_NAME_MIN_LENGTH;
 }
 
-export function alphaNumericValidation(text: string): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(text);
-}
+/** Letters A-Z and a-z, digits, "-" and "_" only: the rule of channel names. */
+export const alphaNumericValidation = isAlphaNumericTag;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { FriendRequestAction } from '../../api';
+import type { FriendRequestAction } from '@zuvo/contract/rules';
 import { theme } from '../../ui';
 import { profileStyles } from './profileStyles';
 import { useSafeInsets } from './safeInsets';

@@ -6,7 +6,8 @@ import { findService, ServiceIcon } from '../discovery';
 import { profileStyles } from './profileStyles';
 
 export interface GamertagRowProps {
-  gamertag: Pick<Gamertag, 'gameServiceId' | 'gameServiceUsername'>;
+  /** Another user's tag may be left out or empty: only friends see it. */
+  gamertag: Pick<Gamertag, 'gameServiceId'> & Partial<Pick<Gamertag, 'gameServiceUsername'>>;
   /** Offers the copy button (when the tag itself is known). */
   allowCopy?: boolean;
   hideBorder?: boolean;

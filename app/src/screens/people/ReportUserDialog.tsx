@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { REPORT_REASONS, REPORT_TEXT_MAX_LENGTH, reportUser, type ReportReason } from '../../api';
+import { REPORT_REASONS, REPORT_TEXT_MAX_LENGTH, type ReportReason } from '@zuvo/contract/rules';
+import { reportUser } from '../../api';
 import { Icon, theme, TitledDialog } from '../../ui';
 import { DimmableButton } from '../onboarding';
 import { dialogStyles } from './dialogStyles';

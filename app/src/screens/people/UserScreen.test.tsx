@@ -46,9 +46,10 @@ function profile(overrides: Partial<api.UserProfile> = {}): api.UserProfile {
     userId: 7,
     userName: 'lena',
     distance: 12_400,
+    compatibility: 0,
     friendStatus: 'NONE',
     games: [game(1), game(2)],
-    gameServices: [{ id: 1, gameServiceId: 5 }],
+    gameServices: [{ id: 1, gameServiceId: 5, gameServiceUsername: '' }],
     achievements: [],
     bio: '',
     profilePictureUrl: '',
@@ -114,7 +115,7 @@ describe('the action bar', () => {
     [undefined, [], []],
     ['BLOCKED', [], []],
   ] as const)('for status %p offers %p and the menu %p', async (friendStatus, buttons, menu) => {
-    await open(profile({ friendStatus: friendStatus as api.FriendStatus }));
+    await open(profile({ friendStatus: friendStatus as api.UserProfile['friendStatus'] }));
     for (const name of ['add friend', 'accept', 'decline']) {
       expect(button(name) !== null).toBe((buttons as readonly string[]).includes(name));
     }

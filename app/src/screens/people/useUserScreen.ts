@@ -11,10 +11,10 @@ import {
   removeFriend,
   USER_NOT_FOUND,
   type ActivityItem,
-  type FriendRequestAction,
   type Game,
   type UserProfile,
 } from '../../api';
+import type { FriendRequestAction } from '@zuvo/contract/rules';
 import { AccountStore, ActivityStore, NotificationStore, useStore } from '../../stores';
 import { gameMatch, type GameRef } from './gameLists';
 

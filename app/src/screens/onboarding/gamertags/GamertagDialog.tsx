@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import type { Gamertag } from '../../../api';
+import type { GamertagEntry } from '../../../api';
 import { FlatIconButton, theme, useColumnWidth, useEscapeKey } from '../../../ui';
 import { ServiceIcon } from '../../discovery';
 import { DimmableButton } from '../DimmableButton';
@@ -20,8 +20,8 @@ export interface GamertagDialogProps {
   isAddingService: boolean;
   /** A delete is under way: "Save" and "Delete" are inert. */
   isRemovingService?: boolean;
-  addService: (gamertag: Gamertag) => void;
-  removeService: (gamertag: Gamertag) => void;
+  addService: (gamertag: GamertagEntry) => void;
+  removeService: (gamertag: GamertagEntry) => void;
 }
 
 /**
@@ -63,7 +63,7 @@ export function GamertagDialog({
 
   const remove = () => {
     if (busy) return;
-    const gamertag: Gamertag = { id: data.id ?? null, gameServiceId: data.gameServiceId! };
+    const gamertag: GamertagEntry = { id: data.id ?? null, gameServiceId: data.gameServiceId! };
     if (typed !== undefined) gamertag.gameServiceUsername = typed;
     removeService(gamertag);
   };

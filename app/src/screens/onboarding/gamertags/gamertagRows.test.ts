@@ -1,12 +1,11 @@
+import type { Gamertag } from '../../../api';
 import { staticServices } from '../../discovery';
 import { availableServices, isTypeShown, mergeGamertagRows } from './gamertagRows';
 import { generalGamertagProblem, MAX_GAMERTAG_LENGTH, passesServiceRule } from './gamertagRules';
 
-const tag = (id: number, gameServiceId: number, gameServiceUsername?: string) => ({
-  id,
-  gameServiceId,
-  gameServiceUsername,
-});
+// A record as received may also lack its tag.
+const tag = (id: number, gameServiceId: number, gameServiceUsername?: string) =>
+  ({ id, gameServiceId, gameServiceUsername }) as Gamertag;
 
 describe('mergeGamertagRows', () => {
   it('makes one row per named gamertag, sorted by title, equal titles in catalogue then server order', () => {
@@ -79,6 +78,9 @@ describe('the gamertag rules the server applies too', () => {
     ['a DEL character', 'a\u007fb', /control characters/],
     ['a C1 control', 'a\u0085b', /control characters/],
     ['a non-breaking space inside', 'a\u00a0b', null],
+    ['a direction override', 'gnp\u202Eexe', /direction of the text/],
+    ['a byte-order mark', 'tag\uFEFF', /invisible or broken/],
+    ['half of a character', 'half\ud800tag', /invisible or broken/],
   ])('%s', (_case, name, problem) => {
     const found = generalGamertagProblem(name);
     if (problem === null) expect(found).toBeNull();

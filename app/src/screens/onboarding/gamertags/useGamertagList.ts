@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { addGamingService, fetchGameServices, removeGamingService, type Gamertag } from '../../../api';
+import { addGamingService, fetchGameServices, removeGamingService, type GamertagEntry } from '../../../api';
 import { AccountStore } from '../../../stores';
 import { useStillOpen } from '../useStillOpen';
 import { mergeGamertagRows, type ServiceRow } from './gamertagRows';
@@ -15,8 +15,8 @@ export interface GamertagListState {
   dialogShown: boolean;
   select: (row: ServiceRow) => void;
   closeDialog: () => void;
-  save: (gamertag: Gamertag) => Promise<void>;
-  remove: (gamertag: Gamertag) => Promise<void>;
+  save: (gamertag: GamertagEntry) => Promise<void>;
+  remove: (gamertag: GamertagEntry) => Promise<void>;
 }
 
 /** The gamertag list's own state: loaded when it opens and after each save, gone when it closes. */
@@ -50,7 +50,7 @@ export function useGamertagList(): GamertagListState {
   const closeDialog = useCallback(() => setSelected(null), []);
 
   const save = useCallback(
-    async (gamertag: Gamertag) => {
+    async (gamertag: GamertagEntry) => {
       setAdding(true);
       const saved = await addGamingService(gamertag);
       if (!open.current) return;
@@ -64,7 +64,7 @@ export function useGamertagList(): GamertagListState {
   );
 
   const remove = useCallback(
-    async (gamertag: Gamertag) => {
+    async (gamertag: GamertagEntry) => {
       setRemoving(true);
       const removed = await removeGamingService(gamertag);
       if (!open.current) return;

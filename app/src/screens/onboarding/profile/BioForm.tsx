@@ -1,11 +1,9 @@
+import { BIO_MAX_LENGTH } from '@zuvo/contract/rules';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { theme } from '../../../ui';
 import { DimmableButton } from '../DimmableButton';
-
-/** The longest bio the server stores, in UTF-16 code units. */
-export const BIO_MAX_LENGTH = 150;
 
 export interface BioFormProps {
   text: string;

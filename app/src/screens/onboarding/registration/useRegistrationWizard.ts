@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { registerAccount, type RegistrationRecord } from '../../../api';
+import { registerAccount, type Registration } from '../../../api';
 import { forgetRoutesBelow } from '../../../app/navigation';
 import { AccountStore, AuthStore, type AccountLocation } from '../../../stores';
 import { useStillOpen } from '../useStillOpen';
@@ -13,7 +13,7 @@ const isChosenPlace = (location: AccountLocation | null): location is AccountLoc
   location !== null && location.location !== '';
 
 /** The registration record, its fields in the order the server documents them. */
-export function registrationRecord(credentials: Credentials, location: AccountLocation): RegistrationRecord {
+export function registrationRecord(credentials: Credentials, location: AccountLocation): Registration {
   return {
     email: credentials.email,
     userName: credentials.username,
