@@ -24,6 +24,7 @@ import { logBase, logDestination, RequestLog } from './logging.js';
 import { declareCommonAnswers, SHARED_SCHEMAS } from './schemas.js';
 import { holdsLoneSurrogate } from './services/textRules.js';
 import { webContentSecurityPolicy } from './webPolicy.js';
+import { workerNumber } from './workers.js';
 import type { Settings } from './settings.js';
 import accountRoutes from './routes/account.js';
 import activityRoutes from './routes/activity.js';
@@ -176,7 +177,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   securityHeaders(app, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
   // Several instances on one PostgreSQL, or the workers on one SQLite, count each address's requests together.
-  const sharedCounters = isPostgres(db) || settings.workers > 1;
+  const sharedCounters = isPostgres(db) || workerNumber > 0;
   await app.register(rateLimit, { global: false, ...(sharedCounters ? { store: databaseRateLimitStore(db) } : {}) });
   compressAnswers(app);
   await app.register(formBody);

@@ -49,7 +49,7 @@ describe('three workers on one port', () => {
   let database: Awaited<ReturnType<typeof clusterDatabase>>;
   before(async () => {
     database = await clusterDatabase();
-    cluster = await startCluster(WORKERS, database.env);
+    cluster = await startCluster(WORKERS, { ...database.env, RATE_LIMITS: 'recovery=2' });
   });
   after(async () => {
     assert.equal(await cluster.stop(), 0, 'SIGTERM stops every worker and the primary cleanly');
@@ -70,6 +70,15 @@ describe('three workers on one port', () => {
       const profile = await cluster.request('GET', `/api/users/${player.id}`, { headers: player.auth });
       assert.equal(profile.status, 401);
     }
+  });
+
+  test('the per-address request limits count the requests of every worker together', async () => {
+    const from = cluster.log.length;
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await cluster.request('POST', '/api/account/forgotPassword', { body: { email: uniqueEmail('nobody') } })).status);
+    assert.deepEqual(statuses.map((status) => status === 429), [false, false, true], `statuses ${statuses.join(', ')}`);
+    await new Promise((done) => setTimeout(done, 50));
+    assert.equal(workersAnswering(cluster.log, /^POST \/api\/account\/forgotPassword /, from).size, 3, 'each try went to another worker');
   });
 
   test('a live notice raised on one worker reaches a stream that another worker holds', async () => {
