@@ -106,9 +106,15 @@ export function runPrimary({ workers: count, env = {}, onListening, onStop, log 
     }
   }
 
+  let signalledAt = 0;
   const onSignal = (signal: NodeJS.Signals) => {
-    // A second signal while the workers drain: stop at once.
-    if (stopping) process.exit(1);
+    // A second signal while the workers drain stops at once; not the same Ctrl-C passed on by
+    // the script that started the server, which arrives a moment after the terminal's.
+    if (stopping) {
+      if (Date.now() - signalledAt > 1000) process.exit(1);
+      return;
+    }
+    signalledAt = Date.now();
     log.info({ signal }, `shutting down ${slots.size} workers`);
     void stop(0);
   };

@@ -156,8 +156,8 @@ export interface UsersListOptions {
   answerBytes?: number;
 }
 
-/** A list answered, or why not: the token's session no longer counts, or the viewer's account is gone. */
-export type ListOutcome = ReusedAnswer | 'refused' | 'gone';
+/** A list answered, or 'refused': the token's session no longer counts (or its account is gone, and the session with it). */
+export type ListOutcome = ReusedAnswer | 'refused';
 
 export interface UsersList {
   /**
@@ -269,15 +269,14 @@ export function createUsersList(db: Kysely<Database>, publicUrl: string, options
   return {
     async answer(viewerId, tokenHash) {
       let viewer = viewers.known(viewerId) ?? (await viewers.load(viewerId));
-      if (!viewer) return 'gone';
+      if (!viewer) return 'refused';
       for (let read = 1; ; read++) {
         const reach = firstReach(viewer.place);
         const snapshot = await readSnapshot(db, tokenHash, viewer, circleRanges(viewer.place, reach));
-        if (snapshot.account !== viewerId) return 'refused';
-        if (snapshot.version === null) return 'gone';
+        if (snapshot.account !== viewerId || snapshot.version === null) return 'refused';
         if (snapshot.version !== viewer.version && read === 1) {
           viewer = await viewers.load(viewerId);
-          if (!viewer) return 'gone';
+          if (!viewer) return 'refused';
           continue;
         }
         const key = `${snapshot.version} ${reach} ${snapshot.circle} ${snapshot.related}`;

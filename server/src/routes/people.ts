@@ -29,12 +29,10 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     answerBytes: settings.usersListMemoryMb * 1024 * 1024,
   });
 
-  const accountGone = (reply: FastifyReply) => reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
-
   /** The signed-in viewer, or a 401 when the account is gone since the token was issued. */
   async function viewerOf(accountId: number, reply: FastifyReply): Promise<Viewer | undefined> {
     const viewer = await loadViewer(db, accountId);
-    if (!viewer) await accountGone(reply);
+    if (!viewer) await reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
     return viewer;
   }
 
@@ -87,7 +85,6 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
         forgetSession(db, request.tokenHash);
         return refuseToken(reply);
       }
-      if (outcome === 'gone') return accountGone(reply);
       // A ready JSON body, which the schema above documents.
       return sendReused(request, reply, outcome);
     },
