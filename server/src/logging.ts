@@ -4,7 +4,8 @@
 // LOG_FORMAT=json.
 import os from 'node:os';
 import type { Writable } from 'node:stream';
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { ChildLoggerOptions } from 'pino';
 import pretty from 'pino-pretty';
 import type { Settings } from './settings.js';
 import { workerNumber } from './workers.js';
@@ -49,6 +50,20 @@ export function logDestination(
   });
 }
 
+/**
+ * The app's logger without its redaction, for the request lines alone: what they hold is made
+ * here from the method, the path without its query, the client address, the status and the
+ * time (the `req` serializer drops headers and query), so nothing there needs hiding, and
+ * redacting every line would cost a busy server a sixth of its time.
+ */
+const requestLines = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
+
+function requestLineLog(root: FastifyBaseLogger): FastifyBaseLogger {
+  let log = requestLines.get(root);
+  if (!log) requestLines.set(root, (log = root.child({}, { redact: { paths: [] } } as ChildLoggerOptions)));
+  return log;
+}
+
 /** Fastify's request logging, one line per request instead of two. */
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
@@ -57,11 +72,13 @@ export class RequestLog extends LogController {
     const path = request.url.split('?')[0];
     const line = `${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
     const details = { req: request, res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime };
+    // A failure's error may hold anything: it goes through the redacting logger.
+    if (error) return reply.log.error({ ...details, err: error }, `${line}, failed`);
+    const log = requestLineLog(reply.server.log);
     // Pictures (profile pictures, game covers) come by the dozen with every list: like the web
     // app's files, they show at the debug level only.
     const picture = /^image\//.test(String(reply.getHeader('content-type') ?? ''));
-    if (error) reply.log.error({ ...details, err: error }, `${line}, failed`);
-    else if ((path === '/api' || path.startsWith('/api/')) && !picture) reply.log.info(details, line);
-    else reply.log.debug(details, line);
+    if ((path === '/api' || path.startsWith('/api/')) && !picture) log.info({ reqId: request.id, ...details }, line);
+    else log.debug({ reqId: request.id, ...details }, line);
   }
 }
