@@ -18,6 +18,10 @@ function setting(name: string, fallback = ''): string {
  * server's own pages stay empty when unset: their defaults depend on the platform and are
  * chosen at run time (src/platform/buildSettings.ts).
  */
+// One time stamp for the whole build (the config is read more than once while it runs); a
+// release pipeline can set it to the time of its commit instead.
+const buildTime = process.env.ZUVO_BUILD_TIME || new Date().toISOString();
+
 function buildSettingsExtra() {
   return {
     apiBaseUrl: setting('ZUVO_API_BASE_URL'),
@@ -99,6 +103,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       ...buildSettingsExtra(),
+      // When this build was made: the web's settings footer shows it, as the web has no build number.
+      buildTime,
       // The Expo project that phone builds and their push tokens belong to (`eas init` prints it).
       ...(process.env.ZUVO_EAS_PROJECT_ID ? { eas: { projectId: process.env.ZUVO_EAS_PROJECT_ID } } : {}),
     },

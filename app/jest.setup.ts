@@ -34,6 +34,7 @@ jest.mock('expo-font', () => {
 beforeEach(() => {
   require('./src/platform/memory').resetPlatformDoubles();
   require('./src/api/connection').resetConnection();
+  require('./src/api/loads').resetLoads();
   resetStores();
 });
 

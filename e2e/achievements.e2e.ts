@@ -42,7 +42,8 @@ test('the achievements screen lists the account’s achievements, and a referral
   await screenshot(page, 'achievements-referral');
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
 
-  // "Read more" leads to the share screen, where the code stands.
+  // "Read more", drawn in its own case, leads to the share screen, where the code stands.
+  await expect(page.getByRole('button', { name: 'Read more' })).toHaveText('Read more', { useInnerText: true });
   await page.getByRole('button', { name: 'Read more' }).click();
   await expect(page).toHaveURL(/\/share$/);
   await expect(page.getByTestId('referral-code-box')).toContainText(referralCode);

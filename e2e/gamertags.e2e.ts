@@ -155,7 +155,7 @@ test('a person adds, changes, filters, copies and deletes gamertags, finds them 
   await expect(page.getByText('Kratos_PS5', { exact: true })).toBeVisible();
   await expect(page.getByText(HIDDEN_TAG)).toHaveCount(0);
   await screenshot(page, 'gamertags-friend-sees');
-  await page.getByRole('button', { name: 'Copy gamertag', exact: true }).click();
+  await page.getByRole('button', { name: 'Copy Playstation Network gamertag', exact: true }).click();
   await expect(page.getByText('Copied gamertag: Kratos_PS5')).toBeVisible();
 
   await signOut(page);
@@ -163,7 +163,7 @@ test('a person adds, changes, filters, copies and deletes gamertags, finds them 
   await openUserScreen(page, 'Kratos');
   await expect(page.getByText(HIDDEN_TAG)).toBeVisible();
   await expect(page.getByText('Kratos_PS5')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Copy gamertag', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Copy .*gamertag$/ })).toHaveCount(0);
   await screenshot(page, 'gamertags-stranger-sees-lock');
 });
 
@@ -183,4 +183,31 @@ test('a save the server refuses keeps the dialog open with what was typed', asyn
   await expect(dialogField(page, 'Friend code/Gamertag')).toHaveValue('one too many');
   await expect(save(page)).not.toHaveCSS('opacity', '0.3');
   expect(await storedTags(server, me)).toHaveLength(50);
+});
+
+test('every vector logo is drawn whole and large inside its square, the wide ones too', async ({ page, server }) => {
+  const me = await createAccount(server);
+  await signIn(page, server, me);
+  await openMyGamertags(page);
+  await expect(page.getByRole('heading', { name: 'Available gamertags' })).toBeVisible();
+  const drawn = await page.getByTestId('service-logo').evaluateAll((logos) =>
+    logos.map((logo) => {
+      const square = logo.querySelector('svg')!.getBoundingClientRect();
+      const parts = [...logo.querySelectorAll('path')].map((path) => path.getBoundingClientRect());
+      const left = Math.min(...parts.map((part) => part.left));
+      const right = Math.max(...parts.map((part) => part.right));
+      const top = Math.min(...parts.map((part) => part.top));
+      const bottom = Math.max(...parts.map((part) => part.bottom));
+      const inside = left >= square.left - 0.5 && right <= square.right + 0.5 && top >= square.top - 0.5 && bottom <= square.bottom + 0.5;
+      return { inside, width: (right - left) / square.width, height: (bottom - top) / square.height };
+    }),
+  );
+  // Epic Games, Rockstar, Bethesda, GOG, Robert Space Industries, ArenaNet, Square Enix.
+  expect(drawn).toHaveLength(7);
+  for (const logo of drawn) {
+    expect(logo.inside).toBe(true);
+    // Neither way a sliver: the larger side fills the square, the other at least half of it.
+    expect(Math.max(logo.width, logo.height)).toBeGreaterThan(0.75);
+    expect(Math.min(logo.width, logo.height)).toBeGreaterThan(0.5);
+  }
 });

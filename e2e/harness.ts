@@ -29,6 +29,10 @@ export interface ZuvoServer {
   outbox(): Mail[];
   /** Replaces the live-stream list the server reads. */
   setLiveStreams(streams: unknown[]): void;
+  /** Stops the server, as an outage would: requests get no answer until `start`. */
+  stop(): Promise<void>;
+  /** Starts the stopped server again at the same address, with the same data. */
+  start(): Promise<void>;
 }
 
 export interface Account {
@@ -60,10 +64,9 @@ export const test = base.extend<Fixtures>({
     const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-e2e-'));
     const streamsFile = join(dataDir, 'streams.json');
     writeFileSync(streamsFile, JSON.stringify(initialStreams.streams));
-    const { baseURL, stop } = await startLocalServer({
-      dataDir,
-      env: { STREAMS_SOURCE: `file:${streamsFile}`, ...serverEnv },
-    });
+    const options = { dataDir, env: { STREAMS_SOURCE: `file:${streamsFile}`, ...serverEnv } };
+    let running = await startLocalServer(options);
+    const { baseURL, port } = running;
     await use({
       baseURL,
       apiURL: `${baseURL}/api`,
@@ -76,8 +79,12 @@ export const test = base.extend<Fixtures>({
           .map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as Mail);
       },
       setLiveStreams: (streams) => writeFileSync(streamsFile, JSON.stringify(streams)),
+      stop: () => running.stop(),
+      start: async () => {
+        running = await startLocalServer({ ...options, port });
+      },
     });
-    await stop();
+    await running.stop();
     rmSync(dataDir, { recursive: true, force: true });
   },
   page: async ({ page }, use) => {

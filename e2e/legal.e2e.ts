@@ -46,6 +46,8 @@ test('the Discord screen opens the community’s invitation outside the app', as
   await expect(page).toHaveURL(/\/discord$/);
   await expect(page.getByRole('heading', { name: 'Join our Discord server' })).toBeVisible();
   await screenshot(page, 'discord');
+  // Drawn in the case given, not in the capitals of the UI kit's theme.
+  await expect(page.getByRole('button', { name: 'join the ZUVO discord' })).toHaveText(/join the ZUVO discord/, { useInnerText: true });
   const invitation = await openedOutside(context, () => page.getByRole('button', { name: 'join the ZUVO discord' }).click());
   expect(invitation.url()).toMatch(/^https:\/\/discord\.gg\//);
   // The app stays where it was.

@@ -53,13 +53,19 @@ async function expectTagHidden(page: Page, other: Person) {
   await expect(page.getByRole('heading', { name: 'Gamertags 1' })).toBeVisible();
   await expect(page.getByText(HIDDEN_TAG)).toBeVisible();
   await expect(page.getByText(other.tag)).toHaveCount(0);
-  await expect(button(page, 'Copy gamertag')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Copy .*gamertag$/ })).toHaveCount(0);
 }
 
 async function expectTagShown(page: Page, other: Person) {
   await expect(page.getByText(other.tag, { exact: true })).toBeVisible();
   await expect(page.getByText(HIDDEN_TAG)).toHaveCount(0);
-  await expect(button(page, 'Copy gamertag')).toBeVisible();
+  // Named by its service, as every tag on a profile has its own copy button.
+  await expect(button(page, 'Copy Steam gamertag')).toBeVisible();
+}
+
+/** A button's text as drawn, in the case the app gives it (Paper's theme would draw capitals). */
+async function expectDrawnAs(page: Page, name: string) {
+  await expect(button(page, name)).toHaveText(name, { useInnerText: true });
 }
 
 /** The friendship the server reports between the two. */
@@ -105,10 +111,11 @@ test.describe('the user screen between two players', () => {
     await expectTagHidden(adaPhone, bram);
     expect(await menuEntries(adaPhone)).toEqual(['Block', 'Report']);
     await screenshot(adaPhone, 'user-screen-none');
+    await expectDrawnAs(adaPhone, 'add friend');
     await button(adaPhone, 'add friend').click();
     await expect(adaPhone.getByTestId('user-loading')).toHaveCount(0);
     await expect(button(adaPhone, 'add friend')).toHaveCount(0);
-    await expect(adaPhone.getByTestId('friendship-bar')).toHaveCount(0);
+    await expect(adaPhone.getByTestId('friendship-bar')).toHaveText(/Friend request sent/);
     expect(await statusOnServer(server, ada, bram)).toBe('OUTGOING');
     await screenshot(adaPhone, 'user-screen-outgoing');
 
@@ -120,6 +127,8 @@ test.describe('the user screen between two players', () => {
     await expect(bramPhone.getByText(`${ada.account.userName} has sent you a friend request`)).toBeVisible();
     await expectTagHidden(bramPhone, ada);
     await screenshot(bramPhone, 'user-screen-incoming');
+    await expectDrawnAs(bramPhone, 'accept');
+    await expectDrawnAs(bramPhone, 'decline');
     await button(bramPhone, 'accept').click();
     await expect(button(bramPhone, 'More options')).toBeVisible();
     await expect(bramPhone.getByTestId('friendship-bar')).toHaveCount(0);
@@ -132,7 +141,7 @@ test.describe('the user screen between two players', () => {
     // Ada sees Bram's tag now, and copies it.
     await reopen(adaPhone, bram);
     await expectTagShown(adaPhone, bram);
-    await button(adaPhone, 'Copy gamertag').click();
+    await button(adaPhone, 'Copy Steam gamertag').click();
     await expect(adaPhone.getByText(`Copied gamertag: ${bram.tag}`)).toBeVisible();
     expect(await adaPhone.evaluate(() => navigator.clipboard.readText())).toBe(bram.tag);
     // The banner lies over the header's bar until it is closed.
@@ -153,6 +162,41 @@ test.describe('the user screen between two players', () => {
     await openFromNearby(bramPhone, ada);
     await expect(button(bramPhone, 'add friend')).toBeVisible();
     await expectTagHidden(bramPhone, ada);
+  });
+
+  test('a request sent and taken back from the player’s screen, both sides seeing it go', async ({ browser, server }) => {
+    const ivo = await player(server, 'Ivo', 0);
+    const jade = await player(server, 'Jade', 1);
+    const [ivoPhone, jadePhone] = await phones(browser, server, ivo, jade);
+
+    await openFromNearby(ivoPhone, jade);
+    await button(ivoPhone, 'add friend').click();
+    await expect(ivoPhone.getByTestId('friendship-bar')).toHaveText(/Friend request sent/);
+    expect(await menuEntries(ivoPhone)).toEqual(['Cancel friend request', 'Block', 'Report']);
+
+    // Jade sees the request arrive in her notifications.
+    await jadePhone.getByRole('tab', { name: 'Menu' }).click();
+    await jadePhone.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await expect(jadePhone.getByRole('heading', { name: '1 Friend request' })).toBeVisible();
+    await expect(jadePhone.getByRole('button', { name: 'Ivo', exact: true })).toBeVisible();
+
+    // Ivo takes it back.
+    await button(ivoPhone, 'More options').click();
+    await ivoPhone.getByRole('menuitem', { name: 'Cancel friend request' }).click();
+    await expect(button(ivoPhone, 'add friend')).toBeVisible();
+    await expect(ivoPhone.getByText('Friend request sent')).toHaveCount(0);
+    expect(await menuEntries(ivoPhone)).toEqual(['Block', 'Report']);
+    expect(await statusOnServer(server, ivo, jade)).toBe('NONE');
+    await screenshot(ivoPhone, 'user-screen-request-taken-back');
+
+    // Jade's list, asked again, has nothing left, and Ivo's screen offers no answer.
+    await button(jadePhone, 'Refresh').click();
+    await expect(jadePhone.getByText('No new notifications')).toBeVisible();
+    await jadePhone.getByRole('button', { name: 'Back' }).click();
+    await jadePhone.getByRole('tab', { name: 'Zuvo' }).click();
+    await openFromNearby(jadePhone, ivo);
+    await expect(button(jadePhone, 'add friend')).toBeVisible();
+    await expect(button(jadePhone, 'accept')).toHaveCount(0);
   });
 
   test('a declined request leaves both where they started', async ({ browser, server }) => {
@@ -190,6 +234,8 @@ test.describe('the user screen between two players', () => {
     await card(evaPhone, 'Finn').click();
     await expect(evaPhone.getByRole('heading', { name: "This player can't be found" })).toBeVisible();
     await expect(evaPhone.getByTestId('user-loading')).toHaveCount(0);
+    // The page says it: no banner says it a second time.
+    await expect(evaPhone.getByText('Sorry, we can not find that.')).toHaveCount(0);
     await screenshot(evaPhone, 'user-screen-not-found');
     await button(evaPhone, 'Go back').click();
     await expect(evaPhone.getByText('Top picks')).toBeVisible();
@@ -218,6 +264,7 @@ test.describe('the user screen between two players', () => {
     await expect(stream.getByText('41', { exact: false })).toBeVisible();
     await screenshot(gusPhone, 'user-screen-streaming');
 
+    await expect(stream.getByRole('button', { name: /Watch on Twitch/ })).toHaveText(/Watch on Twitch/, { useInnerText: true });
     await gusPhone.context().route('https://www.twitch.tv/**', (route) => route.fulfill({ body: 'channel page' }));
     const [channelPage] = await Promise.all([
       gusPhone.context().waitForEvent('page'),

@@ -215,6 +215,9 @@ test('a refused registration returns to the fields, says why in words and keeps 
   await expectBanner(page, 'No account has this referral code. Check the code, or leave the field empty.');
   await screenshot(page, 'register-refused-code');
   await expect(heading(page, 'Create account')).toBeVisible();
+  // The code is folded away again, and still held.
+  await expect(field(page, 'Friend referral code (optional)')).toHaveCount(0);
+  await button(page, 'Enter referral code').click();
   await expect(field(page, 'Friend referral code (optional)')).toHaveValue('ZZZZZZ');
 
   await field(page, 'Friend referral code (optional)').fill('');

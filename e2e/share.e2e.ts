@@ -55,6 +55,7 @@ test.describe('the share screen', () => {
     });
     await signIn(page, server, me);
     await openShareScreen(page);
+    await expect(page.getByRole('button', { name: 'Share direct' })).toHaveText(/Share direct/, { useInnerText: true });
     await page.getByRole('button', { name: 'Share direct' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts)).toHaveLength(1);
     const [text] = await page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);

@@ -21,8 +21,9 @@ function freePort() {
  * Starts the server with a throwaway data folder and the given extra settings (and Node options,
  * such as --cpu-prof); resolves once it listens. Mail goes to DATA_DIR/outbox, push is off and the web build is served from app/dist.
  */
-async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeoutMs = 30_000 }) {
-  const port = await freePort();
+async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeoutMs = 30_000, port: wantedPort }) {
+  // A given port starts the server again where it ran before (the browser tests stop and restart it).
+  const port = wantedPort ?? (await freePort());
   const baseURL = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,

@@ -12,6 +12,8 @@ export function startLocalServer(options: {
   env?: Record<string, string>;
   nodeArgs?: string[];
   startTimeoutMs?: number;
+  /** Listen here rather than on a free port (to start a stopped server again at its address). */
+  port?: number;
 }): Promise<LocalServer>;
 export function chromiumPath(): string;
 export const chromiumArgs: string[];

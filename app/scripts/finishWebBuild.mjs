@@ -3,7 +3,8 @@
 //   browser fetches only for a character outside the subset) and the icon fonts, all under
 //   content-hashed names, declared in index.html with font-display: swap and preloaded, so the
 //   first screen draws at once and never waits for a font;
-// - the page's description, theme colour, web app manifest with its icons, and /robots.txt;
+// - the page's description, theme colour, web app manifest with its icons, and /robots.txt; its
+//   markup made valid HTML;
 // - a brotli and a gzip copy beside every file that compresses, for the server to choose by
 //   Accept-Encoding.
 import { createHash } from 'node:crypto';
@@ -163,6 +164,8 @@ function finishIndex({ css, preloads }) {
       `input:focus-visible,textarea:focus-visible{outline:2px solid ${palette.text}!important;outline-offset:-2px}${css}</style>`,
   ];
   html = html.replace('</head>', `${head.join('\n    ')}\n  </head>`);
+  // Expo's page template writes the attribute in React's spelling, which HTML does not know.
+  html = html.replace(/<meta httpEquiv=/g, '<meta http-equiv=');
   writeFileSync(file, html);
 }
 

@@ -58,13 +58,14 @@ test('pictures are PNG files, live notices an event stream, and the answers with
   assert.equal(answer('/api/games/{id}/cover.png', 'get', '304')?.content, undefined, 'a 304 has no body');
 });
 
-test('the token request comes in both encodings, and each grant says what it needs', () => {
+test('the token request comes in both encodings, and each grant says what it needs (the client may come by HTTP Basic instead)', () => {
   const body = document.paths['/api/oauth/token']?.post?.requestBody as OpenAPIV3.RequestBodyObject;
   assert.deepEqual(Object.keys(body.content).sort(), ['application/json', 'application/x-www-form-urlencoded']);
   const grants = (body.content['application/x-www-form-urlencoded'].schema as OpenAPIV3.SchemaObject).anyOf as OpenAPIV3.SchemaObject[];
   const needs = Object.fromEntries(grants.map((grant) => [(grant.properties?.grant_type as OpenAPIV3.SchemaObject).enum?.[0], grant.required]));
   assert.deepEqual(needs, {
-    password: ['grant_type', 'client_id', 'client_secret', 'username', 'password'],
-    refresh_token: ['grant_type', 'client_id', 'client_secret', 'refresh_token'],
+    password: ['grant_type', 'username', 'password'],
+    refresh_token: ['grant_type', 'refresh_token'],
   });
+  assert.deepEqual(document.paths['/api/oauth/token']?.post?.security, [{ clientBasic: [] }, {}]);
 });

@@ -37,11 +37,25 @@ describe('web app and documentation', () => {
       ['GET', '/deep/link?x=1', 200, /text\/html/],
       ['GET', '/_expo/static/entry-abc.js', 200, /javascript/],
       ['GET', '/api/no-such-thing', 404, /json/],
+      ['GET', '/api/nope', 404, /json/],
       ['GET', '/api', 404, /json/],
       ['POST', '/somewhere', 404, /json/],
+      // App addresses, with or without a query holding dots, are the app's page.
+      ['GET', '/users/42', 200, /text\/html/],
+      ['GET', '/account/blocked', 200, /text\/html/],
+      ['GET', '/login?next=a.b', 200, /text\/html/],
+      // A file the build does not have is missing, whatever the folder.
+      ['GET', '/nope.js', 404, /json/],
+      ['HEAD', '/nope.js', 404, /json/],
+      ['GET', '/manifest.json', 404, /json/],
+      ['GET', '/sitemap.xml', 404, /json/],
+      ['GET', '/assets/nope.png', 404, /json/],
+      ['GET', '/_expo/static/entry-old.js', 404, /json/],
+      ['GET', '/.well-known/security.txt', 404, /json/],
+      ['GET', '/.well-known/change-password', 404, /json/],
     ];
     for (const [method, url, status, type] of cases) {
-      const res = await t.app.inject({ method: method as 'GET' | 'POST', url });
+      const res = await t.app.inject({ method: method as 'GET' | 'HEAD' | 'POST', url });
       assert.equal(res.statusCode, status, `${method} ${url}`);
       assert.match(String(res.headers['content-type']), type, `${method} ${url}`);
     }
@@ -67,6 +81,28 @@ describe('web app and documentation', () => {
     assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/);
     assert.doesNotMatch(String(res.headers['content-security-policy']), /upgrade-insecure-requests/, 'plain http keeps working');
     assert.equal(res.headers['x-powered-by'], undefined);
+    const policy = String(res.headers['permissions-policy']);
+    for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) assert.match(policy, new RegExp(`(^|, )${feature}=\\(\\)`), feature);
+  });
+
+  test('answers claim https (HSTS) only when the request came over it', async () => {
+    const behindProxy = await buildTestApp({ webDir, trustProxy: ['127.0.0.1'] });
+    try {
+      const cases: [string, TestApp, Record<string, string>, string | undefined][] = [
+        ['plain http', t, {}, undefined],
+        ['a client claiming https, with no proxy trusted', t, { 'x-forwarded-proto': 'https' }, undefined],
+        ['https at a trusted proxy', behindProxy, { 'x-forwarded-proto': 'https' }, 'max-age=31536000; includeSubDomains'],
+        ['http at a trusted proxy', behindProxy, { 'x-forwarded-proto': 'http' }, undefined],
+      ];
+      for (const [what, app, headers, expected] of cases) {
+        for (const url of ['/', '/api/health']) {
+          const res = await app.app.inject({ url, headers });
+          assert.equal(res.headers['strict-transport-security'], expected, `${what}: ${url}`);
+        }
+      }
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   test('the API’s answers carry only the security headers that matter for them', async () => {
@@ -81,7 +117,7 @@ describe('web app and documentation', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(res.headers['cross-origin-resource-policy'], 'same-origin', url);
       assert.equal(res.headers['cache-control'], 'no-store', url);
-      for (const pageOnly of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster']) {
+      for (const pageOnly of ['content-security-policy', 'permissions-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster']) {
         assert.equal(res.headers[pageOnly], undefined, `${url}: ${pageOnly}`);
       }
     }

@@ -78,7 +78,7 @@ const REDACTED_PATHS = [
   // A recovery code sits in a body's `code`; everywhere else `code` is an error's, which the log needs.
   'body.code',
   '*.body.code',
-  ...['password', 'currentPassword', 'newPassword', 'token', 'tokens', 'access_token', 'refresh_token', 'client_secret', 'accessToken', 'refreshToken'].flatMap(
+  ...['password', 'currentPassword', 'newPassword', 'token', 'tokens', 'access_token', 'refresh_token', 'client_secret', 'accessToken', 'refreshToken', 'expoAccessToken'].flatMap(
     (key) => [key, `*.${key}`, `*.*.${key}`],
   ),
 ];
@@ -148,9 +148,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorate('authenticate', authenticator(db));
   // PostgreSQL cannot store U+0000 in text, no database can store half a character, and no
   // field has a use for either: refused alike on both databases, before any handler passes it on.
-  app.addHook('preValidation', async (request, reply) => {
+  app.addHook('preValidation', async (request) => {
     const problem = unstorableText(request.body) ?? unstorableText(request.query) ?? unstorableText(request.params);
-    if (problem) return reply.code(400).send({ error: 'invalid_request', message: problem });
+    // Thrown, so that a route with an error handler of its own (the token endpoint) words it.
+    if (problem) throw Object.assign(new Error(problem), { statusCode: 400 });
   });
   app.decorate('background', background(app.log));
   await attachNotices(app, { heartbeatMs: opts.liveNoticeHeartbeatMs });
@@ -187,7 +188,13 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     openapi: {
       info: { title: 'Zuvo API', version: '1.0.0', description: 'The REST API the Zuvo app talks to.' },
       servers: [{ url: settings.publicUrl }],
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          // The token endpoint's client, when it does not send its id and secret in the body.
+          clientBasic: { type: 'http', scheme: 'basic' },
+        },
+      },
     },
     // Shared schemas keep their own names in the document's components.
     refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
@@ -217,7 +224,20 @@ function hasCompressedCopy(filePath: string): boolean {
   return /\.(br|gz)$/.test(filePath) || fs.existsSync(`${filePath}.br`) || fs.existsSync(`${filePath}.gz`);
 }
 
-/** Serves the web build at /, with index.html for every other non-API address. */
+/**
+ * Whether an address the build has no file for is one of the app's own pages, which the app's
+ * page answers: not the API, not a file (a name with an extension, such as /sitemap.xml or a
+ * bundle of an older build) and not a well-known address of the site, whose absence a browser
+ * or crawler must be told of.
+ */
+function isAppAddress(url: string): boolean {
+  const pathname = url.split('?')[0];
+  if (/^\/api(\/|$)/.test(pathname) || /^\/\.well-known(\/|$)/.test(pathname)) return false;
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !/\.[A-Za-z0-9]+$/.test(lastSegment);
+}
+
+/** Serves the web build at /, with index.html for the app's other addresses. */
 async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   // The build is written before the server starts: each file's copies are looked for once.
   const compressedCopies = new Map<string, boolean>();
@@ -249,7 +269,7 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
     app.log.warn({ webDir }, 'no web build found: only the API is served');
   }
   app.setNotFoundHandler((request, reply) => {
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/api(\/|$|\?)/.test(request.url);
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && isAppAddress(request.url);
     if (isPage && hasWebApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ error: 'not_found', message: 'Not found' });
   });

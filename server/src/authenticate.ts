@@ -4,10 +4,18 @@ import type { Database } from './db/schema.js';
 import { findSessionByTokenHash, type SessionOwner } from './repositories/sessions.js';
 import { bearerToken, hashToken } from './services/tokens.js';
 
-/** Answers 401: the request carries no access token of a live session. */
-export async function refuseToken(reply: FastifyReply): Promise<void> {
-  await reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'unauthorized', message: 'A valid access token is needed' });
+/** The challenge of a request without a bearer token (RFC 6750 §3). */
+export const BEARER_CHALLENGE = 'Bearer realm="zuvo"';
+/** The challenge of a bearer token that is unknown, expired or revoked: clients renew it on this. */
+export const INVALID_TOKEN_CHALLENGE = 'Bearer realm="zuvo", error="invalid_token"';
+
+/** Refuses a request whose bearer token opens no account (any more). */
+export function refuseToken(reply: FastifyReply, message: string, challenge = INVALID_TOKEN_CHALLENGE): FastifyReply {
+  return reply.code(401).header('www-authenticate', challenge).send({ error: 'unauthorized', message });
 }
+
+/** What the hooks below answer for a token that is missing or opens no live session. */
+export const NO_VALID_TOKEN = 'A valid access token is needed';
 
 /**
  * Whose sessions this server's tokens were lately, by access-token hash: only to whom a token
@@ -45,7 +53,10 @@ export function authenticator(db: Kysely<Database>, { allowExpired = false } = {
     const token = bearerToken(request.headers.authorization);
     const tokenHash = token ? hashToken(token) : '';
     const session = token ? await findSessionByTokenHash(db, tokenHash, { allowExpired }) : undefined;
-    if (!session) return refuseToken(reply);
+    if (!session) {
+      await refuseToken(reply, NO_VALID_TOKEN, token ? INVALID_TOKEN_CHALLENGE : BEARER_CHALLENGE);
+      return;
+    }
     admit(request, tokenHash, session);
     if (allowExpired) return;
     known.delete(tokenHash);

@@ -20,12 +20,13 @@ before(async () => {
   t = await buildTestApp();
   user = await registerUser(t.app);
   const description = (await t.app.inject({ url: '/api/docs/json' })).json<{
-    paths: Record<string, Record<string, { security?: unknown[] }>>;
+    paths: Record<string, Record<string, { security?: Record<string, unknown>[] }>>;
   }>();
+  // Protected by a bearer token; the token endpoint's client authentication is no such protection.
   operations = Object.entries(description.paths).flatMap(([path, ops]) =>
     Object.entries(ops)
       .filter(([method]) => ['get', 'post', 'delete'].includes(method))
-      .map(([method, op]) => ({ method: method.toUpperCase() as Method, path, protected: (op.security ?? []).length > 0 })),
+      .map(([method, op]) => ({ method: method.toUpperCase() as Method, path, protected: (op.security ?? []).some((need) => 'bearer' in need) })),
   );
 });
 after(() => t.close());

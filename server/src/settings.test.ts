@@ -18,6 +18,8 @@ describe('readSettings', () => {
     assert.equal(s.oauthClientId, 'zuvo-app');
     assert.equal(s.webDir, path.join(REPO_ROOT, 'app', 'dist'));
     assert.ok(s.rateLimits);
+    assert.equal(s.expoAccessToken, undefined);
+    assert.equal(s.pushReceiptDelayMs, 15 * 60_000);
   });
 
   test('values are taken over', () => {
@@ -30,8 +32,12 @@ describe('readSettings', () => {
       PUBLIC_URL: 'https://zuvo.example.org/',
       MAIL_URL: 'smtp://user:pw@mail.example.org:587',
       PUSH_API_URL: 'off',
+      EXPO_ACCESS_TOKEN: 'expo-token_0123456789',
+      PUSH_RECEIPT_DELAY: '43200',
       RATE_LIMITS: 'off',
     });
+    assert.equal(s.expoAccessToken, 'expo-token_0123456789');
+    assert.equal(s.pushReceiptDelayMs, 43_200_000);
     assert.equal(s.port, 9000);
     assert.equal(s.dataDir, '/srv/zuvo');
     assert.equal(s.databaseUrl, 'postgres://zuvo:pw@db/zuvo');
@@ -101,6 +107,9 @@ describe('readSettings', () => {
     ['PUBLIC_URL', { PUBLIC_URL: 'zuvo.example.org' }],
     ['MAIL_URL', { MAIL_URL: 'pop3://user:hunter2@mail' }],
     ['PUSH_API_URL', { PUSH_API_URL: 'ftp://push' }],
+    ['EXPO_ACCESS_TOKEN', { EXPO_ACCESS_TOKEN: 'hunter2 with a space' }],
+    ['EXPO_ACCESS_TOKEN', { EXPO_ACCESS_TOKEN: 'hunter2\r\nX-Injected: 1' }],
+    ['PUSH_RECEIPT_DELAY', { PUSH_RECEIPT_DELAY: '43201' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['LOG_FORMAT', { LOG_FORMAT: 'xml' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'maybe' }],

@@ -73,6 +73,10 @@ export interface Settings {
   mailFrom: string;
   /** The push service's send address, or "off". */
   pushApiUrl: string;
+  /** EXPO_ACCESS_TOKEN: sent to the push service when the project's push security asks for it. */
+  expoAccessToken?: string;
+  /** How long after a push its receipt is asked for (PUSH_RECEIPT_DELAY, seconds). */
+  pushReceiptDelayMs: number;
   /** Where live streams come from (file:PATH or the streaming service); unset: none. */
   streamsSource?: string;
   oauthClientId: string;
@@ -267,6 +271,12 @@ export function readSettings(env: Env = process.env, cores = os.availableParalle
   const pushRaw = value(env, 'PUSH_API_URL') ?? 'https://exp.host/--/api/v2/push/send';
   const pushApiUrl = pushRaw === 'off' ? 'off' : httpUrl('PUSH_API_URL', pushRaw);
 
+  const expoAccessToken = value(env, 'EXPO_ACCESS_TOKEN');
+  // It goes into a request header: nothing but visible ASCII may. Never echoed: it is a secret.
+  if (expoAccessToken !== undefined && !/^[\x21-\x7e]+$/.test(expoAccessToken)) {
+    throw new SettingsError('EXPO_ACCESS_TOKEN', 'must be the access token as Expo shows it, without spaces');
+  }
+
   const publicHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const publicRaw = value(env, 'PUBLIC_URL');
 
@@ -280,6 +290,9 @@ export function readSettings(env: Env = process.env, cores = os.availableParalle
     mailUrl: mailUrl(value(env, 'MAIL_URL') ?? `file:${path.join(dataDir, 'outbox')}`),
     mailFrom: value(env, 'MAIL_FROM') ?? 'Zuvo <no-reply@zuvo.invalid>',
     pushApiUrl,
+    expoAccessToken,
+    // The service documents receipts as ready within minutes, and kept for a day.
+    pushReceiptDelayMs: integer(env, 'PUSH_RECEIPT_DELAY', 15 * 60, 0, 12 * 3600) * 1000,
     streamsSource: value(env, 'STREAMS_SOURCE'),
     oauthClientId: clientId,
     oauthClientSecret: clientSecret,

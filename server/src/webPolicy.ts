@@ -38,3 +38,29 @@ export function webContentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 
     upgradeInsecureRequests: null,
   };
 }
+
+/**
+ * The browser features the web app never uses, denied to it and to anything that might get into
+ * its pages: the photo picker is a file input and places are typed, so no camera, microphone or
+ * browser geolocation; no payments or devices. Only names Chromium knows: it reports others as
+ * errors on every page.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');

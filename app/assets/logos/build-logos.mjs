@@ -1,10 +1,15 @@
 // Builds the vector logos of the gaming-service catalogue.
 //
 // Inputs: the CC0 marks of the simple-icons project in ./source/ (Epic Games, Rockstar Games,
-// GOG.com) and wordmarks set in Open Sans Bold (OFL) for the services without a free mark.
-// Each logo is fitted into the coordinate box and split into the number of paths that the
-// catalogue row expects. Outputs: one SVG per logo beside this file (the artwork to look at)
-// and app/src/screens/discovery/serviceLogos.ts (the path data the app draws).
+// GOG.com) and letters set in Open Sans Bold (OFL) for the services without a free mark.
+// The app draws every logo's coordinate box onto a square (ServiceIcon), however wide the box:
+// so each logo is drawn as it should look in a square, fitted whole into that square, and the
+// square is then stretched onto the box, which the square drawing undoes. A wide box therefore
+// costs a logo nothing, where fitting it into the box itself left a sliver. The services
+// without a free mark get letters that stay legible at the size of a list's icon. Each logo is
+// split into the number of paths that the catalogue row expects. Outputs: one SVG per logo
+// beside this file (the artwork to look at, drawn square as the app draws it) and
+// app/src/screens/discovery/serviceLogos.ts (the path data the app draws).
 //
 //   node app/assets/logos/build-logos.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -55,14 +60,26 @@ function bounds(paths) {
   return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
 }
 
-/** Scales and moves all paths together so that they sit centred in the box, `margin` (a fraction) inside it. */
+const SQUARE = 1000;
+
+/**
+ * Scales and moves all paths together so that they sit whole and centred in a square, `margin`
+ * (a fraction) inside it, then stretches that square onto the box.
+ */
 function fitInto(paths, viewBox, margin = 0) {
   const box = parseBox(viewBox);
   const from = bounds(paths);
-  const scale = Math.min(box.width / from.width, box.height / from.height) * (1 - 2 * margin);
-  const dx = box.x + (box.width - from.width * scale) / 2 - from.x * scale;
-  const dy = box.y + (box.height - from.height * scale) / 2 - from.y * scale;
-  return paths.map((d) => round(svgpath(d).scale(scale).translate(dx, dy).toString()));
+  const scale = (SQUARE / Math.max(from.width, from.height)) * (1 - 2 * margin);
+  const dx = (SQUARE - from.width * scale) / 2 - from.x * scale;
+  const dy = (SQUARE - from.height * scale) / 2 - from.y * scale;
+  const toBox = (d) =>
+    svgpath(d)
+      .scale(scale)
+      .translate(dx, dy)
+      .scale(box.width / SQUARE, box.height / SQUARE)
+      .translate(box.x, box.y)
+      .toString();
+  return paths.map((d) => round(toBox(d)));
 }
 
 /** The subpaths of one path, each starting with an absolute move. */
@@ -81,11 +98,6 @@ function simpleIcon(name) {
   return match[1];
 }
 
-/** Text outlines as path data, one path for the whole text. */
-function wordmark(text, letterSpacing = 0) {
-  return font.getPath(text, 0, 0, 100, { letterSpacing }).toPathData(2);
-}
-
 const roundedRect = (x, y, w, h, r) =>
   `M${x + r} ${y}h${w - 2 * r}a${r} ${r} 0 0 1 ${r} ${r}v${h - 2 * r}a${r} ${r} 0 0 1 ${-r} ${r}` +
   `h${-(w - 2 * r)}a${r} ${r} 0 0 1 ${-r} ${-r}v${-(h - 2 * r)}a${r} ${r} 0 0 1 ${r} ${-r}z`;
@@ -93,7 +105,7 @@ const ellipse = (cx, cy, rx, ry) => `M${cx - rx} ${cy}a${rx} ${ry} 0 1 1 ${2 * r
 const chevron = (x, y, w, h, t) =>
   `M${x} ${y}L${x + w / 2} ${y + h}L${x + w} ${y}H${x + w - t}L${x + w / 2} ${y + h - t * 1.5}L${x + t} ${y}Z`;
 
-// Only the first path of the wordmark logos has a colour of its own (white); the later ones are
+// Only the first path of the letter logos has a colour of its own (white); the later ones are
 // drawn in the default fill (black). So the first path is a white plate and the later ones are the
 // letters and marks standing on it, which keeps every logo readable on the dark background.
 function plate(box, padX, padY) {
@@ -105,38 +117,71 @@ function epicGames() {
   return [shield, letters.join('')];
 }
 
-function squareEnix() {
-  const square = font.getPath('SQUARE', 0, 0, 100, { letterSpacing: 0.08 });
-  const enixStart = square.getBoundingBox().x2 + 50;
-  const enix = font.getPaths('ENIX', enixStart, 0, 100, { letterSpacing: 0.08 });
-  const whole = font.getPath('SQUARE', 0, 0, 100).getBoundingBox();
-  whole.x2 = enix[enix.length - 1].getBoundingBox().x2;
-  return [plate(whole, 34, 16), square.toPathData(2), ...enix.map((p) => p.toPathData(2))];
+/** One letter's outline at size 100, its left edge at x and its baseline at y. */
+function letter(text, x, y) {
+  return font.getPath(text, x, y, 100);
 }
 
+/** Letters side by side from x, `gap` apart, on one baseline; answers their paths and where they end. */
+function letterRow(texts, x, y, gap) {
+  const paths = [];
+  let at = x;
+  for (const text of texts) {
+    const path = letter(text, at, y);
+    paths.push(path);
+    at = path.getBoundingBox().x2 + gap;
+  }
+  return { paths, end: at - gap };
+}
+
+/** The box around the outlines of several paths. */
+function unionBox(paths) {
+  const boxes = paths.map((p) => p.getBoundingBox());
+  return {
+    x1: Math.min(...boxes.map((b) => b.x1)),
+    y1: Math.min(...boxes.map((b) => b.y1)),
+    x2: Math.max(...boxes.map((b) => b.x2)),
+    y2: Math.max(...boxes.map((b) => b.y2)),
+  };
+}
+
+// Square Enix's short form, SQ over EX with a rule between them, on a white plate.
+function squareEnix() {
+  const top = letterRow(['S', 'Q'], 0, 0, 10);
+  const bottom = letterRow(['E', 'X'], 0, 100, 10);
+  const letters = [...top.paths, ...bottom.paths];
+  const box = unionBox(letters);
+  const rule = `M${box.x1} 12h${box.x2 - box.x1}v6h${-(box.x2 - box.x1)}z`;
+  return [plate(box, 18, 14), ...letters.map((p) => p.toPathData(2)), rule];
+}
+
+// The roundel with the three letters.
 function robertsSpaceIndustries() {
   const letters = font.getPath('RSI', 0, 0, 100, { letterSpacing: 0.05 });
   const box = letters.getBoundingBox();
-  return [ellipse((box.x1 + box.x2) / 2, (box.y1 + box.y2) / 2, 220, 86), letters.toPathData(2)];
+  return [ellipse((box.x1 + box.x2) / 2, (box.y1 + box.y2) / 2, 118, 104), letters.toPathData(2)];
 }
 
+// A and N on a white plate, with the chevron of the wordmark under them.
 function arenaNet() {
-  const arena = font.getPath('ARENA', 0, 0, 100, { letterSpacing: 0.04 });
-  const net = font.getPath('NET', arena.getBoundingBox().x2 + 24, 0, 100, { letterSpacing: 0.04 });
-  const box = arena.getBoundingBox();
-  box.x2 = net.getBoundingBox().x2;
-  const mark = chevron((box.x1 + box.x2) / 2 - 40, box.y2 + 22, 80, 30, 16);
-  const outline = { ...box, y2: box.y2 + 62 };
-  return [plate(outline, 40, 30), arena.toPathData(2), net.toPathData(2), mark];
+  const row = letterRow(['A', 'N'], 0, 0, 8);
+  const box = unionBox(row.paths);
+  const mark = chevron((box.x1 + box.x2) / 2 - 34, box.y2 + 14, 68, 26, 13);
+  return [plate({ ...box, y2: box.y2 + 48 }, 22, 20), ...row.paths.map((p) => p.toPathData(2)), mark];
+}
+
+// The B of the wordmark, alone.
+function bethesda() {
+  return [letter('B', 0, 0).toPathData(2)];
 }
 
 const logos = [
   { key: 'epicGames', file: 'epicgames', viewBox: '0 0 276 322', svgColors: ['#5f5f5f', '#ffffff'], paths: epicGames() },
   { key: 'rockstarSocialClub', file: 'rockstargames', viewBox: '0 0 86.7 79.7', svgColors: ['#F5F6F6'], paths: [simpleIcon('rockstargames')] },
-  { key: 'bethesda', file: 'bethesda', viewBox: '-60 -14.5519 520 87.3114', svgColors: ['#ffffff'], paths: [wordmark('BETHESDA', 0.12)], margin: 0.04 },
+  { key: 'bethesda', file: 'bethesda', viewBox: '-60 -14.5519 520 87.3114', svgColors: ['#ffffff'], paths: bethesda(), margin: 0.1 },
   { key: 'gogGalaxy', file: 'gogdotcom', viewBox: '0 0 34 31', svgColors: ['#ffffff'], paths: [simpleIcon('gogdotcom')] },
   { key: 'robertSpaceIndustries', file: 'robertsspaceindustries', viewBox: '0 0 335 131', svgColors: ['#ffffff'], paths: robertsSpaceIndustries(), margin: 0.02 },
-  { key: 'arenaNet', file: 'arenanet', viewBox: '0 0 461.46 187.37', svgColors: ['#ffffff'], paths: arenaNet(), margin: 0.04 },
+  { key: 'arenaNet', file: 'arenanet', viewBox: '0 0 461.46 187.37', svgColors: ['#ffffff'], paths: arenaNet(), margin: 0.02 },
   { key: 'squareEnix', file: 'squareenix', viewBox: '0 0 322.037 33.697', svgColors: ['#ffffff'], paths: squareEnix(), margin: 0.02 },
 ];
 
@@ -146,7 +191,7 @@ for (const logo of logos) {
   const fills = paths.map((d, i) => `  <path d="${d}"${logo.svgColors[i] ? ` fill="${logo.svgColors[i]}"` : ''}/>`);
   writeFileSync(
     join(here, `${logo.file}.svg`),
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${logo.viewBox}">\n${fills.join('\n')}\n</svg>\n`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${logo.viewBox}" width="256" height="256" preserveAspectRatio="none">\n${fills.join('\n')}\n</svg>\n`,
   );
   entries.push(
     `  ${logo.key}: {\n    viewBox: '${logo.viewBox}',\n    svgColors: ${JSON.stringify(logo.svgColors).replace(/"/g, "'").replace(/,/g, ', ')},\n` +

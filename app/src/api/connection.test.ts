@@ -1,4 +1,4 @@
-import { RETRY_INTERVAL_MS, isServerReachable, resetConnection, sendWatched, watchConnection } from './connection';
+import { RETRY_INTERVAL_MS, isServerReachable, resetConnection, sendWatched, watchConnection, watchRecovery } from './connection';
 import { apiUrl } from './http';
 import { installFakeFetch } from './testing/fakeFetch';
 
@@ -23,6 +23,26 @@ describe('whether the server can be reached', () => {
     expect(isServerReachable()).toBe(true);
     // One call for each change, not for each request.
     expect(changes).toEqual([false, true]);
+  });
+
+  it('tells of the server’s return at the first request that succeeds after one got no answer, once', async () => {
+    let answer: 'offline' | { status: number } = { status: 200 };
+    installFakeFetch({ 'GET /users': () => answer });
+    let returns = 0;
+    watchRecovery(() => (returns += 1));
+
+    await sendWatched(apiUrl('/users'));
+    expect(returns).toBe(0);
+    answer = 'offline';
+    await expect(sendWatched(apiUrl('/users'))).rejects.toThrow();
+    // A refusal ends the outage notice, but says nothing of a server that serves again.
+    answer = { status: 502 };
+    await sendWatched(apiUrl('/users'));
+    expect([isServerReachable(), returns]).toEqual([true, 0]);
+    answer = { status: 200 };
+    await sendWatched(apiUrl('/users'));
+    await sendWatched(apiUrl('/users'));
+    expect(returns).toBe(1);
   });
 
   it('asks the health address every few seconds until it answers', async () => {

@@ -6,13 +6,24 @@ export type ConnectionListener = (reachable: boolean) => void;
 export const RETRY_INTERVAL_MS = 5000;
 
 let reachable = true;
+// Set from a request without an answer until the first one answered with success.
+let recovering = false;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<ConnectionListener>();
+const recoveryListeners = new Set<() => void>();
 
 function setReachable(now: boolean): void {
   if (now === reachable) return;
   reachable = now;
+  if (!now) recovering = true;
   for (const listener of [...listeners]) listener(now);
+}
+
+function noteAnswer(response: Response): void {
+  setReachable(true);
+  if (!recovering || response.status < 200 || response.status > 299) return;
+  recovering = false;
+  for (const listener of [...recoveryListeners]) listener();
 }
 
 /** False from a request that got no answer until the next one that got any answer at all. */
@@ -24,6 +35,16 @@ export function isServerReachable(): boolean {
 export function watchConnection(listener: ConnectionListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/**
+ * Calls `listener` at the first request that succeeds after one got no answer: the server is
+ * back and serving (an answer such as a proxy's 502 while it restarts only ends the notice).
+ * Answers the function that stops it.
+ */
+export function watchRecovery(listener: () => void): () => void {
+  recoveryListeners.add(listener);
+  return () => recoveryListeners.delete(listener);
 }
 
 // While the server cannot be reached, the app asks its health address now and then, so the
@@ -43,7 +64,7 @@ function scheduleRetry(): void {
 export async function sendWatched(input: string, init?: RequestInit): Promise<Response> {
   try {
     const response = await fetch(input, init);
-    setReachable(true);
+    noteAnswer(response);
     return response;
   } catch (error) {
     setReachable(false);
@@ -57,5 +78,7 @@ export function resetConnection(): void {
   clearTimeout(retryTimer);
   retryTimer = undefined;
   reachable = true;
+  recovering = false;
   listeners.clear();
+  recoveryListeners.clear();
 }

@@ -18,6 +18,8 @@ interface EndpointCall<T, F> {
   refusalStatus?: number;
   /** Words for a refusal read from its answer; the standard text when it yields none. */
   describeRefusal?: (response: Response) => Promise<string | undefined>;
+  /** Refusals the screen says in its own words (a page of its own), so no banner repeats them. */
+  shownByCaller?: readonly number[];
 }
 
 /**
@@ -30,8 +32,12 @@ export async function callEndpoint<T, F = undefined>(call: EndpointCall<T, F>): 
   try {
     const response = await call.send();
     if (!isAnsweredOk(response)) {
-      const message = call.refusalMessage ?? (await describedRefusal(call, response));
-      await processResponseStatus(call.refusalStatus ?? response.status, message);
+      if (call.shownByCaller?.includes(response.status)) {
+        logFailure(call.operation, new Error(`refused with ${response.status}`));
+      } else {
+        const message = call.refusalMessage ?? (await describedRefusal(call, response));
+        await processResponseStatus(call.refusalStatus ?? response.status, message);
+      }
       return call.refusedWith ? call.refusedWith(response.status) : call.failed;
     }
     return await call.onSuccess(response);

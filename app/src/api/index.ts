@@ -21,6 +21,8 @@ export {
 } from './session';
 export { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
 export { isServerReachable, watchConnection } from './connection';
+export { isLoadedResult, Load, loads, type LoadStatus } from './loads';
+export { useConnectionReturns, useLoad, useOwnLoad, type LoadView } from './useLoad';
 export { FALLBACK_PUSH_TOKEN } from './http';
 export {
   addFriend,
@@ -57,7 +59,7 @@ export {
   updateLocation,
   updatePassword,
 } from './accountEndpoints';
-export { openNoticeStream, type NoticeStream, type NoticeStreamHandlers } from './noticeStream';
+export { openNoticeStream, type LiveNotice, type NoticeStream, type NoticeStreamHandlers } from './noticeStream';
 export { blockUser, fetchBlockedUsers, reportUser, unblockUser } from './blockEndpoints';
 export type { ActivityItem, FriendRequestOutcome } from './peopleEndpoints';
 export type { GamertagEntry } from './accountEndpoints';

@@ -4,8 +4,9 @@ import { openNoticeStream, RECONNECT_FIRST_MS, SILENCE_LIMIT_MS, type NoticeStre
 import { installFakeEventStream } from './testing/fakeEventStream';
 import { TEST_API_BASE_URL } from './testing/fakeFetch';
 
-const notice = { title: 'New friend request', body: 'Kim sent you a friend request' };
+const notice = { kind: 'friend_request', title: 'New friend request', body: 'Kim sent you a friend request', fromUserId: 7 };
 const noticeEvent = `event: notice\ndata: ${JSON.stringify(notice)}\n\n`;
+const withId = (id: number, event = noticeEvent) => `id: ${id}\n${event}`;
 
 let stream: NoticeStream | undefined;
 beforeEach(async () => {
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 
 function open() {
-  const handlers = { onNotice: jest.fn(), onReconnected: jest.fn() };
+  const handlers = { onNotice: jest.fn(), onReload: jest.fn() };
   stream = openNoticeStream(handlers);
   return handlers;
 }
@@ -46,13 +47,42 @@ describe('the live notice stream', () => {
     expect(handlers.onNotice.mock.calls).toEqual([[notice]]);
   });
 
-  it('ignores a notice whose data is not a JSON record', async () => {
+  it('ignores a notice whose data is not a JSON record with a kind', async () => {
     const server = installFakeEventStream();
     const handlers = open();
     await settle();
-    server.connections[0].write('event: notice\ndata: not json\n\nevent: notice\ndata: [1]\n\n');
+    server.connections[0].write('event: notice\ndata: not json\n\nevent: notice\ndata: [1]\n\nevent: notice\ndata: {"title":"x"}\n\n');
     await settle();
     expect(handlers.onNotice).not.toHaveBeenCalled();
+  });
+
+  it('reconnects with the id of the last event it had, and reloads only when it has none or the server says so', async () => {
+    const server = installFakeEventStream();
+    const handlers = open();
+    await settle();
+    const lastEventIds = () => server.connections.map((c) => c.request.headers?.['Last-Event-ID']);
+
+    // Dropped before any event: back without a place to resume from.
+    server.connections[0].end();
+    await jest.advanceTimersByTimeAsync(RECONNECT_FIRST_MS);
+    expect(lastEventIds()).toEqual([undefined, undefined]);
+    expect(handlers.onReload).toHaveBeenCalledTimes(1);
+
+    server.connections[1].write(withId(41) + withId(42));
+    server.connections[1].end();
+    await jest.advanceTimersByTimeAsync(RECONNECT_FIRST_MS);
+    expect(lastEventIds()).toEqual([undefined, undefined, '42']);
+    expect(handlers.onReload).toHaveBeenCalledTimes(1);
+    expect(handlers.onNotice).toHaveBeenCalledTimes(2);
+
+    // The server no longer keeps what was missed.
+    server.connections[2].write('id: 57\nevent: reload\ndata: {"kind":"reload"}\n\n');
+    await settle();
+    expect(handlers.onReload).toHaveBeenCalledTimes(2);
+    expect(handlers.onNotice).toHaveBeenCalledTimes(2);
+    server.connections[2].end();
+    await jest.advanceTimersByTimeAsync(RECONNECT_FIRST_MS);
+    expect(lastEventIds()).toEqual([undefined, undefined, '42', '57']);
   });
 
   it('reconnects after a drop with pauses that double, and reports each return', async () => {
@@ -78,7 +108,7 @@ describe('the live notice stream', () => {
     expect(failing.connections).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(1);
     expect(failing.connections).toHaveLength(4);
-    expect(handlers.onReconnected).toHaveBeenCalledTimes(1);
+    expect(handlers.onReload).toHaveBeenCalledTimes(1);
   });
 
   it('gives up on a stream that stays silent past two heartbeats, and opens a new one', async () => {
@@ -128,6 +158,6 @@ describe('the live notice stream', () => {
     expect(server.connections[0].aborted()).toBe(true);
     await jest.advanceTimersByTimeAsync(10 * RECONNECT_FIRST_MS);
     expect(server.connections).toHaveLength(1);
-    expect(handlers.onReconnected).not.toHaveBeenCalled();
+    expect(handlers.onReload).not.toHaveBeenCalled();
   });
 });

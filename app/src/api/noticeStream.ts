@@ -1,14 +1,20 @@
-import { createParser } from 'eventsource-parser';
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
+import type { LiveNotice } from '@zuvo/contract';
 
-import type { InAppNoticeContent } from '../stores';
 import { apiUrl, bearer, isAnsweredOk, isRecord, logFailure } from './http';
 import { freshAccessToken, getAccessTokenFromRefreshToken } from './session';
 
+/** A notice of the live stream: what happened (`kind`), its texts, and who it is about. */
+export type { LiveNotice } from '@zuvo/contract';
+
 export interface NoticeStreamHandlers {
-  /** Each notice, as the content record of the push notification it stands for. */
-  onNotice(content: InAppNoticeContent): void;
-  /** The stream is back after a drop; notices sent meanwhile are lost, so the caller reloads. */
-  onReconnected(): void;
+  /** Each notice, in order, those missed while the stream was down included. */
+  onNotice(notice: LiveNotice): void;
+  /**
+   * Notices may have been missed and cannot be replayed (the stream came back without a place to
+   * resume from, or the server no longer keeps them): the caller loads afresh.
+   */
+  onReload(): void;
 }
 
 export interface NoticeStream {
@@ -32,7 +38,7 @@ type Outcome = 'ended' | 'failed' | 'refused';
 /**
  * Opens the signed-in account's live notices (`GET /events`, Server-Sent Events) and keeps them
  * open until `close`: after a drop it reconnects with growing pauses, with the token renewed when
- * it has run out. The token goes in the Authorization header, never in the address. A refusal
+ * it has run out, and with the id of the last event it had, so the server sends what it missed. The token goes in the Authorization header, never in the address. A refusal
  * (401) that a renewed token does not mend stops the stream: the session is over.
  */
 export function openNoticeStream(handlers: NoticeStreamHandlers): NoticeStream {
@@ -42,19 +48,28 @@ export function openNoticeStream(handlers: NoticeStreamHandlers): NoticeStream {
   let abort: AbortController | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
+  // The id of the last event received: sent back as Last-Event-ID, so the server replays what came after it.
+  let lastEventId: string | undefined;
+
   function deliver(data: string): void {
     try {
-      const content: unknown = JSON.parse(data);
-      if (isRecord(content)) handlers.onNotice(content as InAppNoticeContent);
+      const notice: unknown = JSON.parse(data);
+      if (isRecord(notice) && typeof notice.kind === 'string') handlers.onNotice(notice as unknown as LiveNotice);
     } catch (error) {
       logFailure('a live notice', error);
     }
   }
 
+  function receive(event: EventSourceMessage): void {
+    if (event.id !== undefined) lastEventId = event.id;
+    if (event.event === 'notice') deliver(event.data);
+    else if (event.event === 'reload') handlers.onReload();
+  }
+
   async function read(body: ReadableStream<Uint8Array>, controller: AbortController): Promise<void> {
     const reader = body.getReader();
     const decoder = new TextDecoder();
-    const parser = createParser({ onEvent: (event) => event.event === 'notice' && deliver(event.data) });
+    const parser = createParser({ onEvent: receive });
     let silence: ReturnType<typeof setTimeout> | undefined;
     const armSilence = () => {
       clearTimeout(silence);
@@ -80,7 +95,11 @@ export function openNoticeStream(handlers: NoticeStreamHandlers): NoticeStream {
     if (closed) return 'ended';
     const response = await fetch(apiUrl('/events'), {
       method: 'GET',
-      headers: { Accept: 'text/event-stream', authorization: bearer(accessToken) },
+      headers: {
+        Accept: 'text/event-stream',
+        authorization: bearer(accessToken),
+        ...(lastEventId === undefined ? {} : { 'Last-Event-ID': lastEventId }),
+      },
       credentials: 'omit',
       signal: controller.signal,
     });
@@ -92,7 +111,8 @@ export function openNoticeStream(handlers: NoticeStreamHandlers): NoticeStream {
     }
     if (!isAnsweredOk(response) || !response.body) throw new Error(`the stream answered ${response.status}`);
     failures = 0;
-    if (connectedBefore) handlers.onReconnected();
+    // Back without a place to resume from: the server cannot replay what was missed.
+    if (connectedBefore && lastEventId === undefined) handlers.onReload();
     connectedBefore = true;
     await read(response.body, controller);
     return 'ended';

@@ -56,12 +56,14 @@ describe('fetchUser', () => {
     await expect(fetchUser(12)).resolves.toEqual(profile);
   });
 
-  it('tells a user the server does not know from a failure, and still raises the banner', async () => {
+  it('tells a user the server does not know from a failure, and leaves saying so to the screen', async () => {
     installFakeFetch({ 'GET /users/12': { status: 404, body: { error: 'not_found' } } });
     await expect(fetchUser(12)).resolves.toBe(USER_NOT_FOUND);
-    expect(raisedBanner()?.body).toBe('Sorry, we can not find that.');
+    // The user screen's own page says it: a banner would say it a second time.
+    expect(raisedBanner()).toBeNull();
     installFakeFetch({ 'GET /users/12': { status: 503 } });
     await expect(fetchUser(12)).resolves.toBeUndefined();
+    expect(raisedBanner()?.body).toBe('Service unavailable, try again later.');
   });
 
   it('keeps an id that is not a number inside its path segment', async () => {

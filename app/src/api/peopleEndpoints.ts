@@ -57,7 +57,8 @@ export const USER_NOT_FOUND = 'USER_NOT_FOUND';
 
 /**
  * One user's full record; USER_NOT_FOUND when the server knows no such user (a deleted
- * account, a stale card), so a screen can say so instead of waiting for a record.
+ * account, a stale card), so a screen can say so instead of waiting for a record. The screen's
+ * page is then the one message: no banner says it a second time.
  */
 export function fetchUser(id: number): Promise<UserProfile | typeof USER_NOT_FOUND | undefined> {
   return callEndpoint<UserProfile, typeof USER_NOT_FOUND | undefined>({
@@ -66,6 +67,7 @@ export function fetchUser(id: number): Promise<UserProfile | typeof USER_NOT_FOU
     onSuccess: (response) => readJsonRecord<UserProfile>(response),
     failed: undefined,
     refusedWith: (status) => (status === 404 ? USER_NOT_FOUND : undefined),
+    shownByCaller: [404],
   });
 }
 

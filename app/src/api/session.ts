@@ -10,6 +10,7 @@ import {
   type AccountLocation,
 } from '../stores';
 import { formEncode, joinPairs } from './encodings';
+import { forgetAccountLoads } from './loads';
 import {
   apiUrl,
   bearer,
@@ -261,6 +262,7 @@ export function resetAccountStore(): void {
   AccountStore.setBio('');
   AccountStore.setGamingAccounts([]);
   AccountStore.setLocation(emptyAccountLocation());
+  forgetAccountLoads();
 }
 
 /** Deletes the refresh token, then the access token; the expiry is kept. */

@@ -1,36 +1,54 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isServerReachable, watchConnection } from '../api';
 import { Icon, theme } from '../ui';
 
 export const CONNECTION_NOTICE_TEXT = "Can't reach Zuvo. Retrying…";
 
-/**
- * A calm notice over every route while requests get no answer from the server; it stays until
- * one gets an answer again (the app keeps trying meanwhile), and never takes a press.
- */
-export function ConnectionNotice() {
+function useServerReachable(): boolean {
   const [reachable, setReachable] = useState(isServerReachable);
-  const { top } = useSafeAreaInsets();
   useEffect(() => {
     setReachable(isServerReachable());
     return watchConnection(setReachable);
   }, []);
-  if (reachable) return null;
+  return reachable;
+}
+
+/**
+ * The routes, with a calm notice above them while requests get no answer from the server; it
+ * stays until one gets an answer again (the app keeps trying meanwhile). The notice takes a
+ * strip of its own at the top rather than lying over the screen, so it covers no title or
+ * control: the routes move down by its height, and it takes the status bar's room from them.
+ */
+export function ConnectionFrame({ children }: { children: ReactNode }) {
+  const reachable = useServerReachable();
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.place, { top: top + theme.layout.gutterMedium }]} pointerEvents="none">
-      <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="connection-notice">
-        <Icon name="cloud-off-outline" size={16} color={theme.colors.text} />
-        <Text style={styles.text}>{CONNECTION_NOTICE_TEXT}</Text>
-      </View>
+    <View style={styles.frame}>
+      {reachable ? null : (
+        <View style={[styles.strip, { paddingTop: insets.top + theme.layout.gutterSmall }]}>
+          <View style={styles.notice} role="status" accessibilityLiveRegion="polite" testID="connection-notice">
+            <Icon name="cloud-off-outline" size={16} color={theme.colors.text} />
+            <Text style={styles.text}>{CONNECTION_NOTICE_TEXT}</Text>
+          </View>
+        </View>
+      )}
+      <SafeAreaInsetsContext.Provider value={reachable ? insets : { ...insets, top: 0 }}>
+        <View style={styles.frame}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 900 },
+  frame: { flex: 1 },
+  strip: {
+    alignItems: 'center',
+    paddingBottom: theme.layout.gutterSmall,
+    backgroundColor: theme.colors.background,
+  },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -39,7 +57,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.layout.gutterLarge,
     borderRadius: 16,
     backgroundColor: theme.colors.componentBackgroundLight,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.4)',
   },
   text: { color: theme.colors.text, fontFamily: theme.primaryFont, fontSize: theme.fontSizes.small },
 });

@@ -2,8 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { NoticeBanner, theme } from '../ui';
-import { ConnectionNotice } from './ConnectionNotice';
+import { useConnectionReturns } from '../api';
+import { ConnectionReturns, NoticeBanner, theme } from '../ui';
+import { ConnectionFrame } from './ConnectionNotice';
 import { loadDistanceDisplay } from './distanceDisplay';
 import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
@@ -15,24 +16,27 @@ const screenOptions = {
   contentStyle: { backgroundColor: theme.colors.background },
 } as const;
 
-/** The routes, the status bar and the banner over every route. */
+/** The routes under the connection notice, the status bar and the banner over every route. */
 export function RouteStack() {
   useEffect(() => {
     void loadDistanceDisplay();
   }, []);
 
+  const connectionReturns = useConnectionReturns();
+
   return (
-    <>
-      <Stack.Navigator initialRouteName={routes[0].name} screenOptions={screenOptions}>
-        {routes.map(({ name, getComponent }) => (
-          <Stack.Screen key={name} name={name} getComponent={getComponent} />
-        ))}
-      </Stack.Navigator>
+    <ConnectionReturns.Provider value={connectionReturns}>
+      <ConnectionFrame>
+        <Stack.Navigator initialRouteName={routes[0].name} screenOptions={screenOptions}>
+          {routes.map(({ name, getComponent }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} />
+          ))}
+        </Stack.Navigator>
+      </ConnectionFrame>
       {/* Light text and icons; the status bar is always translucent (edge to edge), so the
           screens extend under it and their background colour is its background. */}
       <StatusBar style="light" />
-      <ConnectionNotice />
       <NoticeBanner />
-    </>
+    </ConnectionReturns.Provider>
   );
 }

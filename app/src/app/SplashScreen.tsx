@@ -8,6 +8,7 @@ import {
   fetchGameServices,
   getAccessTokenFromRefreshToken,
   hasStoredSession,
+  loads,
   validateAccessToken,
 } from '../api';
 import { debugLog } from '../platform/debugLog';
@@ -46,7 +47,13 @@ export async function restoreSession(to: RestoreDestinations): Promise<void> {
     return;
   }
   // Awaited one after the other; whatever they yield, the dashboard opens with what the stores hold.
-  for (const load of [fetchAccountData, fetchGames, fetchGameServices]) {
+  // Through the shared loads, so the screens know these were loaded (or failed) here.
+  const startLoads = [
+    () => loads.account.run(fetchAccountData),
+    () => loads.games.run(fetchGames),
+    () => loads.gamertags.run(fetchGameServices),
+  ];
+  for (const load of startLoads) {
     await load().catch((error: unknown) => debugLog.log('Loading for the dashboard failed:', error));
   }
   if (NotificationStore.getUserTappedNewNotification()) to.dashboardWithNotifications();

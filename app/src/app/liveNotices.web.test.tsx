@@ -14,7 +14,8 @@ function Host() {
 
 const signIn = (id: number) => act(() => AccountStore.setAccountData({ ...emptyAccountData(), id, userName: `user${id}` }));
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-const notice = { title: 'Friend request accepted', body: 'kim accepted your friend request', data: { imageUrl: 'https://zuvo.test/p.png' } };
+const notice = { kind: 'friend_accepted', title: 'Friend request accepted', body: 'kim accepted your friend request', fromUserId: 9, imageUrl: 'https://zuvo.test/p.png' };
+const shown = { title: notice.title, body: notice.body, data: { imageUrl: notice.imageUrl } };
 
 let server: ReturnType<typeof installFakeEventStream>;
 beforeEach(async () => {
@@ -43,7 +44,31 @@ describe('live notices on the web', () => {
     expect(server.sent()).toEqual(['GET /events']);
     server.connections[0].write(`event: notice\ndata: ${JSON.stringify(notice)}\n\n`);
     await settle();
-    expect(NotificationStore.getNotification()).toEqual({ notification: notice, type: 'custom', closeInterval: 5000 });
+    expect(NotificationStore.getNotification()).toEqual({ notification: shown, type: 'custom', closeInterval: 5000 });
+    expect(server.sent()).toEqual(['GET /events', 'GET /friends/requests', 'GET /users']);
+  });
+
+  it('acts on the kind of a notice, not its text: one it does not know drops no banner and reloads', async () => {
+    render(<Host />);
+    await signIn(7);
+    await settle();
+    act(() => NotificationStore.setNotification(null, '', 0));
+    const cases = [
+      { kind: 'friend_request', title: 'Whatever the text', body: 'says', fromUserId: 3 },
+      { kind: 'something_new', title: 'New friend request', body: 'looks like one', fromUserId: 3 },
+    ];
+    server.connections[0].write(cases.map((data) => `event: notice\ndata: ${JSON.stringify(data)}\n\n`).join(''));
+    await settle();
+    expect(NotificationStore.getNotification().notification).toEqual({ title: 'Whatever the text', body: 'says', data: {} });
+    expect(server.sent()).toEqual(['GET /events', 'GET /friends/requests', 'GET /users', 'GET /friends/requests', 'GET /users']);
+  });
+
+  it('reloads the lists when the server says what was missed is no longer kept', async () => {
+    render(<Host />);
+    await signIn(7);
+    await settle();
+    server.connections[0].write('id: 12\nevent: reload\ndata: {"kind":"reload"}\n\n');
+    await settle();
     expect(server.sent()).toEqual(['GET /events', 'GET /friends/requests', 'GET /users']);
   });
 
@@ -72,12 +97,12 @@ describe('live notices on the web', () => {
     expect(server.connections[1].aborted()).toBe(true);
   });
 
-  it('loads the friend requests again after a reconnection, as notices may have been missed', async () => {
+  it('loads the friend requests and users again after a reconnection that cannot resume, as notices may have been missed', async () => {
     render(<Host />);
     await signIn(7);
     await settle();
     server.connections[0].end();
     await act(() => jest.advanceTimersByTimeAsync(2 * RECONNECT_FIRST_MS));
-    expect(server.sent()).toEqual(['GET /events', 'GET /events', 'GET /friends/requests']);
+    expect(server.sent()).toEqual(['GET /events', 'GET /events', 'GET /friends/requests', 'GET /users']);
   });
 });

@@ -1,8 +1,30 @@
 import { useEffect } from 'react';
 
-import { fetchNotifications, openNoticeStream, type NoticeStream } from '../api';
+import { fetchNotifications, fetchUsers, openNoticeStream, type LiveNotice, type NoticeStream } from '../api';
 import { AccountStore } from '../stores';
 import { showArrivedNotice } from './arrivedNotice';
+
+/** Loads afresh what notices change: the friend requests and the users. */
+function reloadLists(): void {
+  void fetchNotifications();
+  void fetchUsers();
+}
+
+/**
+ * What the web app does with each kind of notice, as a phone does with a push: a friend request
+ * or an acceptance drops the banner down and reloads the lists. A kind this build does not know
+ * (from a newer server) shows nothing, as its texts may not suit this app, but something did change.
+ */
+export function handleLiveNotice(notice: LiveNotice): void {
+  switch (notice.kind) {
+    case 'friend_request':
+    case 'friend_accepted':
+      showArrivedNotice({ title: notice.title, body: notice.body, data: notice.imageUrl ? { imageUrl: notice.imageUrl } : {} });
+      break;
+    default:
+      reloadLists();
+  }
+}
 
 /** The signed-in account's id; 0 while nobody is signed in (the empty account record). */
 function signedInAccountId(): number {
@@ -28,9 +50,9 @@ export function useLiveNotices(): void {
       streamAccountId = accountId;
       if (accountId === 0) return;
       stream = openNoticeStream({
-        onNotice: showArrivedNotice,
-        // What arrived while the stream was down shows in the requests' count and list.
-        onReconnected: () => void fetchNotifications(),
+        onNotice: handleLiveNotice,
+        // What the stream could not replay shows in the requests' count and list, and in the users.
+        onReload: reloadLists,
       });
     };
     follow();

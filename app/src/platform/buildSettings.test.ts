@@ -74,6 +74,16 @@ describe('app.config.ts', () => {
       playStoreUrl: 'https://play.example/zuvo',
       streamBaseUrl: 'https://www.twitch.tv/',
     });
-    expect(Object.keys(extra())).toHaveLength(12);
+    // The twelve settings and the build's time stamp.
+    expect(Object.keys(extra())).toHaveLength(13);
+  });
+
+  it('stamps the build with the time it was made, or with ZUVO_BUILD_TIME', () => {
+    const before = Date.now();
+    const stamped = Date.parse(extra().buildTime);
+    expect(stamped).toBeGreaterThanOrEqual(before);
+    expect(stamped).toBeLessThanOrEqual(Date.now());
+    process.env.ZUVO_BUILD_TIME = '2026-05-02T14:05:00Z';
+    expect(extra().buildTime).toBe('2026-05-02T14:05:00Z');
   });
 });

@@ -48,6 +48,8 @@ export interface AppInfoAdapter {
   readonly versionText: string | null;
   /** Android's `versionCode`; null elsewhere. */
   readonly androidBuildNumber: string | null;
+  /** When this build of the app was made, as an ISO 8601 time (the app config's); null when unknown. */
+  readonly buildTime: string | null;
 }
 
 export type OperatingSystem = 'ios' | 'android' | 'web' | 'windows' | 'macos';

@@ -10,9 +10,9 @@ export const ErrorBody = Type.Object(
 );
 export type ErrorBody = Static<typeof ErrorBody>;
 
-/** The token endpoint's refusals, in OAuth's words. */
+/** The token endpoint's refusals (RFC 6749 §5.2): one of its error codes and a sentence for people. */
 export const OAuthError = Type.Object(
-  { error: Type.String(), error_description: Type.Optional(Type.String()), message: Type.Optional(Type.String()) },
+  { error: Type.String({ description: 'an RFC 6749 error code' }), error_description: Type.String() },
   { $id: 'OAuthError' },
 );
 export type OAuthError = Static<typeof OAuthError>;

@@ -116,12 +116,14 @@ export const ReportBody = Type.Object({
 });
 export type ReportBody = Static<typeof ReportBody>;
 
-/** A live notice's data on GET /events: the content record of the matching push notification. */
+/** A live notice's data on GET /events: what happened, the texts of the matching push notification, and who it is about. */
 export const LiveNotice = Type.Object(
   {
+    kind: Type.String({ description: '"friend_request" or "friend_accepted"; clients ignore kinds they do not know' }),
     title: Type.String(),
     body: Type.String(),
-    data: Type.Optional(Type.Object({ imageUrl: Type.String({ description: 'the sender’s profile picture' }) })),
+    fromUserId: Type.Integer({ description: 'the user the notice is about' }),
+    imageUrl: Type.Optional(Type.String({ description: 'the sender’s profile picture' })),
   },
   { $id: 'LiveNotice' },
 );

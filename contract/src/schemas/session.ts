@@ -22,8 +22,9 @@ export const TokenGrant = Type.Union([
   Type.Object(
     {
       grant_type: Type.Literal('password'),
-      client_id: tokenFields.client_id,
-      client_secret: tokenFields.client_secret,
+      // The client authenticates in the body or by HTTP Basic (then without these two).
+      client_id: Type.Optional(tokenFields.client_id),
+      client_secret: Type.Optional(tokenFields.client_secret),
       username: tokenFields.username,
       password: tokenFields.password,
       scope: Type.Optional(Type.Literal('app')),
@@ -33,8 +34,9 @@ export const TokenGrant = Type.Union([
   Type.Object(
     {
       grant_type: Type.Literal('refresh_token'),
-      client_id: tokenFields.client_id,
-      client_secret: tokenFields.client_secret,
+      // The client authenticates in the body or by HTTP Basic (then without these two).
+      client_id: Type.Optional(tokenFields.client_id),
+      client_secret: Type.Optional(tokenFields.client_secret),
       refresh_token: tokenFields.refresh_token,
     },
     { title: 'Refresh grant' },

@@ -209,6 +209,41 @@ export interface ReportsTable {
   handled_at: number | null;
 }
 
+/** The push service's ticket of a notification sent, until its receipt has been read. */
+export interface PushTicketsTable {
+  id: string;
+  token: string;
+  sent_at: number;
+}
+
+/** Which instance does a job that runs on one instance at a time, and until when. */
+export interface JobLeasesTable {
+  name: string;
+  holder: string;
+  expires_at: number;
+}
+
+/** The last live-notice id of each account; ids only grow, whatever is pruned. */
+export interface LiveNoticeCountersTable {
+  account_id: number;
+  last_id: number;
+}
+
+/** A live notice of the last minutes, kept for the browsers that reconnect. */
+export interface LiveNoticesTable {
+  account_id: number;
+  /** Grows by one with each notice of the account. */
+  id: number;
+  kind: string;
+  title: string;
+  body: string;
+  /** Null once the sender's account is gone. */
+  from_user_id: number | null;
+  /** Absolute address of the sender's picture; empty when there is none. */
+  image_url: Generated<string>;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -226,6 +261,10 @@ export interface Database {
   rate_limit_hits: RateLimitHitsTable;
   blocks: BlocksTable;
   reports: ReportsTable;
+  push_tickets: PushTicketsTable;
+  job_leases: JobLeasesTable;
+  live_notice_counters: LiveNoticeCountersTable;
+  live_notices: LiveNoticesTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { htmlProblems } from '../../../scripts/htmlValidation.cjs';
 import { buildTestApp, registerUser, type TestApp } from '../test/helper.js';
 import { readPalette } from './layout.js';
 
@@ -43,6 +44,13 @@ describe('the privacy and terms pages', () => {
         // A TrueType file begins with the version 1.0 tag.
         assert.deepEqual([...file.rawPayload.subarray(0, 4)], [0, 1, 0, 0], font);
       }
+    }
+  });
+
+  test('both pages are valid HTML to html-validate, its accessibility rules included', async () => {
+    for (const url of ['/privacy', '/terms']) {
+      const page = await t.app.inject({ url });
+      assert.deepEqual(await htmlProblems(page.body), [], url);
     }
   });
 

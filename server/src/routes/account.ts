@@ -25,12 +25,14 @@ import {
   updateAccount,
   updateLocation,
 } from '../repositories/accounts.js';
+import { refuseToken } from '../authenticate.js';
 import { exportAccount } from '../repositories/accountExport.js';
 import { accountSubject, takeAllowance } from '../repositories/limitEvents.js';
 import { discardRecoveryCodes, issueRecoveryCode, redeemRecoveryCode } from '../repositories/recoveryCodes.js';
 import { deleteSessionsOf } from '../repositories/sessions.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { deletePicturesOf } from '../services/pictures.js';
+import { recoveryMail } from '../services/recoveryMail.js';
 import { signInGuard } from '../services/signInGuard.js';
 import { shownTextProblem, userNameProblem } from '../services/textRules.js';
 import { bearerSecurity as bearer, ok, refusals } from '../schemas.js';
@@ -47,18 +49,6 @@ async function untilElapsed(started: number, ms: number): Promise<void> {
 // The shortest length is checked here rather than by the schema: the app counts UTF-16 code
 // units, as String.length does, where the schema would count code points.
 const passwordTooShort = { error: 'invalid_request', message: `The password must be at least ${MIN_PASSWORD_LENGTH} characters long` };
-
-function recoveryMail(userName: string, code: string): string {
-  return [
-    `Hello ${userName},`,
-    '',
-    `Your recovery code: ${code}`,
-    '',
-    'It is valid for the next 15 minutes. If you did not ask for it, ignore this mail: your password stays as it is.',
-    '',
-    'Zuvo',
-  ].join('\n');
-}
 
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -143,7 +133,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     const code = account && (await issueRecoveryCode(db, account.id, settings.accountLimits?.recoveryMailsPerHour ?? null));
     if (!account || !code) return;
     try {
-      await app.mailer.send({ to: account.email, subject: 'Your Zuvo recovery code', text: recoveryMail(account.user_name, code) });
+      await app.mailer.send(recoveryMail(account.email, account.user_name, code));
     } catch (error) {
       // A code nobody received must not hold back the next request's mail.
       await discardRecoveryCodes(db, account.id);
@@ -253,7 +243,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     },
     async (request, reply) => {
       const document = await exportAccount(db, request.accountId, settings.publicUrl);
-      if (!document) return reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
+      if (!document) return refuseToken(reply, 'The account no longer exists');
       return reply
         .header('cache-control', 'no-store')
         .header('content-disposition', 'attachment; filename="zuvo-data.json"')

@@ -284,19 +284,23 @@ describe('bearer authentication', () => {
     await t.db.updateTable('sessions').set({ access_expires_at: Date.now() - 1 }).where('account_id', '=', expired.id).execute();
     const revoked = await registerUser(t.app);
     await t.db.deleteFrom('sessions').where('account_id', '=', revoked.id).execute();
-    const headerSets: [string, Record<string, string>][] = [
-      ['no token', {}],
-      ['null', { authorization: 'Bearer null' }],
-      ['a malformed header', { authorization: 'Basic abc' }],
-      ['an expired token', expired.auth],
-      ['a revoked token', revoked.auth],
+    // No bearer token is a bare challenge; a token that opens nothing is invalid_token, on which clients renew it.
+    const bare = 'Bearer realm="zuvo"';
+    const invalid = 'Bearer realm="zuvo", error="invalid_token"';
+    const headerSets: [string, Record<string, string>, string][] = [
+      ['no token', {}, bare],
+      ['null', { authorization: 'Bearer null' }, invalid],
+      ['a malformed header', { authorization: 'Basic abc' }, bare],
+      ['an expired token', expired.auth, invalid],
+      ['a revoked token', revoked.auth, invalid],
     ];
     for (const [method, url, payload] of authorised) {
-      for (const [what, headers] of headerSets) {
+      for (const [what, headers, challenge] of headerSets) {
         // Sign-out accepts an expired access token of a live session (tested above).
         if (url === '/api/logout' && what === 'an expired token') continue;
         const res = await t.app.inject({ method: method as 'GET' | 'POST', url, headers, ...(payload ? { payload: payload as object } : {}) });
         assert.equal(res.statusCode, 401, `${method} ${url} with ${what}`);
+        assert.equal(res.headers['www-authenticate'], challenge, `${method} ${url} with ${what}`);
       }
     }
   });

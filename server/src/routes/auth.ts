@@ -1,17 +1,37 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AccountRecord, LogoutBody, Ok, OAuthError, PushTokenBody, TokenAnswer, TokenGrant, TokenRequest } from '@zuvo/contract';
 import { emailKey, findAccountByEmail, loadAccountData, PUSH_TOKEN_FORMAT, registerPushToken, removePushToken } from '../repositories/accounts.js';
 import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken } from '../repositories/sessions.js';
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
-import { authenticator } from '../authenticate.js';
+import { authenticator, refuseToken } from '../authenticate.js';
+import { CLIENT_CHALLENGE, checkClient } from '../services/clientAuthentication.js';
 import { signInGuard } from '../services/signInGuard.js';
-import { secretsEqual } from '../services/tokens.js';
 import { bearerSecurity, NOT_A_PUSH_TOKEN, ref, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
+  // A 401 names the way to authenticate; the app sends its client in the body and reads none of it.
+  if (status === 401) reply.header('www-authenticate', CLIENT_CHALLENGE);
   return reply.code(status).headers({ 'cache-control': 'no-store', pragma: 'no-cache' }).send({ error, error_description: description });
+}
+
+/**
+ * What the token endpoint says of a request refused before its handler ran (a body that is no
+ * form, a field too long, the per-address limit): RFC 6749's `invalid_request`, in words.
+ * Failures of the server itself go on to the application's handler.
+ */
+function tokenRequestError(error: FastifyError & { validation?: unknown }, _request: unknown, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) throw error;
+  if (status === 429) {
+    const wait = Number(reply.getHeader('retry-after'));
+    const when = Number.isFinite(wait) && wait > 0 ? `in ${wait} second${wait === 1 ? '' : 's'}` : 'in a moment';
+    return oauthError(reply, 429, 'invalid_request', `Too many requests from this address: try again ${when}`);
+  }
+  const notAForm = error.validation && /^body must be object$/.test(error.message);
+  const description = notAForm || status === 415 ? 'Send the parameters as a form-encoded body (application/x-www-form-urlencoded)' : error.message;
+  return oauthError(reply, status, 'invalid_request', description);
 }
 
 export default async function authRoutes(fastify: FastifyInstance): Promise<void> {
@@ -28,15 +48,21 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
         // field missing, so that it can refuse in OAuth's words.
         swaggerTransform: ({ schema, url }) => ({ url, schema: { ...schema, body: TokenGrant } }),
       },
+      errorHandler: tokenRequestError,
       schema: {
-        summary: 'Password and refresh grants (form-encoded body, or JSON)',
+        summary: 'Password and refresh grants (form-encoded body, or JSON; the client by HTTP Basic or in the body)',
         tags: ['session'],
+        // HTTP Basic, or client_id and client_secret in the body: never both.
+        security: [{ clientBasic: [] }, {}],
         consumes: ['application/x-www-form-urlencoded', 'application/json'],
         body: TokenRequest,
         response: {
           200: TokenAnswer,
           400: ref(OAuthError, 'A field is missing or wrong, the grant is unknown, or the e-mail address, password or refresh token does not fit'),
           401: ref(OAuthError, 'Unknown client'),
+          // Refusals before the handler runs are in OAuth's words too.
+          413: ref(OAuthError, 'The body is too large'),
+          415: ref(OAuthError, 'The body is not a form'),
           429: ref(OAuthError, 'Too many wrong passwords, or too many requests: wait and try again'),
         },
       },
@@ -48,12 +74,8 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
       }
       const body = request.body;
       if (!body.grant_type) return oauthError(reply, 400, 'invalid_request', 'grant_type is missing');
-      const clientOk =
-        body.client_id !== undefined &&
-        body.client_secret !== undefined &&
-        body.client_id === settings.oauthClientId &&
-        secretsEqual(body.client_secret, settings.oauthClientSecret);
-      if (!clientOk) return oauthError(reply, 401, 'invalid_client', 'Unknown client');
+      const client = checkClient(request.headers.authorization, body, { id: settings.oauthClientId, secret: settings.oauthClientSecret });
+      if (!client.ok) return oauthError(reply, client.status, client.error, client.description);
 
       let tokens: { access_token: string; refresh_token: string; expires_in: number };
       if (body.grant_type === 'password') {
@@ -66,7 +88,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
         if (wait > 0) {
           // Refused before the password is looked at: a try that waits is no guess.
           reply.header('retry-after', String(Math.ceil(wait / 1000)));
-          return oauthError(reply, 429, 'too_many_requests', 'Too many wrong passwords: wait a moment and try again');
+          return oauthError(reply, 429, 'invalid_request', 'Too many wrong passwords: wait a moment and try again');
         }
         const account = await findAccountByEmail(db, body.username);
         const valid = account ? await verifyPassword(body.password, account.password_hash) : await verifyNothing(body.password);
@@ -101,7 +123,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
     },
     async (request, reply) => {
       const data = await loadAccountData(db, request.accountId, settings.publicUrl);
-      if (!data) return reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
+      if (!data) return refuseToken(reply, 'The account no longer exists');
       return data;
     },
   );

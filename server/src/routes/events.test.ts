@@ -91,12 +91,13 @@ describe('live notices', () => {
       bobTab.events.map(({ event }) => event),
       ['notice'],
     );
-    assert.deepEqual(noticeOf(bobTab), { title: 'New friend request', body: 'Ada sent you a friend request' });
+    assert.deepEqual(noticeOf(bobTab), { kind: 'friend_request', title: 'New friend request', body: 'Ada sent you a friend request', fromUserId: ada.id });
     assert.deepEqual(noticeOf(bobOtherTab), noticeOf(bobTab));
+    assert.equal(bobTab.events[0].id, bobOtherTab.events[0].id);
 
     assert.equal((await send(t, bob, 'POST', `/api/friends/requests/${ada.id}`, { action: 'approve' })).statusCode, 200);
     await adaTab.waitForEvents(1);
-    assert.deepEqual(noticeOf(adaTab), { title: 'Friend request accepted', body: 'Bob accepted your friend request' });
+    assert.deepEqual(noticeOf(adaTab), { kind: 'friend_accepted', title: 'Friend request accepted', body: 'Bob accepted your friend request', fromUserId: bob.id });
 
     // Past two heartbeats nothing else has arrived anywhere: not Ada's acceptance on Bob's tabs, nothing on Cleo's.
     await cleoTab.waitForComment('heartbeat');
@@ -106,9 +107,10 @@ describe('live notices', () => {
     assert.deepEqual(cleoTab.events, []);
   });
 
-  test('carry exactly what the phones are pushed', async () => {
+  test('carry the texts and the picture the phones are pushed', async () => {
     const ada = await registerUser(t.app, { userName: 'Ann' });
     const bob = await registerUser(t.app, { userName: 'Ben' });
+    await t.db.updateTable('accounts').set({ picture_url: '/pictures/ann.png' }).where('id', '=', ada.id).execute();
     await send(t, bob, 'POST', '/api/account/notifications', { notifications: true, token: 'ExponentPushToken[ben-phone]' });
     const bobTab = await streamOf(bob);
     const pushedBefore = push.messages.length;
@@ -116,7 +118,8 @@ describe('live notices', () => {
     const [pushed] = (await push.waitFor(pushedBefore + 1)).slice(pushedBefore);
     await bobTab.waitForEvents(1);
     assert.equal(pushed.to, 'ExponentPushToken[ben-phone]');
-    assert.deepEqual(noticeOf(bobTab), { title: pushed.title, body: pushed.body });
+    assert.deepEqual(pushed.data, { imageUrl: 'http://zuvo.test/pictures/ann.png' });
+    assert.deepEqual(noticeOf(bobTab), { kind: 'friend_request', title: pushed.title, body: pushed.body, fromUserId: ada.id, imageUrl: pushed.data?.imageUrl });
   });
 
   test('end the stream once its token is signed out, and send nothing more on it', async () => {
@@ -214,7 +217,8 @@ test('a notice raised on one instance reaches the stream another instance holds'
     await send(t, ada, 'POST', `/api/friends/${bob.id}`, bob.id);
     await onSecond.waitForEvents(1);
     await onFirst.waitForEvents(1);
-    assert.deepEqual(noticeOf(onSecond), { title: 'New friend request', body: 'Alma sent you a friend request' });
+    assert.deepEqual(noticeOf(onSecond), { kind: 'friend_request', title: 'New friend request', body: 'Alma sent you a friend request', fromUserId: ada.id });
+    assert.equal(onSecond.events[0].id, onFirst.events[0].id, 'one notice, one id, on every instance');
     // Heard once on each instance, never twice.
     await new Promise((resolve) => setTimeout(resolve, HEARTBEAT_MS * 2));
     assert.equal(onSecond.events.length + onFirst.events.length, 2);

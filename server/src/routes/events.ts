@@ -4,8 +4,8 @@ import { bearerToken, hashToken } from '../services/tokens.js';
 
 /**
  * `GET /events`: the signed-in account's live notices as Server-Sent Events, for browsers, which
- * get no push notifications. Each notice is an event "notice" whose data is the push
- * notification's content record; comments keep the stream alive. The token comes in the
+ * get no push notifications. Each notice is an event "notice" with its id; a reconnection with
+ * Last-Event-ID replays what it missed. Comments keep the stream alive. The token comes in the
  * Authorization header only: an address with a token in it would end up in logs and histories.
  */
 export default async function eventsRoutes(app: FastifyInstance): Promise<void> {
@@ -16,9 +16,15 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
       schema: {
         summary: 'The signed-in account’s live notices (friend requests and acceptances) as Server-Sent Events',
         description:
-          'Each notice is an event "notice" whose data is the JSON content record of the matching push notification ' +
-          '(a LiveNotice: {title, body, data}). A comment line arrives every 25 s; the stream ends when its access token stops ' +
-          'counting (sign-out, renewal, expiry), and the client then reconnects with its current token.',
+          'The stream opens with `retry: 1000` and, on a first connection, an `id:` line saying where the account stands. ' +
+          'Each notice is an event "notice" with an `id:` one higher than the account\'s notice before it, and as data ' +
+          'the JSON record {kind, title, body, fromUserId, imageUrl?} (a LiveNotice): `kind` is "friend_request" (fromUserId asked to be ' +
+          'friends) or "friend_accepted" (fromUserId accepted), and clients should ignore kinds they do not know; title ' +
+          'and body are the texts of the matching push notification, imageUrl the sender\'s picture. A reconnection with ' +
+          'the `Last-Event-ID` header gets the notices it missed, in order, when they are still kept (10 minutes), or one ' +
+          'event "reload" (data {"kind":"reload"}) saying the client must load the friend requests and users afresh. ' +
+          'A comment line arrives every 25 s; the stream ends when its access token stops counting (sign-out, renewal, ' +
+          'expiry), and the client then reconnects with its current token.',
         tags: ['people'],
         security: bearerSecurity,
         response: {
@@ -48,11 +54,12 @@ export default async function eventsRoutes(app: FastifyInstance): Promise<void> 
         'x-accel-buffering': 'no',
       });
       request.raw.socket.setNoDelay(true);
-      response.write(': connected\n\n');
+      const lastEventId = request.headers['last-event-id'];
       const stream = app.liveStreams.open({
         accountId: request.accountId,
         tokenHash: hashToken(token),
         sink: { write: (text) => response.write(text), end: () => response.end() },
+        lastEventId: typeof lastEventId === 'string' ? lastEventId : undefined,
       });
       response.on('close', () => stream.close());
       // A connection torn down mid-write is only a stream gone; it must not become a process error.

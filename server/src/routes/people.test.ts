@@ -142,6 +142,33 @@ describe('people near me and friendships', () => {
     }
   });
 
+  test('withdrawing an open own request removes it for both, touches no other, and leaves room to ask again', async () => {
+    const [asker, asked, other] = [
+      await registerUser(t.app, { location: place(AMSTERDAM) }),
+      await registerUser(t.app, { location: place(AMSTERDAM) }),
+      await registerUser(t.app, { location: place(AMSTERDAM) }),
+    ];
+    const rowsOf = (id: number) =>
+      t.db.selectFrom('friendships').select(['requester_id', 'status']).where((eb) => eb.or([eb('user_low', '=', id), eb('user_high', '=', id)])).execute();
+    await send(t, asker, 'POST', `/api/friends/${asked.id}`, asked.id);
+    // Another open request to the same user, which the withdrawal must leave alone.
+    await send(t, other, 'POST', `/api/friends/${asked.id}`, asked.id);
+    assert.deepEqual(await requestersOf(t, asked), [asker.id, other.id]);
+
+    const res = await send(t, asker, 'DELETE', `/api/friends/${asked.id}`, asked.id);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json(), { friendStatus: 'NONE' });
+    assert.deepEqual(await rowsOf(asker.id), [], 'the request is gone from the database');
+    assert.deepEqual(await requestersOf(t, asked), [other.id]);
+    assert.deepEqual([await statusSeenBy(t, asker, asked), await statusSeenBy(t, asked, asker)], ['NONE', 'NONE']);
+    assert.equal(await statusSeenBy(t, asked, other), 'INCOMING');
+
+    // Withdrawing again changes nothing; asking again is a new request.
+    assert.equal((await send(t, asker, 'DELETE', `/api/friends/${asked.id}`, asked.id)).statusCode, 200);
+    assert.deepEqual((await send(t, asker, 'POST', `/api/friends/${asked.id}`, asked.id)).json(), { friendStatus: 'OUTGOING' });
+    assert.deepEqual(await rowsOf(asker.id), [{ requester_id: asker.id, status: 'pending' }]);
+  });
+
   test('open requests are listed oldest first', async () => {
     const me = await registerUser(t.app, { location: place(AMSTERDAM) });
     const [first, second, friend] = await insertPlayers(t.db, [AMSTERDAM, AMSTERDAM, AMSTERDAM]);

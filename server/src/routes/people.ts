@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { forgetSession, presumingAuthenticator, refuseToken } from '../authenticate.js';
+import { forgetSession, NO_VALID_TOKEN, presumingAuthenticator, refuseToken } from '../authenticate.js';
 import { sendReused } from '../compression.js';
 import {
   FriendRequest,
@@ -32,7 +32,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   /** The signed-in viewer, or a 401 when the account is gone since the token was issued. */
   async function viewerOf(accountId: number, reply: FastifyReply): Promise<Viewer | undefined> {
     const viewer = await loadViewer(db, accountId);
-    if (!viewer) await reply.code(401).send({ error: 'unauthorized', message: 'The account no longer exists' });
+    if (!viewer) await refuseToken(reply, 'The account no longer exists');
     return viewer;
   }
 
@@ -83,7 +83,7 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
       const outcome = await usersList.answer(request.accountId, request.tokenHash);
       if (outcome === 'refused') {
         forgetSession(db, request.tokenHash);
-        return refuseToken(reply);
+        return refuseToken(reply, NO_VALID_TOKEN);
       }
       // A ready JSON body, which the schema above documents.
       return sendReused(request, reply, outcome);

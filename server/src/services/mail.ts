@@ -7,6 +7,8 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
+  /** The same as `text`, as a page; mail programs that show HTML show this part. */
+  html?: string;
 }
 
 export interface Mailer {
@@ -50,7 +52,15 @@ export function smtpMailer(transport: MailTransport, from: string): Mailer {
     async send(mail) {
       // The account's address as one recipient: given as text, nodemailer would read a stored
       // "a@x.org, b@y.org" or "Name <c@z.org>" as other recipients than the account's own.
-      await transport.sendMail({ from, to: { name: '', address: mail.to }, subject: mail.subject, text: mail.text });
+      await transport.sendMail({
+        from,
+        to: { name: '', address: mail.to },
+        subject: mail.subject,
+        text: mail.text,
+        ...(mail.html ? { html: mail.html } : {}),
+        // Sent by the server itself (RFC 3834): out-of-office replies and other robots leave it unanswered.
+        headers: { 'Auto-Submitted': 'auto-generated' },
+      });
     },
     close() {
       transport.close();

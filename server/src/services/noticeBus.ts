@@ -8,13 +8,15 @@ import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../db/index.js';
 import type { Database } from '../db/schema.js';
+import type { NoticeData } from '../repositories/liveNotices.js';
 import { isNoticeMessage, workerNumber, type NoticeMessage } from '../workers.js';
-import type { PushContent } from './push.js';
 
 /** A notice for one account, as every live stream of that account receives it. */
 export interface LiveNotice {
   accountId: number;
-  content: PushContent;
+  /** The notice's id, one higher than the account's notice before it. */
+  id: number;
+  notice: NoticeData;
 }
 
 export interface NoticeBusLogger {
@@ -88,7 +90,7 @@ export function channelFor(schema: string): string {
 function readNotice(payload: string | undefined): LiveNotice | undefined {
   try {
     const notice = JSON.parse(payload ?? '') as Partial<LiveNotice>;
-    if (typeof notice.accountId === 'number' && typeof notice.content === 'object' && notice.content !== null) {
+    if (typeof notice.accountId === 'number' && typeof notice.id === 'number' && typeof notice.notice === 'object' && notice.notice !== null) {
       return notice as LiveNotice;
     }
   } catch {

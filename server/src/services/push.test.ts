@@ -54,7 +54,7 @@ describe('push client', () => {
     assert.deepEqual(warnings, ['push notification refused']);
   });
 
-  test('a refusing or unreachable service is only logged', async () => {
+  test('a refusing or unreachable service is only logged, after the retries', async () => {
     const refusing = await startFakePushService({ status: 500 });
     after(() => refusing.close());
     const cases = [
@@ -63,10 +63,68 @@ describe('push client', () => {
     ];
     for (const { url, warning } of cases) {
       const { log, warnings } = recordingLog();
-      const push = createPushClient({ url, log, onGoneTokens: async () => assert.fail('nothing is gone') });
+      const push = createPushClient({ url, log, onGoneTokens: async () => assert.fail('nothing is gone'), retryMinTimeoutMs: 5 });
       push.send(['ExponentPushToken[a]'], content);
       await push.idle();
+      await push.close();
       assert.deepEqual(warnings, [warning], url);
     }
+    assert.equal(refusing.requests.length, 3, 'the first try and two more');
+  });
+
+  test('a 429 or a 5xx is tried again with growing pauses; another refusal is not', async () => {
+    const cases: [string, number[], number, number][] = [
+      // statuses answered in turn, requests the service saw, messages it took
+      ['429 then 200', [429, 200], 2, 1],
+      ['429 twice then 200', [429, 429, 200], 3, 1],
+      ['503 then 502 then 200', [503, 502, 200], 3, 1],
+      ['400', [400], 1, 0],
+      ['429 three times', [429, 429, 429], 3, 0],
+    ];
+    for (const [what, statuses, requests, taken] of cases) {
+      const service = await startFakePushService({ statuses, status: statuses.at(-1) });
+      const push = createPushClient({ url: service.url, log: recordingLog().log, onGoneTokens: async () => {}, retryMinTimeoutMs: 5 });
+      push.send(['ExponentPushToken[a]'], content);
+      await push.idle();
+      await push.close();
+      await service.close();
+      assert.deepEqual([service.requests.length, service.messages.length], [requests, taken], what);
+    }
+  });
+
+  test('sends 100 messages a request, compresses large ones, and hands on each ticket with its token', async () => {
+    const service = await startFakePushService({ ticketFor: (message) => ({ status: 'ok', id: `ticket-of-${message.to}` }) });
+    after(() => service.close());
+    const taken: { id: string; token: string }[] = [];
+    const push = createPushClient({ url: service.url, log: recordingLog().log, onGoneTokens: async () => {}, onTickets: async (tickets) => void taken.push(...tickets) });
+    const tokens = Array.from({ length: 150 }, (_, i) => `ExponentPushToken[device${i}]`);
+    push.send(tokens, content);
+    await push.idle();
+    await push.close();
+    assert.deepEqual(service.requests.map((request) => [request.items.length, request.contentEncoding]), [
+      [100, 'gzip'],
+      [50, 'gzip'],
+    ]);
+    assert.deepEqual(
+      taken.sort((a, b) => a.token.localeCompare(b.token)),
+      tokens.map((token) => ({ id: `ticket-of-${token}`, token })).sort((a, b) => a.token.localeCompare(b.token)),
+    );
+  });
+
+  test('the Expo access token goes to the service as its bearer token, and never into the log', async () => {
+    const accessToken = 'expo-access-0123456789-abcdefghij';
+    const service = await startFakePushService({ statuses: [200, 401], status: 401 });
+    after(() => service.close());
+    const logged: string[] = [];
+    const log: PushLogger = { warn: (obj, msg) => logged.push(JSON.stringify(obj), msg ?? ''), info: (obj, msg) => logged.push(JSON.stringify(obj), msg ?? '') };
+    const push = createPushClient({ url: service.url, accessToken, log, onGoneTokens: async () => {} });
+    push.send(['ExponentPushToken[a]'], content);
+    await push.idle();
+    push.send(['ExponentPushToken[b]'], content);
+    await push.idle();
+    await push.close();
+    assert.deepEqual(service.requests.map((request) => request.authorization), [`Bearer ${accessToken}`, `Bearer ${accessToken}`]);
+    assert.ok(logged.includes('push service refused the notification'), 'the refusal is logged');
+    assert.equal(logged.join('\n').includes(accessToken), false);
   });
 });

@@ -8,7 +8,7 @@ import { sql, type Kysely } from 'kysely';
 import { buildApp } from '../app.js';
 import { migrateToLatest, openDatabase } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { memoryMailer, type Mail } from '../services/mail.js';
+import { memoryMailer, type Mail, type Mailer } from '../services/mail.js';
 import { holdAnswersToDocument } from './documentedAnswers.js';
 import { readSettings, type Settings } from '../settings.js';
 
@@ -31,6 +31,8 @@ export interface TestAppOptions {
   logStream?: Writable;
   /** How often live-notice streams get a heartbeat. */
   liveNoticeHeartbeatMs?: number;
+  /** Sends the mails instead of keeping them in `outbox` (which then stays empty). */
+  mailer?: Mailer;
 }
 
 /**
@@ -57,7 +59,8 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
   };
 
   const { db, close: closeDatabase } = await openTestDatabase((db, pgSchema) => migrateToLatest(db, { pgSchema }));
-  const mailer = memoryMailer();
+  const kept = memoryMailer();
+  const mailer = options.mailer ?? kept;
   const app = await buildApp({ settings, db, mailer, logStream: options.logStream, liveNoticeHeartbeatMs: options.liveNoticeHeartbeatMs });
   await app.ready();
   holdAnswersToDocument(app);
@@ -66,7 +69,7 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
     app,
     db,
     settings,
-    outbox: mailer.sent,
+    outbox: kept.sent,
     dataDir,
     async close() {
       await app.close();

@@ -7,6 +7,8 @@ export interface StreamReader {
   /** Every event received so far, oldest first. */
   events: EventSourceMessage[];
   comments: string[];
+  /** The stream's text as it arrived. */
+  text(): string;
   /** Resolves once at least `count` events have arrived; rejects after `timeoutMs`. */
   waitForEvents(count: number, timeoutMs?: number): Promise<EventSourceMessage[]>;
   /** Resolves once the server has ended the stream; rejects after `timeoutMs`. */
@@ -33,6 +35,7 @@ async function until(check: () => boolean, done: () => boolean): Promise<void> {
 }
 
 export async function openLiveStream(baseUrl: string, headers: Record<string, string>, query = ''): Promise<StreamReader> {
+  let text = '';
   const abort = new AbortController();
   const response = await fetch(`${baseUrl}/api/events${query}`, { headers: { accept: 'text/event-stream', ...headers }, signal: abort.signal });
   const events: EventSourceMessage[] = [];
@@ -43,7 +46,11 @@ export async function openLiveStream(baseUrl: string, headers: Record<string, st
     if (!response.body) return;
     const decoder = new TextDecoder();
     try {
-      for await (const chunk of response.body) parser.feed(decoder.decode(chunk as Uint8Array, { stream: true }));
+      for await (const chunk of response.body) {
+        const piece = decoder.decode(chunk as Uint8Array, { stream: true });
+        text += piece;
+        parser.feed(piece);
+      }
     } catch {
       // Aborted by the test.
     } finally {
@@ -56,6 +63,7 @@ export async function openLiveStream(baseUrl: string, headers: Record<string, st
     contentType: response.headers.get('content-type'),
     events,
     comments,
+    text: () => text,
     waitForEvents: (count, timeoutMs = 5000) =>
       within(until(() => events.length >= count, () => finished).then(() => events), timeoutMs, `${count} events`),
     ended: (timeoutMs = 5000) => within(reading, timeoutMs, 'the end of the stream'),

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { fetchNotifications } from '../../api';
+import { fetchNotifications, loads, useLoad } from '../../api';
 import { ActivityStore, NotificationStore } from '../../stores';
 
 /**
@@ -11,10 +11,12 @@ import { ActivityStore, NotificationStore } from '../../stores';
 export function useTabMarks(): { waitingRequests: number; streamsRunning: boolean } {
   const [waitingRequests, setWaitingRequests] = useState(0);
   const [streams, setStreams] = useState(() => ActivityStore.getActiveStreams());
+  // A count that could not be loaded is loaded again when the server is back.
+  useLoad(loads.friendRequests);
 
   useEffect(() => {
     let open = true;
-    void fetchNotifications().then((list) => {
+    void loads.friendRequests.run(fetchNotifications).then((list) => {
       if (open && list) setWaitingRequests(list.length);
     });
     const activity = ActivityStore.subscribe(() => setStreams(ActivityStore.getActiveStreams()));

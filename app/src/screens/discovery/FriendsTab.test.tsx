@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fetchUsers } from '../../api';
+import { fetchUsers, loads } from '../../api';
 import { deferredAnswer, flushPromises, installFakeFetch } from '../../api/testing/fakeFetch';
 import { AccountStore, UserListStore } from '../../stores';
-import { FriendsTab, noFriendsText, refreshingFriendsText } from './FriendsTab';
+import { serverComesBack } from '../../api/testing/outage';
+import { friendsFailedText, FriendsTab, noFriendsText, refreshingFriendsText } from './FriendsTab';
 
 jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
 
@@ -64,25 +65,26 @@ describe('FriendsTab', () => {
   });
 
   it.each([
-    ['fails', { status: 500 }],
-    ['finds nobody', usersAnswer([])],
-  ])('waits for the first request under way, and stops waiting when it %s', async (_case, answer) => {
+    ['fails, saying so', { status: 500 }, friendsFailedText],
+    ['finds nobody, saying there are no friends', usersAnswer([]), noFriendsText],
+  ])('waits for the first request under way, and stops waiting when it %s', async (_case, answer, text) => {
     const first = deferredAnswer();
     installFakeFetch({ 'GET /users': first.answer });
-    void fetchUsers();
+    // The Nearby tab's first request.
+    void loads.users.run(fetchUsers);
     render(<FriendsTab />);
     await settle();
     expect(screen.getByText(refreshingFriendsText)).toBeOnTheScreen();
     first.release(answer);
     await settle();
     expect(screen.queryByText(refreshingFriendsText)).toBeNull();
-    expect(screen.getByText(noFriendsText)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('fills when the first request under way brings friends', async () => {
     const first = deferredAnswer();
     installFakeFetch({ 'GET /users': first.answer });
-    void fetchUsers();
+    void loads.users.run(fetchUsers);
     render(<FriendsTab />);
     first.release(usersAnswer(serverList));
     await settle();
@@ -106,13 +108,14 @@ describe('FriendsTab', () => {
     expect(screen.getByText(/^Friends/)).toHaveTextContent('Friends 2');
   });
 
-  it('shows the friends it had again when a pull fails, and the no-friends text when none were known', async () => {
+  it('shows the friends it had again when a pull fails, and says the load failed, never "no friends"', async () => {
     UserListStore.setUserList(serverList);
     installFakeFetch({ 'GET /users': 'offline' });
     render(<FriendsTab />);
     pull('friends-list');
     await settle();
     expect(listedFriends()).toEqual(['player2', 'player5']);
+    expect(screen.getByText(friendsFailedText)).toBeOnTheScreen();
 
     screen.unmount();
     UserListStore.setUserList([]);
@@ -121,7 +124,23 @@ describe('FriendsTab', () => {
     pull('friends-empty');
     expect(screen.getByText(refreshingFriendsText)).toBeOnTheScreen();
     await settle();
-    expect(screen.getByText(noFriendsText)).toBeOnTheScreen();
+    expect(screen.getByText(friendsFailedText)).toBeOnTheScreen();
+    expect(screen.queryByText(noFriendsText)).toBeNull();
+  });
+
+  it('loads the failed list again when the server is back, and lists the friends it brings', async () => {
+    let online = false;
+    const fake = installFakeFetch({ 'GET /users': () => (online ? usersAnswer(serverList) : 'offline') });
+    render(<FriendsTab />);
+    pull('friends-empty');
+    await settle();
+    expect(screen.getByText(friendsFailedText)).toBeOnTheScreen();
+    online = true;
+    await act(() => serverComesBack());
+    await settle();
+    expect(fake.sent()).toEqual(['GET /users', 'GET /users']);
+    expect(listedFriends()).toEqual(['player2', 'player5']);
+    expect(screen.queryByText(friendsFailedText)).toBeNull();
   });
 
   it('drops the end-of-list indicator once the end was reached, and follows the distance unit', () => {

@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ListHeading, ListMessage, RefreshButton, theme } from '../../ui';
+import { ListHeading, ListMessage, LoadFailure, RefreshButton, theme } from '../../ui';
 import { UserCardList } from './UserCardList';
 import { useFriends } from './useFriends';
 
 export const refreshingFriendsText = 'Refreshing your friends';
 export const noFriendsText = 'Welp... Looks like you do not have any friends. Yet!';
+export const friendsFailedText = "Your friends couldn't be loaded.";
 
 /** The third tab of the dashboard: the users the signed-in user is friends with. */
 export function FriendsTab() {
-  const { friends, refreshing, distanceDisplay, refresh } = useFriends();
+  const { friends, refreshing, listState, loadFailed, distanceDisplay, refresh } = useFriends();
   // No further rows are ever loaded: the indicator at the end only says the list goes on.
   const [endReached, setEndReached] = useState(false);
   const refreshButton = <RefreshButton onRefresh={refresh} refreshing={refreshing} />;
@@ -18,8 +19,9 @@ export function FriendsTab() {
   if (friends.length === 0) {
     return (
       <ListMessage
-        text={refreshing ? refreshingFriendsText : noFriendsText}
-        busy={refreshing}
+        text={listState === 'known' ? noFriendsText : refreshingFriendsText}
+        busy={listState === 'waiting'}
+        failure={listState === 'failed' ? { text: friendsFailedText, onRetry: refresh } : undefined}
         onRefresh={refresh}
         testID="friends-empty"
       >
@@ -36,9 +38,12 @@ export function FriendsTab() {
       refreshing={refreshing}
       onRefresh={refresh}
       header={
-        <ListHeading title="Friends " count={friends.length}>
-          {refreshButton}
-        </ListHeading>
+        <>
+          <ListHeading title="Friends " count={friends.length}>
+            {refreshButton}
+          </ListHeading>
+          {loadFailed ? <LoadFailure text={friendsFailedText} onRetry={refresh} /> : null}
+        </>
       }
       footer={endReached ? null : <ActivityIndicator color={theme.colors.accent} style={styles.more} testID="friends-more" />}
       onEndReached={() => setEndReached(true)}

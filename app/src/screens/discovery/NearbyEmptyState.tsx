@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { Icon, theme } from '../../ui';
+import { AppButton, Icon, theme } from '../../ui';
 
 export interface NearbyEmptyStateProps {
   /** The last request for the list failed, rather than answering nobody. */
@@ -32,9 +31,9 @@ export function NearbyEmptyState({ loadFailed, onRetry }: NearbyEmptyStateProps)
         {texts.title}
       </Text>
       <Text style={styles.body}>{texts.body}</Text>
-      <Button mode="contained" uppercase={false} icon="refresh" onPress={onRetry} style={styles.button}>
+      <AppButton mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
         Try again
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { plainStore } from '../../platform/plainStore';
 import { AccountStore, UserListStore } from '../../stores';
 import { NearbyTab } from './NearbyTab';
 
-jest.mock('../../api', () => ({ fetchUsers: jest.fn(), getActivity: jest.fn() }));
+jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchUsers: jest.fn(), getActivity: jest.fn(async () => undefined) }));
 jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }), { virtual: true });
 
 const mockedFetchUsers = jest.mocked(fetchUsers);

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../ui';
+import { LoadFailure, theme } from '../../ui';
 import { NearbyEmptyState } from './NearbyEmptyState';
 import { NearbyHeader } from './NearbyHeader';
 import { pickTopPicks } from './nearbySorting';
@@ -9,6 +9,8 @@ import { SortingPanel } from './SortingPanel';
 import { cardNavigator, UserCardList } from './UserCardList';
 import { useNearbyUsers } from './useNearbyUsers';
 import type { CardUser } from './userRecord';
+
+export const NEARBY_REFRESH_FAILED = "The players near you couldn't be refreshed.";
 
 /** The first tab of the dashboard: top picks and the users near the signed-in user. */
 export function NearbyTab() {
@@ -57,15 +59,18 @@ export function NearbyTab() {
         refreshing={refreshing}
         onRefresh={refresh}
         header={
-          <NearbyHeader
-            topPicks={topPicks}
-            userCount={userList.length}
-            distanceDisplay={distanceDisplay}
-            navigation={cardNavigator}
-            refreshing={refreshing}
-            onRefresh={refresh}
-            onOpenSorting={() => setSortingOpen(true)}
-          />
+          <>
+            {loadFailed ? <LoadFailure text={NEARBY_REFRESH_FAILED} onRetry={refresh} /> : null}
+            <NearbyHeader
+              topPicks={topPicks}
+              userCount={userList.length}
+              distanceDisplay={distanceDisplay}
+              navigation={cardNavigator}
+              refreshing={refreshing}
+              onRefresh={refresh}
+              onOpenSorting={() => setSortingOpen(true)}
+            />
+          </>
         }
         testID="nearby-list"
       />

@@ -22,7 +22,7 @@ describe('ServiceIcon', () => {
   it('draws a logo two points smaller than the size, each path in its own colour', () => {
     renderRow(8, 14);
     const svg = screen.getByTestId('service-logo').children[0] as { props: Record<string, unknown> };
-    expect(svg.props).toMatchObject({ width: 12, height: 12, viewBox: '0 0 276 322' });
+    expect(svg.props).toMatchObject({ width: 12, height: 12, viewBox: '0 0 276 322', preserveAspectRatio: 'none' });
     expect(screen.UNSAFE_getAllByType(Path).map((path) => path.props.fill)).toEqual(['#5f5f5f', '#ffffff']);
     expect(screen.UNSAFE_queryByType(Icon)).toBeNull();
   });
@@ -35,6 +35,17 @@ describe('ServiceIcon', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it.each([10, 17, 18, 19])('draws the wide box of logo %i onto the whole square, as its artwork is made for', (id) => {
+    renderRow(id, 24);
+    const svg = screen.getByTestId('service-logo').children[0] as { props: Record<string, unknown> };
+    expect(svg.props).toMatchObject({
+      width: 22,
+      height: 22,
+      viewBox: staticServices[id].viewBox,
+      preserveAspectRatio: 'none',
+    });
   });
 
   it('fills every path white when there is no colour list', () => {

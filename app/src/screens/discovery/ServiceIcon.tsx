@@ -28,7 +28,9 @@ export function ServiceIcon({ icon, svgPath, viewBox, svgColors, iconSize, opaci
     const side = iconSize === undefined ? 18 : iconSize - 2;
     return (
       <View pointerEvents="none" style={{ opacity }} testID="service-logo">
-        <Svg width={side} height={side} viewBox={viewBox}>
+        {/* The box is drawn onto the square whatever its shape: the artwork is made for that
+            (assets/logos/build-logos.mjs), so a wide box draws its logo whole, not as a sliver. */}
+        <Svg width={side} height={side} viewBox={viewBox} preserveAspectRatio="none">
           {svgPath.map((d, n) => (
             // A path beyond the colour list gets no fill of its own, so the drawing's default applies.
             <Path key={n} d={d} fill={svgColors ? svgColors[n] : '#fff'} />

@@ -1,6 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { hiddenFromWebReaders, Icon, theme } from '../../ui';
+import { hiddenFromWebReaders, Icon, RemoteImage, theme } from '../../ui';
 import { gamePicture, profilePictureOf, userGames, userName, type CardUser } from './userRecord';
 
 export interface UserAvatarProps {
@@ -57,7 +57,7 @@ export function UserAvatar({
       >
         {/* A first game without a picture address falls back to the initials rather than a blank square. */}
         {picture ? (
-          <Image
+          <RemoteImage
             source={{ uri: picture }}
             resizeMode="cover"
             style={{ width: '100%', height: '100%', borderRadius }}

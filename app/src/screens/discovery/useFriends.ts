@@ -1,12 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchUsers, whenUsersFetched } from '../../api';
+import { fetchUsers, loads, useLoad } from '../../api';
 import { AccountStore, UserListStore } from '../../stores';
 import { friendStatusOf, type CardUser } from './userRecord';
 
+/** What the tab can say in place of a list without friends. */
+export type FriendsListState = 'waiting' | 'failed' | 'known';
+
 export interface Friends {
   friends: CardUser[];
+  /** The tab's own refresh is under way. */
   refreshing: boolean;
+  /** Whether the users list, and with it the friends, is known: an empty list only says "no friends" then. */
+  listState: FriendsListState;
+  /** The latest request for the users failed (what was known before still shows). */
+  loadFailed: boolean;
   distanceDisplay: string;
   refresh: () => void;
 }
@@ -18,32 +26,28 @@ export function acceptedFriends(users: readonly CardUser[]): CardUser[] {
 
 const storedUsers = () => UserListStore.getUserList() as CardUser[];
 
+function listStateOf(refreshing: boolean, status: string, known: boolean): FriendsListState {
+  if (refreshing) return 'waiting';
+  if (status === 'failed') return 'failed';
+  return known ? 'known' : 'waiting';
+}
+
 /**
  * The Friends tab's state. It fetches no list of its own on opening: it shows the friends of
  * the users list the Nearby tab loads, and loads that list again only when asked to.
  */
 export function useFriends(): Friends {
+  const users = useLoad(loads.users);
   const [friends, setFriends] = useState<CardUser[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
   const [distanceDisplay, setDistanceDisplay] = useState<string>(() => AccountStore.getDistanceDisplay());
   const openRef = useRef(false);
   // The tab's own request under way: a second pull meanwhile sends nothing.
   const requestingRef = useRef(false);
 
   // An empty users list (a request under way empties it first) leaves the friends as they were.
-  const takeUsers = useCallback((users: CardUser[]) => {
-    if (users.length === 0) return;
-    setFriends(acceptedFriends(users));
-    setRefreshing(false);
-  }, []);
-
-  // Once a request has ended the tab stops waiting: when it brought no users (none in reach, or
-  // a failure, which leaves the store as it was) the friends the store still holds are shown, or
-  // the no-friends text, rather than "Refreshing your friends" for ever.
-  const endWaiting = useCallback(() => {
-    if (!openRef.current) return;
-    setFriends(acceptedFriends(storedUsers()));
-    setRefreshing(false);
+  const takeUsers = useCallback((list: CardUser[]) => {
+    if (list.length > 0) setFriends(acceptedFriends(list));
   }, []);
 
   useEffect(() => {
@@ -52,25 +56,40 @@ export function useFriends(): Friends {
     const accountSubscription = AccountStore.subscribe(() => setDistanceDisplay(AccountStore.getDistanceDisplay()));
     const userListSubscription = UserListStore.subscribe(() => takeUsers(storedUsers()));
     takeUsers(storedUsers());
-    // The Nearby tab's first request may still be under way when this tab opens.
-    if (storedUsers().length === 0) void whenUsersFetched().then(endWaiting);
     return () => {
       openRef.current = false;
       AccountStore.unsubscribe(accountSubscription);
       UserListStore.unsubscribe(userListSubscription);
     };
-  }, [takeUsers, endWaiting]);
+  }, [takeUsers]);
+
+  // Once a request has ended the tab shows what the store holds: the friends it brought, none
+  // (nobody in reach), or after a failure the ones known before.
+  useEffect(() => {
+    if (!users.loading) setFriends(acceptedFriends(storedUsers()));
+  }, [users.loading]);
 
   const refresh = useCallback(() => {
     if (!openRef.current || requestingRef.current) return;
     requestingRef.current = true;
     setRefreshing(true);
     setFriends([]);
-    void fetchUsers().finally(() => {
+    void loads.users.run(fetchUsers).finally(() => {
       requestingRef.current = false;
-      endWaiting();
+      if (!openRef.current) return;
+      setRefreshing(false);
+      setFriends(acceptedFriends(storedUsers()));
     });
-  }, [endWaiting]);
+  }, []);
 
-  return { friends, refreshing, distanceDisplay, refresh };
+  // A users list in the store came from a load that succeeded, whoever asked for it.
+  const known = users.known || storedUsers().length > 0;
+  return {
+    friends,
+    refreshing,
+    listState: listStateOf(refreshing, users.status, known),
+    loadFailed: users.status === 'failed',
+    distanceDisplay,
+    refresh,
+  };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchUsers, getActivity } from '../../api';
+import { fetchUsers, getActivity, loads, useLoad } from '../../api';
 import { plainStore } from '../../platform/plainStore';
 import { AccountStore, UserListStore } from '../../stores';
 import { isSortMode, sortedForMode, sortModeKey, type SortMode } from './nearbySorting';
@@ -33,7 +33,10 @@ export function useNearbyUsers(): NearbyUsers {
   const [shownList, setShownList] = useState<CardUser[]>([]);
   const [mode, setMode] = useState<SortMode>('distance');
   const [refreshing, setRefreshing] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // The tab is open for the life of the dashboard: it repeats its own failed loads, the users
+  // and the feed's streams, when the server is back, whichever tab shows them.
+  const users = useLoad(loads.users);
+  useLoad(loads.activity);
   const [distanceDisplay, setDistanceDisplay] = useState<string>(() => AccountStore.getDistanceDisplay());
   // The store callbacks read the latest mode and openness through refs, not through stale closures.
   const modeRef = useRef<SortMode>('distance');
@@ -51,7 +54,7 @@ export function useNearbyUsers(): NearbyUsers {
     openRef.current = true;
     setDistanceDisplay(AccountStore.getDistanceDisplay());
     // Not cancelled when the tab closes: this is the feed's only load that the user did not ask for.
-    setTimeout(() => void getActivity(), activityLoadDelayMs);
+    setTimeout(() => void loads.activity.run(getActivity), activityLoadDelayMs);
     const accountSubscription = AccountStore.subscribe(() => setDistanceDisplay(AccountStore.getDistanceDisplay()));
     plainStore
       .getItem(sortModeKey)
@@ -68,10 +71,8 @@ export function useNearbyUsers(): NearbyUsers {
       setUserList(list);
       rebuild(list);
     });
-    void fetchUsers().then((loaded) => {
-      if (!openRef.current) return;
-      setRefreshing(false);
-      setLoadFailed(!loaded);
+    void loads.users.run(fetchUsers).then(() => {
+      if (openRef.current) setRefreshing(false);
     });
     return () => {
       openRef.current = false;
@@ -93,13 +94,13 @@ export function useNearbyUsers(): NearbyUsers {
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void fetchUsers().then((loaded) => {
+    void loads.users.run(fetchUsers).then(() => {
       if (!openRef.current) return;
       setRefreshing(false);
-      setLoadFailed(!loaded);
       if (modeRef.current === 'game match') rebuild(UserListStore.getUserList() as CardUser[]);
     });
   }, [rebuild]);
 
+  const loadFailed = users.status === 'failed';
   return { userList, shownList, mode, refreshing, loadFailed, distanceDisplay, chooseSortMode, refresh };
 }

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { getActivity } from '../../api';
+import { getActivity, loads } from '../../api';
 import { deferredAnswer, flushPromises, installFakeFetch } from '../../api/testing/fakeFetch';
 import { navigate } from '../../app/navigation';
 import { AccountStore, ActivityStore, emptyAccountData, formatTimeOfDay, UserListStore } from '../../stores';
-import { ActivityFeed, quietFeedText } from './ActivityFeed';
+import { serverComesBack } from '../../api/testing/outage';
+import { ActivityFeed, feedFailedText, quietFeedText, waitingFeedText } from './ActivityFeed';
 
 jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
 
@@ -43,11 +44,48 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('ActivityFeed', () => {
-  it('says so when nobody is live, with a count of 0 and the time of the last update', () => {
+  it('claims nothing before the first load: no count, no time, no "quiet"', () => {
     render(<ActivityFeed />);
+    expect(screen.getByText(/^Live/)).toHaveTextContent(/^Live\s*$/);
+    expect(screen.queryByText(/last update/)).toBeNull();
+    expect(screen.queryByText(quietFeedText)).toBeNull();
+    expect(screen.getByText(waitingFeedText)).toBeOnTheScreen();
+  });
+
+  it('says so when nobody is live, with a count of 0 and the time of the last update', async () => {
+    installFakeFetch({ 'GET /activity': { status: 200, body: [] } });
+    render(<ActivityFeed />);
+    // The Nearby tab's load, a few seconds after the dashboard opened.
+    await act(() => loads.activity.run(getActivity));
     expect(screen.getByText(/^Live/)).toHaveTextContent('Live 0');
     expect(screen.getByText(`last update: ${ActivityStore.getLastUpdatet()}`)).toBeOnTheScreen();
     expect(screen.getByText(quietFeedText)).toBeOnTheScreen();
+  });
+
+  it('says a failed load failed, keeps the streams known before, and mends when the server is back', async () => {
+    let answer: 'offline' | { status: number; body: unknown } = 'offline';
+    installFakeFetch({ 'GET /activity': () => answer });
+    render(<ActivityFeed />);
+    await act(() => loads.activity.run(getActivity));
+    expect(screen.getByText(feedFailedText)).toBeOnTheScreen();
+    expect(screen.queryByText(quietFeedText)).toBeNull();
+    expect(screen.queryByText(/last update/)).toBeNull();
+
+    answer = { status: 200, body: [stream(12, 5600)] };
+    await act(() => serverComesBack());
+    await settle();
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByText(feedFailedText)).toBeNull();
+
+    // A later failure leaves the stream, the count and the time of the load that brought them.
+    const lastUpdate = ActivityStore.getLastUpdatet();
+    answer = 'offline';
+    pull();
+    await settle();
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByText(/^Live/)).toHaveTextContent('Live 1');
+    expect(screen.getByText(`last update: ${lastUpdate}`)).toBeOnTheScreen();
+    expect(screen.getByText(feedFailedText)).toBeOnTheScreen();
   });
 
   it('shows the joined streams of a pull: the own one at 0 km, a stranger never', async () => {

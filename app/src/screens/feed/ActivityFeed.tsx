@@ -2,12 +2,14 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
-import { ListHeading, ListMessage, RefreshButton, theme } from '../../ui';
+import { ListHeading, ListMessage, LoadFailure, RefreshButton, theme } from '../../ui';
 import { entryKeys, isOwnStream, type FeedEntry } from './activityEntries';
 import { ActivityRow, type FeedNavigator } from './ActivityRow';
 import { useActivityFeed } from './useActivityFeed';
 
 export const quietFeedText = "It's quiet... Too quiet...";
+export const waitingFeedText = 'Looking for live streams';
+export const feedFailedText = "The live streams couldn't be loaded.";
 
 const feedNavigator: FeedNavigator = {
   navigate: (name: 'Profile' | 'UserScreen', params?: { id: number }) => navigate(name, params),
@@ -15,7 +17,8 @@ const feedNavigator: FeedNavigator = {
 
 /** The second tab of the dashboard: the live streams of the signed-in user and of the people nearby. */
 export function ActivityFeed() {
-  const { streams, lastUpdate, accountId, refreshing, refresh } = useActivityFeed();
+  const { streams, lastUpdate, accountId, load, refreshing, refresh } = useActivityFeed();
+  const failure = load.status === 'failed' ? { text: feedFailedText, onRetry: refresh } : undefined;
   const keys = useMemo(() => entryKeys(streams), [streams]);
 
   const renderItem = useCallback(
@@ -27,10 +30,12 @@ export function ActivityFeed() {
 
   return (
     <View style={theme.container}>
-      <ListHeading title="Live " count={streams.length}>
-        <Text style={styles.lastUpdate}>{`last update: ${lastUpdate}`}</Text>
+      {/* Nothing is claimed before the streams were loaded once: no count, no time. */}
+      <ListHeading title="Live " count={load.known ? streams.length : undefined}>
+        {load.known ? <Text style={styles.lastUpdate}>{`last update: ${lastUpdate}`}</Text> : null}
         <RefreshButton onRefresh={refresh} refreshing={refreshing} />
       </ListHeading>
+      {streams.length > 0 && failure ? <LoadFailure {...failure} /> : null}
       {streams.length > 0 ? (
         <FlatList
           style={styles.list}
@@ -43,7 +48,13 @@ export function ActivityFeed() {
           testID="activity-list"
         />
       ) : (
-        <ListMessage text={quietFeedText} busy={refreshing} onRefresh={refresh} testID="activity-empty" />
+        <ListMessage
+          text={load.status === 'loaded' ? quietFeedText : waitingFeedText}
+          busy={refreshing || load.status === 'unloaded'}
+          failure={failure}
+          onRefresh={refresh}
+          testID="activity-empty"
+        />
       )}
     </View>
   );

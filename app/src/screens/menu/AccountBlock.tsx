@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { NavIndexStore, type AccountData } from '../../stores';
-import { hiddenFromWebReaders, theme } from '../../ui';
+import { hiddenFromWebReaders, RemoteImage, theme } from '../../ui';
 import { WarningMark } from './marks';
 import { initials } from './menuRules';
 
@@ -11,11 +11,13 @@ const PICTURE_SIZE = 86;
 interface AccountBlockProps {
   account: AccountData | null;
   picture: string;
+  /** The account and games are known: only then does a missing picture get the warning mark. */
+  pictureKnown: boolean;
   friendCount: number;
 }
 
 /** Who is signed in: the picture (or initials), the user name and the friend count. */
-export function AccountBlock({ account, picture, friendCount }: AccountBlockProps) {
+export function AccountBlock({ account, picture, pictureKnown, friendCount }: AccountBlockProps) {
   const userName = account?.userName ?? '';
   return (
     <View style={styles.block}>
@@ -25,7 +27,7 @@ export function AccountBlock({ account, picture, friendCount }: AccountBlockProp
         onPress={() => navigate('ProfilePictureUpload')}
       >
         {picture ? (
-          <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
+          <RemoteImage source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
         ) : (
           <View style={[styles.picture, account ? styles.initialsBack : null]}>
             {account ? (
@@ -35,7 +37,7 @@ export function AccountBlock({ account, picture, friendCount }: AccountBlockProp
             ) : null}
           </View>
         )}
-        {picture ? null : (
+        {picture || !pictureKnown ? null : (
           <View style={styles.pictureMark} {...hiddenFromWebReaders}>
             <WarningMark />
           </View>

@@ -9,7 +9,8 @@ import { debugLog } from '../../platform/debugLog';
 import { secureStore } from '../../platform/secureStore';
 import { urlOpener } from '../../platform/urlOpener';
 import { AccountStore, NavIndexStore, NotificationStore, emptyAccountData } from '../../stores';
-import { MenuTab } from './MenuTab';
+import { serverComesBack, serverGoesAway } from '../../api/testing/outage';
+import { MENU_LOAD_FAILED, MenuTab } from './MenuTab';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -25,8 +26,10 @@ jest.mock('../../app/navigation', () => ({
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function render(view: ReactElement) {
-  return renderView(<SafeAreaProvider initialMetrics={metrics}>{view}</SafeAreaProvider>);
+/** Draws the view and lets the loads it starts on opening end. */
+async function render(view: ReactElement) {
+  renderView(<SafeAreaProvider initialMetrics={metrics}>{view}</SafeAreaProvider>);
+  await act(async () => {});
 }
 
 const logout = api.logout as jest.MockedFunction<typeof api.logout>;
@@ -46,11 +49,14 @@ beforeEach(() => {
   jest.clearAllMocks();
   NotificationStore.setNotifications([]);
   AccountStore.setGames([]);
+  jest.mocked(api.fetchGames).mockImplementation(() => Promise.resolve([]));
+  jest.mocked(api.fetchGameServices).mockImplementation(() => Promise.resolve([]));
+  jest.mocked(api.fetchAccountData).mockImplementation(() => Promise.resolve(true));
 });
 
 describe('the menu counts', () => {
-  it('shows the warning mark for no games and a badge for 3', () => {
-    render(<MenuTab />);
+  it('shows the warning mark for no games and a badge for 3', async () => {
+    await render(<MenuTab />);
     showAccount(0);
     expect(rowMark('My games', 'warning-mark')).not.toHaveLength(0);
     showAccount(3);
@@ -61,30 +67,58 @@ describe('the menu counts', () => {
   it('keeps the counts the stores already hold when its loads fail (no connection, say)', async () => {
     AccountStore.setGames([{ id: 1, name: 'Game 1', backgroundUrl: '' }, { id: 2, name: 'Game 2', backgroundUrl: '' }]);
     AccountStore.setAccountData({ ...emptyAccountData(), id: 7, userName: 'zelda' });
-    render(<MenuTab />);
-    await act(async () => {});
+    await render(<MenuTab />);
     expect(rowMark('My games', 'warning-mark')).toHaveLength(0);
     expect(screen.getByLabelText('My games')).toHaveTextContent('2', { exact: false });
     expect(screen.getByText('zelda')).toBeOnTheScreen();
   });
 
-  it('counts requests loaded before it opened only from the next notification on', () => {
+  it('claims nothing it could not load, says so, and mends by itself when the server is back', async () => {
+    const failing = () => Promise.resolve(undefined);
+    jest.mocked(api.fetchGames).mockImplementation(failing);
+    jest.mocked(api.fetchGameServices).mockImplementation(failing);
+    jest.mocked(api.fetchAccountData).mockImplementation(failing);
+    await serverGoesAway();
+    await render(<MenuTab />);
+    for (const row of ['My games', 'My gamertags', 'Achievements']) {
+      expect(rowMark(row, 'warning-mark')).toHaveLength(0);
+      expect(rowMark(row, 'unknown-count')).not.toHaveLength(0);
+    }
+    expect(rowMark('Profile picture', 'warning-mark')).toHaveLength(0);
+    expect(screen.getByText(MENU_LOAD_FAILED)).toBeOnTheScreen();
+
+    // The server answers again: the endpoint functions fill the store, and the counts mend.
+    jest.mocked(api.fetchGames).mockImplementation(async () => {
+      showAccount(2);
+      return [];
+    });
+    jest.mocked(api.fetchGameServices).mockImplementation(async () => []);
+    jest.mocked(api.fetchAccountData).mockImplementation(async () => true);
+    await act(() => serverComesBack());
+    await act(async () => {});
+    expect(api.fetchGames).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(MENU_LOAD_FAILED)).toBeNull();
+    expect(screen.getByLabelText('My games')).toHaveTextContent('2', { exact: false });
+    expect(rowMark('My gamertags', 'warning-mark')).not.toHaveLength(0);
+  });
+
+  it('counts requests loaded before it opened only from the next notification on', async () => {
     NotificationStore.setNotifications([{ id: 1 }, { id: 2 }, { id: 3 }]);
-    render(<MenuTab />);
+    await render(<MenuTab />);
     expect(screen.getByLabelText('Notifications')).toHaveTextContent('0', { exact: false });
     act(() => NotificationStore.setToken('t'));
     expect(screen.getByLabelText('Notifications')).toHaveTextContent('3', { exact: false });
   });
 
-  it('shows the initials and the warning mark without picture and games', () => {
-    render(<MenuTab />);
+  it('shows the initials and the warning mark without picture and games', async () => {
+    await render(<MenuTab />);
     showAccount(0);
     expect(screen.getByText('ZE')).toBeOnTheScreen();
     expect(rowMark('Profile picture', 'warning-mark')).not.toHaveLength(0);
   });
 
-  it('shows a new profile picture at once, in place of the initials and the warning mark', () => {
-    render(<MenuTab />);
+  it('shows a new profile picture at once, in place of the initials and the warning mark', async () => {
+    await render(<MenuTab />);
     showAccount(0);
     act(() => AccountStore.setProfilePictureUrl('https://zuvo.test/pictures/new.png'));
     expect(screen.queryByText('ZE')).toBeNull();
@@ -95,10 +129,10 @@ describe('the menu counts', () => {
     expect(images).not.toHaveLength(0);
   });
 
-  it('switches the dashboard to the Friends tab from the friend count, every time', () => {
+  it('switches the dashboard to the Friends tab from the friend count, every time', async () => {
     const seen: number[] = [];
     const subscription = NavIndexStore.subscribe(() => seen.push(NavIndexStore.getNavIndex()));
-    render(<MenuTab />);
+    await render(<MenuTab />);
     fireEvent.press(screen.getByLabelText('0 Friends'));
     fireEvent.press(screen.getByLabelText('0 Friends'));
     NavIndexStore.unsubscribe(subscription);
@@ -107,15 +141,15 @@ describe('the menu counts', () => {
 });
 
 describe('the outside links', () => {
-  it('opens the page outside the app', () => {
-    render(<MenuTab />);
+  it('opens the page outside the app', async () => {
+    await render(<MenuTab />);
     fireEvent.press(screen.getByLabelText('Instagram'));
     expect((urlOpener as unknown as { opened: string[] }).opened).toEqual([buildSettings.instagramUrl]);
   });
 
   it('only logs a page the phone cannot open', async () => {
     jest.spyOn(urlOpener, 'openUrl').mockRejectedValueOnce(new Error('no browser'));
-    render(<MenuTab />);
+    await render(<MenuTab />);
     fireEvent.press(screen.getByLabelText('Status/Updates'));
     await act(async () => {});
     expect(debugLog.entries().map((entry) => entry.message).join('\n')).toContain('no browser');
@@ -129,7 +163,7 @@ describe('signing out', () => {
   });
 
   async function pressLogout() {
-    render(<MenuTab />);
+    await render(<MenuTab />);
     fireEvent.press(screen.getByLabelText('Logout'));
     await act(async () => {});
   }
@@ -155,7 +189,7 @@ describe('signing out', () => {
   it('ignores Logout while its sign-out runs, and offers it again after a refusal', async () => {
     let answer!: (signedOut: true | undefined) => void;
     logout.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<MenuTab />);
+    await render(<MenuTab />);
     fireEvent.press(screen.getByLabelText('Logout'));
     fireEvent.press(screen.getByLabelText('Logout'));
     expect(logout).toHaveBeenCalledTimes(1);

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation';
 import { buildSettings } from '../../platform/buildSettings';
-import { openOutside, theme } from '../../ui';
+import { LoadFailure, openOutside, theme } from '../../ui';
 import { AccountBlock } from './AccountBlock';
-import { CountBadge, CountOrWarning } from './marks';
+import { CountBadge, CountOrWarning, UnknownCount } from './marks';
 import { MenuItem } from './MenuItem';
 import { menuPicture } from './menuRules';
 import { signOutFromMenu } from './signOut';
@@ -27,7 +27,12 @@ interface MenuGroup {
 
 const OUTSIDE_LINK = 'arrow-right-bold-box-outline';
 
-function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): MenuGroup[] {
+export const MENU_LOAD_FAILED = "Your account couldn't be loaded.";
+
+/** A count's mark, or none while the count is not known: a failed load is no reason to warn. */
+const countMark = (count: number, known: boolean) => (known ? <CountOrWarning count={count} /> : <UnknownCount />);
+
+function menuGroups({ account, games, gamertags, waitingRequests, known }: MenuData): MenuGroup[] {
   const achievements = Array.isArray(account?.achievements) ? account.achievements.length : 0;
   return [
     {
@@ -53,19 +58,19 @@ function menuGroups({ account, games, gamertags, waitingRequests }: MenuData): M
           label: 'My games',
           icon: 'controller-classic',
           onPress: () => navigate('Games'),
-          mark: <CountOrWarning count={games.length} />,
+          mark: countMark(games.length, known.games),
         },
         {
           label: 'My gamertags',
           icon: 'tag-multiple',
           onPress: () => navigate('GamingServices'),
-          mark: <CountOrWarning count={gamertags.length} />,
+          mark: countMark(gamertags.length, known.gamertags),
         },
         {
           label: 'Achievements',
           icon: 'medal',
           onPress: () => navigate('Achievements'),
-          mark: <CountOrWarning count={achievements} />,
+          mark: countMark(achievements, known.account),
         },
       ],
     },
@@ -113,7 +118,13 @@ export function MenuTab() {
   return (
     <View style={theme.container}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
-        <AccountBlock account={data.account} picture={picture} friendCount={data.friends.length} />
+        <AccountBlock
+          account={data.account}
+          picture={picture}
+          pictureKnown={data.known.account && data.known.games}
+          friendCount={data.friends.length}
+        />
+        {data.failed ? <LoadFailure text={MENU_LOAD_FAILED} onRetry={data.retry} /> : null}
         {menuGroups(data).map((group, index) => (
           <Fragment key={group.heading ?? 'top'}>
             {index > 0 ? <View style={styles.divider} /> : null}

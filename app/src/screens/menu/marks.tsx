@@ -40,4 +40,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { color: theme.colors.text, fontFamily: theme.headingFont, fontSize: 12 },
+  unknown: { width: BADGE_SIZE, height: BADGE_SIZE },
 });
+
+/** Stands where a count goes while the count is not known yet: it keeps the row's shape and claims nothing. */
+export function UnknownCount() {
+  return <View testID="unknown-count" style={styles.unknown} />;
+}

@@ -1,7 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { Icon } from '../../ui';
+import { AppButton, Icon } from '../../ui';
 
 export interface DimmableButtonProps {
   label: string;
@@ -32,9 +31,8 @@ export function DimmableButton({
   style,
 }: DimmableButtonProps) {
   return (
-    <Button
+    <AppButton
       mode="contained"
-      uppercase={false}
       accessibilityLabel={accessibilityLabel ?? label}
       icon={iconAfter ? ({ size, color }) => <Icon name={iconAfter} size={size} color={color} /> : undefined}
       contentStyle={iconAfter ? styles.iconAfter : undefined}
@@ -46,7 +44,7 @@ export function DimmableButton({
       style={[style, dimmed ? { opacity: dimmedOpacity } : null]}
     >
       {label}
-    </Button>
+    </AppButton>
   );
 }
 

@@ -1,7 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { theme } from '../../ui';
+import { AppButton, theme } from '../../ui';
 
 export interface TextButtonProps {
   label: string;
@@ -14,17 +13,14 @@ export interface TextButtonProps {
 
 export function TextButton({ label, onPress, accessibilityLabel, secondary = false, style }: TextButtonProps) {
   return (
-    <Button
+    <AppButton
       mode="text"
-      uppercase={false}
-      // Paper's default is `primary`, the filled buttons' darker shade: text buttons take the
-      // brand red's shade that reads at 4.5:1 when dimmed (formStyles.faded).
-      textColor={secondary ? theme.colors.secondaryButtonTextColor : theme.colors.accentText}
+      textColor={secondary ? theme.colors.secondaryButtonTextColor : undefined}
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
       style={style}
     >
       {label}
-    </Button>
+    </AppButton>
   );
 }

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { theme, TitledDialog } from '../../ui';
+import { AppButton, theme, TitledDialog } from '../../ui';
 import { dialogStyles } from './dialogStyles';
 
 export interface BlockUserDialogProps {
@@ -27,12 +26,12 @@ export function BlockUserDialog({ visible, userName, onConfirm, onDismiss }: Blo
           {userName} is not told. You can unblock them in Account settings, under Blocked users.
         </Text>
         <View style={dialogStyles.actions}>
-          <Button mode="text" uppercase={false} onPress={onDismiss} textColor={theme.colors.text}>
+          <AppButton mode="text" onPress={onDismiss} textColor={theme.colors.text}>
             Cancel
-          </Button>
-          <Button mode="contained" uppercase={false} onPress={onConfirm} buttonColor={theme.colors.accent} style={styles.block}>
+          </AppButton>
+          <AppButton mode="contained" onPress={onConfirm} buttonColor={theme.colors.accent} style={styles.block}>
             Block
-          </Button>
+          </AppButton>
         </View>
       </View>
     </TitledDialog>

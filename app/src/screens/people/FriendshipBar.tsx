@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { FriendRequestAction } from '@zuvo/contract/rules';
-import { theme } from '../../ui';
+import { AppButton, Icon, theme } from '../../ui';
 import { profileStyles } from './profileStyles';
 import { useSafeInsets } from './safeInsets';
 
@@ -13,21 +12,29 @@ export interface FriendshipBarProps {
   onAnswer: (action: FriendRequestAction) => void;
 }
 
+export const REQUEST_SENT_TEXT = 'Friend request sent';
+
 /**
- * The panel at the bottom of the user screen: "add friend" while neither has asked, the answer
- * to the other's request while it waits. Other statuses have no panel (a friend's one action
- * sits in the header's menu; an own request waits for the other's answer).
+ * The panel at the bottom of the user screen: "add friend" while neither has asked, that the
+ * request went out while the own one waits (it is taken back through "More options"), the
+ * answer to the other's request while it waits. A friend has no panel: the one action sits in
+ * the header's menu.
  */
 export function FriendshipBar({ status, userName, onAddFriend, onAnswer }: FriendshipBarProps) {
   const { bottom } = useSafeInsets();
-  if (status !== 'NONE' && status !== 'INCOMING') return null;
+  if (status !== 'NONE' && status !== 'INCOMING' && status !== 'OUTGOING') return null;
   return (
     <View style={[styles.panel, { paddingBottom: Math.max(bottom, theme.layout.gutterLarge) }]} testID="friendship-bar">
       <View style={profileStyles.column}>
         {status === 'NONE' ? (
-          <Button mode="contained" onPress={onAddFriend}>
+          <AppButton mode="contained" onPress={onAddFriend}>
             add friend
-          </Button>
+          </AppButton>
+        ) : status === 'OUTGOING' ? (
+          <View style={styles.sent} role="status">
+            <Icon name="clock-outline" size={18} color={theme.colors.text} />
+            <Text style={styles.sentText}>{REQUEST_SENT_TEXT}</Text>
+          </View>
         ) : (
           <RequestAnswer userName={userName} onAnswer={onAnswer} />
         )}
@@ -43,13 +50,12 @@ function RequestAnswer({ userName, onAnswer }: Pick<FriendshipBarProps, 'userNam
         <Text style={styles.name}>{userName}</Text> has sent you a friend request
       </Text>
       <View style={styles.answers}>
-        <Button mode="contained" onPress={() => onAnswer('approve')} style={styles.answer}>
+        <AppButton mode="contained" onPress={() => onAnswer('approve')} style={styles.answer}>
           accept
-        </Button>
-        {/* Paper draws an outlined button's text in `primary`, the fills' darker shade. */}
-        <Button mode="outlined" textColor={theme.colors.accentText} onPress={() => onAnswer('reject')} style={styles.answer}>
+        </AppButton>
+        <AppButton mode="outlined" onPress={() => onAnswer('reject')} style={styles.answer}>
           decline
-        </Button>
+        </AppButton>
       </View>
     </>
   );
@@ -71,6 +77,14 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSizes.small,
   },
   name: { fontFamily: theme.headingFont },
+  sent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.layout.gutterMedium,
+    minHeight: 40,
+  },
+  sentText: { color: theme.colors.text, fontFamily: theme.primaryFont, fontSize: theme.fontSizes.medium },
   answers: { flexDirection: 'row', justifyContent: 'space-between' },
   answer: { flex: 1, marginHorizontal: theme.layout.gutterSmall },
 });

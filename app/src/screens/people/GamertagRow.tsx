@@ -46,7 +46,8 @@ export function GamertagRow({ gamertag, allowCopy = false, hideBorder = false }:
         <FlatIconButton
           icon="content-copy"
           size={18}
-          accessibilityLabel="Copy gamertag"
+          // Named by the service: a profile lists several tags, each with its copy button.
+          accessibilityLabel={`Copy ${service.title} gamertag`}
           onPress={() => void copyGamertag(tag, COPY_BANNER_INTERVAL)}
         />
       ) : null}

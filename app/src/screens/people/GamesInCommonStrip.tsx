@@ -1,6 +1,6 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Icon, theme } from '../../ui';
+import { Icon, RemoteImage, theme } from '../../ui';
 import type { GameInCommon, GameRef } from './gameLists';
 
 const side = 64;
@@ -22,7 +22,7 @@ export function GamesInCommonStrip({ games }: { games: GameInCommon<GameRef>[] }
             testID={inCommon ? 'game-in-common' : 'game-not-in-common'}
           >
             {picture ? (
-              <Image source={{ uri: picture }} resizeMode="cover" style={styles.image} accessibilityIgnoresInvertColors />
+              <RemoteImage source={{ uri: picture }} resizeMode="cover" style={styles.image} accessibilityIgnoresInvertColors />
             ) : (
               <Icon name="image-broken" size={18} color={theme.colors.text} />
             )}

@@ -7,7 +7,8 @@ import { deferredAnswer, installFakeFetch, type FakeAnswer } from '../../api/tes
 import { navigate } from '../../app/navigation';
 import { AccountStore, NotificationStore } from '../../stores';
 import { theme } from '../../ui';
-import { friendRequestsHeading, NotificationsScreen } from './NotificationsScreen';
+import { serverComesBack } from '../../api/testing/outage';
+import { friendRequestsHeading, notificationsFailedText, NotificationsScreen } from './NotificationsScreen';
 
 jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
 
@@ -125,12 +126,24 @@ describe('NotificationsScreen', () => {
 
   it.each<[string, FakeAnswer, string[]]>([
     ['a refusal raises the banner and shows what the store still holds', { status: 500 }, ['kim']],
-    ['no answer shows the empty list, without a banner', 'offline', []],
-  ])('when the load fails, %s', async (_case, answer, shown) => {
+    ['no answer raises no banner and lists nothing it does not know', 'offline', []],
+  ])('when the load fails, %s, and says the load failed', async (_case, answer, shown) => {
     NotificationStore.setNotifications([kim]);
     await openScreen(answer);
     expect(NotificationStore.getNotification().type).toBe(answer === 'offline' ? '' : 'error');
-    if (shown.length > 0) expect(screen.getByRole('button', { name: 'kim' })).toBeOnTheScreen();
-    else expect(screen.getByText('No new notifications')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('user-card').map((card) => card.props.accessibilityLabel)).toEqual(shown);
+    expect(screen.getByText(notificationsFailedText)).toBeOnTheScreen();
+    expect(screen.queryByText('No new notifications')).toBeNull();
+  });
+
+  it('loads the requests again when the server is back, and lists them', async () => {
+    let answer: FakeAnswer = 'offline';
+    const server = await openScreen(() => answer);
+    answer = { status: 200, body: [lou] };
+    await act(() => serverComesBack());
+    await act(async () => {});
+    expect(server.sent()).toEqual(['GET /friends/requests', 'GET /friends/requests']);
+    expect(screen.getByText('1 Friend request')).toBeOnTheScreen();
+    expect(screen.queryByText(notificationsFailedText)).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ListMessage, listHeadingStyles, RefreshButton, ScreenHeader, theme } from '../../ui';
+import { ListMessage, listHeadingStyles, LoadFailure, RefreshButton, ScreenHeader, theme } from '../../ui';
 import { cardNavigator, UserCard, userRowHeight, type CardUser } from '../discovery';
 import { profileStyles } from './profileStyles';
 import { useNotificationsList } from './useNotificationsList';
 
 export const noNotificationsText = 'No new notifications';
+export const notificationsFailedText = "Your friend requests couldn't be loaded.";
 
 /** "1 Friend request", "2 Friend requests". */
 export function friendRequestsHeading(count: number): string {
@@ -21,7 +22,8 @@ const keyOf = (user: CardUser & { id?: unknown }) => `${String(user.id ?? user.u
  * still open. It only lists them; a card opens the sender's screen, where they are answered.
  */
 export function NotificationsScreen() {
-  const { requests, loading, refreshing, distanceDisplay, refresh } = useNotificationsList();
+  const { requests, load, refreshing, distanceDisplay, refresh } = useNotificationsList();
+  const failure = load.status === 'failed' ? { text: notificationsFailedText, onRetry: refresh } : undefined;
   const refreshButton = <RefreshButton onRefresh={refresh} refreshing={refreshing} />;
 
   const renderItem = useCallback(
@@ -44,19 +46,28 @@ export function NotificationsScreen() {
         extraData={distanceDisplay}
         contentContainerStyle={profileStyles.column}
         ListHeaderComponent={
-          <View style={styles.headingRow}>
-            <Text style={[listHeadingStyles.heading, styles.heading]} role="heading">
-              {friendRequestsHeading(requests.length)}
-            </Text>
-            {refreshButton}
-          </View>
+          <>
+            <View style={styles.headingRow}>
+              <Text style={[listHeadingStyles.heading, styles.heading]} role="heading">
+                {friendRequestsHeading(requests.length)}
+              </Text>
+              {refreshButton}
+            </View>
+            {failure ? <LoadFailure {...failure} /> : null}
+          </>
         }
         testID="notifications-list"
       />
     );
-  } else if (!loading) {
+  } else if (load.status !== 'unloaded') {
     body = (
-      <ListMessage text={noNotificationsText} busy={refreshing} onRefresh={refresh} testID="notifications-empty">
+      <ListMessage
+        text={noNotificationsText}
+        busy={refreshing}
+        failure={failure}
+        onRefresh={refresh}
+        testID="notifications-empty"
+      >
         <View style={[profileStyles.column, styles.buttonRow]}>{refreshButton}</View>
       </ListMessage>
     );

@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { ActivityItem } from '../../api';
 import { buildSettings } from '../../platform/buildSettings';
 import { debugLog } from '../../platform/debugLog';
 import { urlOpener } from '../../platform/urlOpener';
 import { formatTimeOfDay } from '../../stores';
-import { Icon, theme } from '../../ui';
+import { AppButton, Icon, theme } from '../../ui';
 
 export interface StreamCardProps {
   stream: Pick<
@@ -52,16 +51,14 @@ export function StreamCard({ stream }: StreamCardProps) {
         {stream.streamTitle}
       </Text>
       {channel ? (
-        <Button
+        <AppButton
           mode="text"
-          // Paper draws a text button in `primary`, the fills' darker shade.
-          textColor={theme.colors.accentText}
           icon="arrow-right-bold-box-outline"
           contentStyle={styles.buttonContent}
           onPress={() => openChannel(channel)}
         >
           {`Watch on ${stream.activityType} `}
-        </Button>
+        </AppButton>
       ) : null}
     </View>
   );

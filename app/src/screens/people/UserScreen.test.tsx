@@ -3,11 +3,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import * as api from '../../api';
 import { installFakeFetch } from '../../api/testing/fakeFetch';
+import { serverComesBack, serverGoesAway } from '../../api/testing/outage';
 import { raisedBanner } from '../../api/testing/watchStores';
 import { secureStore } from '../../platform/memory/secureStore';
 import { AccountStore, ActivityStore, NotificationStore } from '../../stores';
 import { theme } from '../../ui';
-import { UserScreen } from './UserScreen';
+import { REQUEST_SENT_TEXT } from './FriendshipBar';
+import { CANCEL_FRIEND_REQUEST } from './userMenuEntries';
+import { PLAYER_REFRESH_FAILED, UserScreen } from './UserScreen';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -86,7 +89,7 @@ function menuEntries(): string[] {
   fireEvent.press(more);
   const items = screen.getAllByRole('menuitem');
   const position = (title: string) => items.indexOf(screen.getByRole('menuitem', { name: title }));
-  return ['Unfriend', 'Block', 'Report']
+  return ['Unfriend', CANCEL_FRIEND_REQUEST, 'Block', 'Report']
     .filter((title) => screen.queryByRole('menuitem', { name: title }) !== null)
     .sort((a, b) => position(a) - position(b));
 }
@@ -108,7 +111,7 @@ beforeEach(() => {
 describe('the action bar', () => {
   it.each([
     ['NONE', ['add friend'], ['Block', 'Report']],
-    ['OUTGOING', [], ['Block', 'Report']],
+    ['OUTGOING', [], ['Cancel friend request', 'Block', 'Report']],
     ['INCOMING', ['accept', 'decline'], ['Block', 'Report']],
     ['ACCEPTED', [], ['Unfriend', 'Block', 'Report']],
     ['', [], []],
@@ -120,10 +123,11 @@ describe('the action bar', () => {
       expect(button(name) !== null).toBe((buttons as readonly string[]).includes(name));
     }
     expect(screen.queryByText(/has sent you a friend request/) !== null).toBe(friendStatus === 'INCOMING');
+    expect(screen.queryByText(REQUEST_SENT_TEXT) !== null).toBe(friendStatus === 'OUTGOING');
     expect(menuEntries()).toEqual(menu);
   });
 
-  it('sends the request, hides the bar until the reloaded record arrives, then shows its status', async () => {
+  it('sends the request, hides the bar until the reloaded record arrives, then says the request went out', async () => {
     await open(profile(), profile({ friendStatus: 'OUTGOING' }));
     let finishRequest: (ok: boolean) => void = () => undefined;
     jest.mocked(api.addFriend).mockImplementationOnce(
@@ -136,8 +140,21 @@ describe('the action bar', () => {
     await act(async () => finishRequest(true));
 
     expect(calls).toEqual(['addFriend 7', 'fetchUsers', 'fetchNotifications', 'fetchUser 7']);
-    expect(screen.queryByTestId('friendship-bar')).toBeNull();
+    expect(screen.getByTestId('friendship-bar')).toHaveTextContent(REQUEST_SENT_TEXT, { exact: false });
+    expect(button('add friend')).toBeNull();
     expect(screen.getByText('lena')).toBeOnTheScreen();
+  });
+
+  it('takes an open request back through "More options", which offers that only while it is open', async () => {
+    await open(profile({ friendStatus: 'OUTGOING' }), profile({ friendStatus: 'NONE' }));
+    calls.length = 0;
+    expect(menuEntries()).toEqual([CANCEL_FRIEND_REQUEST, 'Block', 'Report']);
+    fireEvent.press(screen.getByRole('menuitem', { name: CANCEL_FRIEND_REQUEST }));
+    await settle();
+    expect(calls).toEqual(['removeFriend 7', 'fetchUsers', 'fetchNotifications', 'fetchUser 7']);
+    expect(screen.queryByText(REQUEST_SENT_TEXT)).toBeNull();
+    expect(button('add friend')).not.toBeNull();
+    expect(menuEntries()).toEqual(['Block', 'Report']);
   });
 
   it.each([
@@ -227,6 +244,36 @@ describe('loading', () => {
     expect(screen.queryByTestId('user-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it('says that a player is missing in its own page only, with no banner saying it again', async () => {
+    secureStore.values.set('accessToken', 'access-1');
+    secureStore.values.set('refreshToken', 'refresh-1');
+    installFakeFetch({ 'GET /users/7': { status: 404, body: { error: 'not_found', message: 'No such user' } } });
+    fetchUser.mockImplementation(jest.requireActual('../../api').fetchUser);
+    render(
+      <PaperProvider theme={theme}>
+        <UserScreen />
+      </PaperProvider>,
+    );
+    expect(await screen.findByText("This player can't be found")).toBeOnTheScreen();
+    expect(raisedBanner()).toBeNull();
+  });
+
+  it('keeps the record after a failed reload, says so, and loads it again when the server is back', async () => {
+    await open(profile(), undefined, profile({ friendStatus: 'INCOMING' }));
+    await serverGoesAway();
+    await act(async () => NotificationStore.setNotification({ title: 'New friend request', body: 'from lena' }, '', 0));
+    expect(screen.getByText(PLAYER_REFRESH_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText('lena')).toBeOnTheScreen();
+    expect(button('add friend')).not.toBeNull();
+
+    calls.length = 0;
+    await act(() => serverComesBack());
+    await settle();
+    expect(calls).toEqual(['fetchUser 7']);
+    expect(screen.queryByText(PLAYER_REFRESH_FAILED)).toBeNull();
+    expect(button('accept')).not.toBeNull();
   });
 
   it('never asks the server for an id that cannot be a user', async () => {

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ScreenHeader, theme } from '../../ui';
+import { LoadFailure, ScreenHeader, theme } from '../../ui';
 import { BlockUserDialog } from './BlockUserDialog';
 import { FriendshipBar } from './FriendshipBar';
 import { ImageHeaderLayout } from './ImageHeaderLayout';
@@ -15,6 +15,8 @@ import { UserOptionsMenu } from './UserOptionsMenu';
 import { useGoBack } from './useGoBack';
 import { UserUnavailable, type UserUnavailableProps } from './UserUnavailable';
 import { useUserScreen } from './useUserScreen';
+
+export const PLAYER_REFRESH_FAILED = "This player couldn't be refreshed.";
 
 /** The route's `id` as a user id, or undefined when it cannot be one. */
 export function userIdParam(params: unknown): number | undefined {
@@ -53,10 +55,11 @@ function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
     () =>
       userMenuEntries(status, {
         unfriend: screen.unfriend,
+        cancelRequest: screen.cancelRequest,
         block: () => setDialog('block'),
         report: () => setDialog('report'),
       }),
-    [status, screen.unfriend],
+    [status, screen.unfriend, screen.cancelRequest],
   );
   const closeDialog = useCallback(() => setDialog(undefined), []);
 
@@ -75,6 +78,7 @@ function UserProfileScreen({ id, goBack }: { id: number; goBack: () => void }) {
   ) : null;
   const content = record ? (
     <>
+      {screen.loadFailed ? <LoadFailure text={PLAYER_REFRESH_FAILED} onRetry={screen.retry} /> : null}
       {settled ? (
         <UserHeaderBlock
           record={record}

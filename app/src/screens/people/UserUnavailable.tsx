@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { Icon, theme } from '../../ui';
+import { AppButton, Icon, theme } from '../../ui';
 
 export interface UserUnavailableProps {
   /** "missing": the server knows no such user; "failed": the record could not be loaded. */
@@ -35,19 +34,17 @@ export function UserUnavailable({ reason, onBack, onRetry }: UserUnavailableProp
       </Text>
       <Text style={styles.body}>{body}</Text>
       {reason === 'failed' && onRetry ? (
-        <Button mode="contained" onPress={onRetry} style={styles.button}>
+        <AppButton mode="contained" onPress={onRetry} style={styles.button}>
           Try again
-        </Button>
+        </AppButton>
       ) : null}
-      <Button
+      <AppButton
         mode={reason === 'failed' ? 'text' : 'contained'}
-        // A text button's text would be `primary`, the fills' darker shade.
-        textColor={reason === 'failed' ? theme.colors.accentText : undefined}
         onPress={onBack}
         style={styles.button}
       >
         Go back
-      </Button>
+      </AppButton>
     </View>
   );
 }

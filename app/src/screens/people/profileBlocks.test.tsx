@@ -56,7 +56,7 @@ describe('GamertagRow', () => {
     render(<GamertagRow gamertag={{ gameServiceId: 5, gameServiceUsername: 'ABC' }} allowCopy />);
     expect(screen.getByText('Steam pc')).toBeOnTheScreen();
     expect(screen.getByText('ABC')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Copy gamertag' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Steam gamertag' }));
     await settle();
     expect(clipboard.text).toBe('ABC');
     expect(notice()).toEqual({ title: 'Great success!', body: 'Copied gamertag: ABC', type: 'custom', closeInterval: 5000 });
@@ -65,13 +65,22 @@ describe('GamertagRow', () => {
   it.each([undefined, ''])('for a tag left out (%p) shows only that friends can see it, and no copy button', (tag) => {
     render(<GamertagRow gamertag={{ gameServiceId: 5, gameServiceUsername: tag }} allowCopy />);
     expect(screen.getByText('Only friends can see tags')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Copy gamertag' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Copy/ })).toBeNull();
+  });
+
+  it.each([
+    [2, 'Copy Playstation Network gamertag'],
+    [5, 'Copy Steam gamertag'],
+    [8, 'Copy Epic Games gamertag'],
+  ])('names the copy button of service %i by the service: "%s"', (gameServiceId, name) => {
+    render(<GamertagRow gamertag={{ gameServiceId, gameServiceUsername: 'ABC' }} allowCopy />);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([name]);
   });
 
   it('reports a clipboard that refuses instead of claiming the copy', async () => {
     jest.spyOn(clipboard, 'setText').mockRejectedValueOnce(new Error('refused'));
     render(<GamertagRow gamertag={{ gameServiceId: 5, gameServiceUsername: 'ABC' }} allowCopy />);
-    fireEvent.press(screen.getByRole('button', { name: 'Copy gamertag' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Steam gamertag' }));
     await settle();
     expect(notice()).toMatchObject({ title: 'Could not copy', type: 'error' });
   });

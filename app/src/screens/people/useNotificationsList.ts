@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchNotifications } from '../../api';
+import { fetchNotifications, loads, useLoad, type LoadView } from '../../api';
 import { AccountStore, NotificationStore, useStore } from '../../stores';
 import type { CardUser } from '../discovery';
 import { useStillOpen } from '../onboarding/useStillOpen';
@@ -8,8 +8,8 @@ import { useStillOpen } from '../onboarding/useStillOpen';
 export interface NotificationsList {
   /** The open friend requests to the signed-in user, in the server's order. */
   requests: CardUser[];
-  /** On until the first load has ended, whatever its outcome. */
-  loading: boolean;
+  /** What is known of them: an empty list says "nothing new" only after a load that succeeded. */
+  load: LoadView;
   /** A pull (or the web's Refresh) is under way. */
   refreshing: boolean;
   distanceDisplay: string;
@@ -17,6 +17,7 @@ export interface NotificationsList {
 }
 
 const storedRequests = () => NotificationStore.getNotifications() as CardUser[];
+const loadRequests = () => loads.friendRequests.run(fetchNotifications);
 
 /**
  * The notifications screen's state. The list follows `NotificationStore` while the screen is
@@ -25,18 +26,19 @@ const storedRequests = () => NotificationStore.getNotifications() as CardUser[];
  */
 export function useNotificationsList(): NotificationsList {
   const [requests, setRequests] = useState<CardUser[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [opened, setOpened] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const distanceDisplay = useStore(AccountStore, (store) => store.getDistanceDisplay());
+  const load = useLoad(loads.friendRequests);
   const open = useStillOpen();
   // A pull while a request runs sends no second one.
   const requesting = useRef(false);
 
-  const load = useCallback(
+  const request = useCallback(
     (onEnd: () => void) => {
       if (requesting.current) return;
       requesting.current = true;
-      void fetchNotifications().finally(() => {
+      void loadRequests().finally(() => {
         requesting.current = false;
         if (open.current) onEnd();
       });
@@ -46,20 +48,22 @@ export function useNotificationsList(): NotificationsList {
 
   useEffect(() => {
     const notifications = NotificationStore.subscribe(() => setRequests(storedRequests()));
-    load(() => setLoading(false));
+    request(() => setOpened(true));
     return () => {
       NotificationStore.unsubscribe(notifications);
     };
-  }, [load]);
+  }, [request]);
 
   const refresh = useCallback(() => {
     if (requesting.current) return;
     setRefreshing(true);
-    load(() => {
+    request(() => {
       setRefreshing(false);
-      setLoading(false);
+      setOpened(true);
     });
-  }, [load]);
+  }, [request]);
 
-  return { requests, loading, refreshing, distanceDisplay, refresh };
+  // Until the screen's first load has ended, what the shared load knew from elsewhere stands.
+  const shown: LoadView = opened ? load : { ...load, status: 'unloaded' };
+  return { requests, load: shown, refreshing, distanceDisplay, refresh };
 }

@@ -8,7 +8,10 @@ import {
   fetchUser,
   fetchUsers,
   handleFriendRequest,
+  isServerReachable,
+  loads,
   removeFriend,
+  useOwnLoad,
   USER_NOT_FOUND,
   type ActivityItem,
   type Game,
@@ -26,6 +29,8 @@ export interface UserScreenState {
   lookup: UserLookup;
   /** On while a load or an action is under way. */
   refreshing: boolean;
+  /** The latest load of the record failed; the record shown is the one loaded before. */
+  loadFailed: boolean;
   distanceUnit: string;
   ownGames: readonly GameRef[];
   /** The games of the last record that had any. */
@@ -36,6 +41,8 @@ export interface UserScreenState {
   addFriend: () => void;
   answerRequest: (action: FriendRequestAction) => void;
   unfriend: () => void;
+  /** Withdraws the own open request. */
+  cancelRequest: () => void;
   /** Blocks the user; `onBlocked` runs once the server has. */
   block: (onBlocked: () => void) => void;
   retry: () => void;
@@ -61,26 +68,34 @@ export function useUserScreen(id: number): UserScreenState {
   const open = useRef(true);
   const loadsUnderWay = useRef(0);
   const actionUnderWay = useRef(false);
+  // "Not found" is an answer too; only a load without one is repeated when the server is back.
+  const recordLoad = useOwnLoad((answer) => answer !== undefined);
+  const runLoad = recordLoad.run;
 
-  const loadRecord = useCallback(async () => {
-    loadsUnderWay.current += 1;
-    const answer = await fetchUser(id).finally(() => {
-      loadsUnderWay.current -= 1;
-    });
-    if (!open.current) return;
-    // A failed load ends the refreshing too, so the screen never waits for a record that is not
-    // coming: it keeps the record it had, or offers to try again.
-    setRefreshing(false);
-    if (answer === USER_NOT_FOUND) {
-      setLookup('missing');
-    } else if (!answer) {
-      setLookup((current) => (current === 'found' ? current : 'failed'));
-    } else {
-      setRecord(answer);
-      setLookup('found');
-      if (Array.isArray(answer.games) && answer.games.length > 0) setUserGames(answer.games);
-    }
-  }, [id]);
+  const loadRecord = useCallback(
+    () =>
+      runLoad(async () => {
+        loadsUnderWay.current += 1;
+        const answer = await fetchUser(id).finally(() => {
+          loadsUnderWay.current -= 1;
+        });
+        if (!open.current) return answer;
+        // A failed load ends the refreshing too, so the screen never waits for a record that is not
+        // coming: it keeps the record it had (saying the load failed), or offers to try again.
+        setRefreshing(false);
+        if (answer === USER_NOT_FOUND) {
+          setLookup('missing');
+        } else if (!answer) {
+          setLookup((current) => (current === 'found' ? current : 'failed'));
+        } else {
+          setRecord(answer);
+          setLookup('found');
+          if (Array.isArray(answer.games) && answer.games.length > 0) setUserGames(answer.games);
+        }
+        return answer;
+      }),
+    [id, runLoad],
+  );
 
   const updateAfterAction = useCallback(async () => {
     void fetchUsers();
@@ -107,7 +122,7 @@ export function useUserScreen(id: number): UserScreenState {
     void loadRecord();
     // A sign-in through the login screen does not load the own games; without them every game
     // match would show 0 %.
-    if (AccountStore.getGames().length === 0) void fetchGames();
+    if (AccountStore.getGames().length === 0) void loads.games.run(fetchGames);
     return () => {
       open.current = false;
       NotificationStore.unsubscribe(subscription);
@@ -126,23 +141,19 @@ export function useUserScreen(id: number): UserScreenState {
     }
   }, []);
 
-  // A refused addFriend or removeFriend leaves refreshing on: its error banner reloads the
-  // record, which shows the status the server still reports.
-  const befriend = useCallback(
-    () =>
+  // A refused action leaves refreshing on: its error banner reloads the record, which shows the
+  // status the server still reports. One without an answer raises no banner: the record is
+  // loaded again here, and that load, failing too, says so and is repeated when the server is back.
+  const friendshipAction = useCallback(
+    (send: (id: number) => Promise<boolean>) =>
       void runAction(async () => {
-        if (await addFriend(id)) await updateAfterAction();
+        if (await send(id)) await updateAfterAction();
+        else if (!isServerReachable()) await loadRecord();
       }),
-    [id, runAction, updateAfterAction],
+    [id, loadRecord, runAction, updateAfterAction],
   );
-
-  const unfriend = useCallback(
-    () =>
-      void runAction(async () => {
-        if (await removeFriend(id)) await updateAfterAction();
-      }),
-    [id, runAction, updateAfterAction],
-  );
+  const befriend = useCallback(() => friendshipAction(addFriend), [friendshipAction]);
+  const unfriend = useCallback(() => friendshipAction(removeFriend), [friendshipAction]);
 
   const block = useCallback(
     (onBlocked: () => void) =>
@@ -176,6 +187,7 @@ export function useUserScreen(id: number): UserScreenState {
     record,
     lookup,
     refreshing,
+    loadFailed: recordLoad.status === 'failed',
     distanceUnit,
     ownGames,
     userGames,
@@ -185,6 +197,8 @@ export function useUserScreen(id: number): UserScreenState {
     addFriend: befriend,
     answerRequest,
     unfriend,
+    // The server's one way to end what stands between two users withdraws an open request too.
+    cancelRequest: unfriend,
     block,
     retry,
   };

@@ -7,9 +7,12 @@ export interface UserMenuEntry {
 
 export interface UserMenuActions {
   unfriend: () => void;
+  cancelRequest: () => void;
   block: () => void;
   report: () => void;
 }
+
+export const CANCEL_FRIEND_REQUEST = 'Cancel friend request';
 
 /** The statuses another user's record may carry; one's own record has none. */
 const OTHER_USER_STATUSES: readonly unknown[] = ['NONE', 'OUTGOING', 'INCOMING', 'ACCEPTED'];
@@ -21,6 +24,9 @@ const OTHER_USER_STATUSES: readonly unknown[] = ['NONE', 'OUTGOING', 'INCOMING',
 export function userMenuEntries(status: unknown, actions: UserMenuActions): UserMenuEntry[] {
   const entries: UserMenuEntry[] = [];
   if (status === 'ACCEPTED') entries.push({ key: 'unfriend', title: 'Unfriend', onPress: actions.unfriend });
+  if (status === 'OUTGOING') {
+    entries.push({ key: 'cancel-request', title: CANCEL_FRIEND_REQUEST, onPress: actions.cancelRequest });
+  }
   if (OTHER_USER_STATUSES.includes(status)) {
     entries.push(
       { key: 'block', title: 'Block', onPress: actions.block },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
+import { LoadFailure, type LoadFailureProps } from './LoadFailure';
 
 export interface ListMessageProps {
   /** What stands in place of the list. */
@@ -12,6 +13,8 @@ export interface ListMessageProps {
   onRefresh?: () => void;
   /** Drawn above the message, at the top of the area (a heading, a button). */
   children?: ReactNode;
+  /** The list's load failed: said in place of the text, with "Try again". */
+  failure?: LoadFailureProps;
   testID?: string;
 }
 
@@ -20,7 +23,7 @@ export interface ListMessageProps {
  * pulled down to refresh. The message itself shows the progress, so the pull's own
  * indicator is let go at once rather than drawn a second time.
  */
-export function ListMessage({ text, busy = false, onRefresh, children, testID }: ListMessageProps) {
+export function ListMessage({ text, busy = false, onRefresh, children, failure, testID }: ListMessageProps) {
   return (
     <ScrollView
       style={theme.container}
@@ -33,7 +36,7 @@ export function ListMessage({ text, busy = false, onRefresh, children, testID }:
       {children}
       <View style={styles.message}>
         {busy ? <ActivityIndicator color={theme.colors.accent} size="large" /> : null}
-        <Text style={styles.text}>{text}</Text>
+        {failure ? <LoadFailure {...failure} /> : <Text style={styles.text}>{text}</Text>}
       </View>
     </ScrollView>
   );

@@ -81,14 +81,20 @@ describe('ScreenHeader', () => {
 });
 
 describe('VersionFooter', () => {
+  const built = '2026-05-02T14:05:33.120Z';
   it.each([
-    [{}, '2.3.0', '41', ['App version 2.3.0', 'Build number 41']],
-    [{ hideBuildNumber: true }, '2.3.0', '41', ['App version 2.3.0']],
-    [{}, '2.3.0', null, ['App version 2.3.0', 'Build number ']],
-    [{}, null, '41', []],
-  ])('with %o, version %s and build %s shows %j', (props, version, build, lines) => {
+    [{}, '2.3.0', '41', null, ['App version 2.3.0', 'Build number 41']],
+    [{ hideBuildNumber: true }, '2.3.0', '41', null, ['App version 2.3.0']],
+    [{}, '2.3.0', null, null, ['App version 2.3.0', 'Build number ']],
+    [{}, null, '41', null, []],
+    // The web: no build number, the build's time instead.
+    [{}, '2.3.0', null, built, ['App version 2.3.0', 'Built 2026-05-02 14:05 UTC']],
+    [{}, '2.3.0', '41', built, ['App version 2.3.0', 'Build number 41']],
+    [{ hideBuildNumber: true }, '2.3.0', null, built, ['App version 2.3.0']],
+  ])('with %o, version %s, build %s and build time %s shows %j', (props, version, build, time, lines) => {
     appInfo.versionText = version;
     appInfo.androidBuildNumber = build;
+    appInfo.buildTime = time;
     render(<VersionFooter {...props} />);
     expect(screen.UNSAFE_queryAllByType(Text).map((node) => [node.props.children].flat().join(''))).toEqual(lines);
   });

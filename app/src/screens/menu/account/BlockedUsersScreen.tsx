@@ -1,32 +1,33 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { fetchBlockedUsers, unblockUser, type BlockedUser } from '../../../api';
-import { ScreenHeader, theme } from '../../../ui';
+import { fetchBlockedUsers, unblockUser, useOwnLoad, type BlockedUser } from '../../../api';
+import { AppButton, LoadFailure, ScreenHeader, theme } from '../../../ui';
 import { useStillOpen } from '../../onboarding/useStillOpen';
 import { readableColumn } from '../layout';
 
 const EXPLANATION =
   'You and the people you block do not see each other anywhere in Zuvo, and no friend requests or notifications pass between you. After an unblock you see each other again; a friendship that the block ended stays ended.';
 
-type Load = 'loading' | 'failed' | 'done';
-
 /** The route "BlockedUsers": everyone the user has blocked, each with "Unblock". */
 export function BlockedUsersScreen() {
   const [users, setUsers] = useState<BlockedUser[]>([]);
-  const [load, setLoad] = useState<Load>('loading');
+  // Repeated by itself when the server is back after a failure.
+  const { status, loading, run } = useOwnLoad();
   // The users whose unblock is under way: a second press on the row does nothing.
   const [unblocking, setUnblocking] = useState<ReadonlySet<number>>(new Set());
   const open = useStillOpen();
 
-  const reload = useCallback(async () => {
-    setLoad('loading');
-    const list = await fetchBlockedUsers();
-    if (!open.current) return;
-    if (list) setUsers(list);
-    setLoad(list ? 'done' : 'failed');
-  }, [open]);
+  const reload = useCallback(
+    () =>
+      run(async () => {
+        const list = await fetchBlockedUsers();
+        if (list && open.current) setUsers(list);
+        return list;
+      }),
+    [open, run],
+  );
+  const done = status === 'loaded' && !loading;
 
   useEffect(() => {
     void reload();
@@ -50,34 +51,28 @@ export function BlockedUsersScreen() {
       <ScreenHeader title="Blocked users" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.explanation}>{EXPLANATION}</Text>
-        {load === 'loading' ? <ActivityIndicator color={theme.colors.accent} size="large" style={styles.message} /> : null}
-        {load === 'failed' ? (
-          <View style={styles.message}>
-            <Text style={styles.messageText}>The blocked users could not be loaded.</Text>
-            <Button mode="outlined" uppercase={false} onPress={() => void reload()} textColor={theme.colors.accent}>
-              Try again
-            </Button>
-          </View>
+        {loading ? <ActivityIndicator color={theme.colors.accent} size="large" style={styles.message} /> : null}
+        {status === 'failed' && !loading ? (
+          <LoadFailure text="The blocked users could not be loaded." onRetry={() => void reload()} style={styles.message} />
         ) : null}
-        {load === 'done' && users.length === 0 ? (
+        {done && users.length === 0 ? (
           <Text style={[styles.messageText, styles.message]}>You have not blocked anyone.</Text>
         ) : null}
-        {load === 'done'
+        {done
           ? users.map((user) => (
               <View key={user.userId} style={styles.row} testID="blocked-user">
                 <Text style={styles.name} numberOfLines={1}>
                   {user.userName}
                 </Text>
-                <Button
+                <AppButton
                   mode="outlined"
-                  uppercase={false}
                   accessibilityLabel={`Unblock ${user.userName}`}
                   loading={unblocking.has(user.userId)}
                   onPress={() => void unblock(user)}
                   textColor={theme.colors.accent}
                 >
                   Unblock
-                </Button>
+                </AppButton>
               </View>
             ))
           : null}

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { theme } from '../../../ui';
+import { AppButton, theme } from '../../../ui';
 import { useStillOpen } from '../../onboarding';
 import { downloadAccountData } from './downloadAccountData';
 
@@ -27,17 +26,16 @@ export function DownloadDataButton() {
       <Text style={styles.text}>
         Everything the Zuvo server holds about your account, in one file (JSON) that you can keep.
       </Text>
-      <Button
+      <AppButton
         mode="contained"
         icon="download"
-        uppercase={false}
         loading={busy}
         onPress={download}
         accessibilityState={{ busy }}
         style={[styles.button, busy ? styles.dimmed : null]}
       >
         Download my data
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { fetchAccountData, type Achievement } from '../../../api';
+import { fetchAccountData, loads, useLoad, type Achievement } from '../../../api';
 import { AccountStore, useStore } from '../../../stores';
-import { ListHeading, RefreshButton, ScreenHeader, theme, useRefresh } from '../../../ui';
+import { ListHeading, LoadFailure, RefreshButton, ScreenHeader, theme, useRefresh } from '../../../ui';
 import { AchievementRow } from '../../people';
 import { readableColumn } from '../layout';
 import { ReferralBox } from './ReferralBox';
@@ -12,13 +12,16 @@ function achievementsOf(store: typeof AccountStore): Achievement[] {
   return Array.isArray(achievements) ? (achievements as Achievement[]) : [];
 }
 
+const loadAccount = () => loads.account.run(fetchAccountData);
+
 /**
  * The route "Achievements": the signed-in user's achievements with their badges, and the way
  * to earn more. Pulling down reloads the account record, which arrives through AccountStore.
  */
 export function AchievementsScreen() {
   const achievements = useStore(AccountStore, achievementsOf);
-  const { refreshing, refresh } = useRefresh(fetchAccountData);
+  const { refreshing, refresh } = useRefresh(loadAccount);
+  const account = useLoad(loads.account);
   return (
     <View style={theme.container}>
       <ScreenHeader title="Achievements" />
@@ -39,6 +42,9 @@ export function AchievementsScreen() {
         }
         testID="achievements-list"
       >
+        {account.status === 'failed' ? (
+          <LoadFailure text="Your achievements couldn't be refreshed." onRetry={refresh} />
+        ) : null}
         {achievements.map((achievement, index) => (
           <AchievementRow key={`${String(achievement.type)}-${index}`} achievement={achievement} />
         ))}

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { navigate } from '../../../app/navigation';
-import { InlineLink, theme } from '../../../ui';
+import { AppButton, InlineLink, theme } from '../../../ui';
 
 export const REFERRAL_INVITATION = 'Use your referral code to earn achievements!';
 const BRAINSTORMING =
@@ -17,9 +16,9 @@ export function ReferralBox() {
         {`${BRAINSTORMING} `}
         <InlineLink onPress={() => navigate('Discord')}>Discord server.</InlineLink>
       </Text>
-      <Button mode="contained" style={styles.button} onPress={() => navigate('ShareZuvo')}>
+      <AppButton mode="contained" style={styles.button} onPress={() => navigate('ShareZuvo')}>
         Read more
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { buildSettings } from '../../../platform/buildSettings';
-import { Icon, openOutside, ScreenHeader, theme } from '../../../ui';
+import { AppButton, Icon, openOutside, ScreenHeader, theme } from '../../../ui';
 import { communityStyles } from './communityStyles';
 
 /** The route "Discord": the invitation to the community's Discord server, opened outside the app. */
@@ -18,14 +17,14 @@ export function DiscordScreen() {
         <Text style={communityStyles.text}>
           Share feedback, play some games with us or just have a chat. We&apos;d love to see you there!
         </Text>
-        <Button
+        <AppButton
           mode="contained"
           icon="discord"
           style={styles.button}
           onPress={() => openOutside(buildSettings.discordInviteUrl)}
         >
           join the ZUVO discord
-        </Button>
+        </AppButton>
       </ScrollView>
     </View>
   );

@@ -127,7 +127,7 @@ describe('the sections', () => {
     expect(sectionHeading('Gamertags: ')).toHaveTextContent('Gamertags: 1');
     expect(sectionHeading('Achievements: ')).toHaveTextContent('Achievements: 1');
     expect(sectionHeading('Games: ')).toHaveTextContent('Games: 3');
-    expect(screen.getByRole('button', { name: 'Copy gamertag' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Copy Steam gamertag' })).toBeVisible();
     expect(screen.queryByText('nobody knows')).toBeNull();
 
     act(() => AccountStore.setGamingAccounts([]));

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { navigate } from '../../../app/navigation';
 import { buildSettings } from '../../../platform/buildSettings';
 import { AccountStore } from '../../../stores';
-import { InlineLink, ScreenHeader, theme } from '../../../ui';
+import { AppButton, InlineLink, ScreenHeader, theme } from '../../../ui';
 import { communityStyles } from '../community/communityStyles';
 import { invitationText } from './invitationText';
 import { ReferralCodeBox } from './ReferralCodeBox';
@@ -51,9 +50,9 @@ export function ShareScreen() {
         <Text style={[styles.paragraph, styles.thanks]}>Thank you so much ♥</Text>
         <SignatureRow signatures={signatures} />
         <ReferralCodeBox referralCode={referralCode} onPress={() => void copyInvitation(text)} />
-        <Button mode="contained" icon="share" style={styles.button} onPress={() => void shareInvitation(text)}>
+        <AppButton mode="contained" icon="share" style={styles.button} onPress={() => void shareInvitation(text)}>
           Share direct
-        </Button>
+        </AppButton>
       </ScrollView>
     </View>
   );

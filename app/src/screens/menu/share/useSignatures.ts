@@ -1,18 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { fetchSignatures, type Signature } from '../../../api';
+import { fetchSignatures, useOwnLoad, type Signature } from '../../../api';
 
-/** The makers who sign the share screen, loaded from the server once when it opens; empty until then. */
+/**
+ * The makers who sign the share screen, loaded from the server once when it opens (and again
+ * when the server is back after that failed); empty until then.
+ */
 export function useSignatures(): Signature[] {
   const [signatures, setSignatures] = useState<Signature[]>([]);
+  const { run } = useOwnLoad();
+  const open = useRef(true);
   useEffect(() => {
-    let open = true;
-    void fetchSignatures().then((list) => {
-      if (open && list) setSignatures(list.filter((entry) => Number.isSafeInteger(entry.userId) && entry.userName));
+    open.current = true;
+    void run(async () => {
+      const list = await fetchSignatures();
+      if (open.current && list) setSignatures(list.filter((entry) => Number.isSafeInteger(entry.userId) && entry.userName));
+      return list;
     });
     return () => {
-      open = false;
+      open.current = false;
     };
-  }, []);
+  }, [run]);
   return signatures;
 }

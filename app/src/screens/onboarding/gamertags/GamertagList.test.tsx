@@ -6,7 +6,7 @@ import { deferredAnswer, installFakeFetch, type FakeAnswer } from '../../../api/
 import { raisedBanner } from '../../../api/testing/watchStores';
 import { clipboard } from '../../../platform/memory/clipboard';
 import { AccountStore } from '../../../stores';
-import { GamertagList, type GamertagListProps } from './GamertagList';
+import { GAMERTAGS_LOAD_FAILED, GamertagList, type GamertagListProps } from './GamertagList';
 
 interface StoredTag {
   id: number;
@@ -71,13 +71,27 @@ describe('loading', () => {
     expect(server.sent()).toEqual(['GET /games/services']);
   });
 
-  it('keeps the indicator turning and the rows as they were when the list does not load', async () => {
+  it.each([
+    ['no gamertags known', [], []],
+    ['the gamertags known before', [STEAM], ['Edit Steam gamertag steamy']],
+  ])('when the list does not load, says so, keeps %s and offers no service as free', async (_case, known, shown) => {
+    AccountStore.setGamingAccounts(known);
     const server = gamertagServer([PSN]);
     server.control.list = { status: 500 };
     await show();
-    expect(screen.getByLabelText('Loading gamertags')).toBeVisible();
-    expect(gamertagNames()).toEqual([]);
+    expect(screen.getByText(GAMERTAGS_LOAD_FAILED)).toBeVisible();
+    expect(screen.queryByLabelText('Loading gamertags')).toBeNull();
+    expect(gamertagNames()).toEqual(shown);
+    // Which services are still free is not known while the gamertags are not.
+    expect(offered()).toHaveLength(known.length > 0 ? 18 : 0);
     expect(raisedBanner()?.body).toBe('Internal server error, yikes!');
+
+    server.control.list = undefined;
+    fireEvent.press(button('Try again'));
+    await settle();
+    expect(gamertagNames()).toEqual(['Edit Playstation Network gamertag psn_player']);
+    expect(offered()).toHaveLength(18);
+    expect(screen.queryByText(GAMERTAGS_LOAD_FAILED)).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../../../ui';
+import { LoadFailure, theme } from '../../../ui';
 import { staticServices } from '../../discovery';
 import { GamertagDialog } from './GamertagDialog';
 import { ALL_TYPES, availableServices, type TypeFilter } from './gamertagRows';
@@ -16,6 +16,8 @@ export interface GamertagListProps extends Partial<TypeFilter> {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
+export const GAMERTAGS_LOAD_FAILED = "Your gamertags couldn't be loaded.";
+
 /**
  * The user's gamertags and the services they can still add one for, each row opening the
  * gamertag dialog. Every service type is drawn unless a flag says otherwise. It scrolls by
@@ -26,6 +28,8 @@ export function GamertagList({ header, footer, contentContainerStyle, ...flags }
   const filter: TypeFilter = { ...ALL_TYPES, ...flags };
   const list = useGamertagList();
   const { tagRows, selected } = list;
+  // Which services are still free is known only once the gamertags are.
+  const freeKnown = list.tags.known || tagRows.length > 0;
 
   return (
     <ScrollView contentContainerStyle={[styles.content, contentContainerStyle]} keyboardShouldPersistTaps="handled">
@@ -33,6 +37,7 @@ export function GamertagList({ header, footer, contentContainerStyle, ...flags }
       {list.loading ? (
         <ActivityIndicator color={theme.colors.accent} accessibilityLabel="Loading gamertags" style={styles.busy} />
       ) : null}
+      {list.tags.status === 'failed' ? <LoadFailure text={GAMERTAGS_LOAD_FAILED} onRetry={list.tags.retry} /> : null}
       {tagRows.map((row) => (
         <ServiceItem
           key={`tag-${row.id}`}
@@ -43,12 +48,12 @@ export function GamertagList({ header, footer, contentContainerStyle, ...flags }
           {...filter}
         />
       ))}
-      {tagRows.length !== staticServices.length ? (
+      {freeKnown && tagRows.length !== staticServices.length ? (
         <Text style={styles.heading} role="heading">
           Available gamertags
         </Text>
       ) : null}
-      {availableServices(tagRows).map((service) => (
+      {(freeKnown ? availableServices(tagRows) : []).map((service) => (
         <ServiceItem
           key={`service-${service.gameServiceId}`}
           data={service}

@@ -1,6 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { addGamingService, fetchGameServices, removeGamingService, type GamertagEntry } from '../../../api';
+import {
+  addGamingService,
+  fetchGameServices,
+  loads,
+  removeGamingService,
+  useLoad,
+  type Gamertag,
+  type GamertagEntry,
+  type LoadView,
+} from '../../../api';
 import { AccountStore } from '../../../stores';
 import { useStillOpen } from '../useStillOpen';
 import { mergeGamertagRows, type ServiceRow } from './gamertagRows';
@@ -8,6 +17,8 @@ import { mergeGamertagRows, type ServiceRow } from './gamertagRows';
 export interface GamertagListState {
   tagRows: ServiceRow[];
   loading: boolean;
+  /** What is known of the gamertags: the services still free are known only once they are. */
+  tags: LoadView;
   adding: boolean;
   removing: boolean;
   /** The row whose dialog is open. */
@@ -19,10 +30,16 @@ export interface GamertagListState {
   remove: (gamertag: GamertagEntry) => Promise<void>;
 }
 
-/** The gamertag list's own state: loaded when it opens and after each save, gone when it closes. */
+const storedRows = () => mergeGamertagRows(AccountStore.getGamingAccounts() as Gamertag[]);
+
+/**
+ * The gamertag list's own state: loaded when it opens and after each save, gone when it closes.
+ * It starts from the gamertags AccountStore holds and follows the store, where the list a
+ * repeated load brings arrives.
+ */
 export function useGamertagList(): GamertagListState {
-  const [tagRows, setTagRows] = useState<ServiceRow[]>([]);
-  const [loading, setLoading] = useState(false);
+  const [tagRows, setTagRows] = useState<ServiceRow[]>(storedRows);
+  const tags = useLoad(loads.gamertags);
   const [adding, setAdding] = useState(false);
   const [removing, setRemoving] = useState(false);
   const [selected, setSelected] = useState<ServiceRow | null>(null);
@@ -34,18 +51,26 @@ export function useGamertagList(): GamertagListState {
 
   const load = useCallback(async () => {
     const load = ++latestLoad.current;
-    setLoading(true);
-    const accounts = await fetchGameServices();
-    // Without a list the rows stay and the indicator keeps turning.
+    const accounts = await loads.gamertags.run(fetchGameServices);
+    // Without a list the rows stay as they were.
     if (!open.current || load !== latestLoad.current || !accounts) return;
     AccountStore.setGamingAccounts(accounts);
     setTagRows(mergeGamertagRows(accounts));
-    setLoading(false);
   }, [open]);
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  useEffect(() => {
+    let shown = AccountStore.getGamingAccounts();
+    const subscription = AccountStore.subscribe(() => {
+      if (AccountStore.getGamingAccounts() === shown) return;
+      shown = AccountStore.getGamingAccounts();
+      setTagRows(storedRows());
+    });
+    return () => AccountStore.unsubscribe(subscription);
+  }, []);
 
   const closeDialog = useCallback(() => setSelected(null), []);
 
@@ -81,7 +106,8 @@ export function useGamertagList(): GamertagListState {
 
   return {
     tagRows,
-    loading,
+    loading: tags.loading,
+    tags,
     adding,
     removing,
     selected,

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon, theme } from '../../../ui';
+import { Icon, RemoteImage, theme } from '../../../ui';
 
 const SHADE = ['transparent', 'rgba(13, 20, 28, 0.9)'] as const;
 
@@ -29,7 +29,7 @@ export function GameCover({ backgroundUrl, style, placeholder }: GameCoverProps)
   }
   return (
     <View style={[styles.frame, style]}>
-      <Image source={{ uri: backgroundUrl }} resizeMode="cover" style={StyleSheet.absoluteFill} testID="game-cover" />
+      <RemoteImage source={{ uri: backgroundUrl }} resizeMode="cover" style={StyleSheet.absoluteFill} testID="game-cover" />
       <LinearGradient pointerEvents="none" colors={SHADE} style={StyleSheet.absoluteFill} />
     </View>
   );

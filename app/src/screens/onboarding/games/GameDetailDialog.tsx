@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import type { Game } from '../../../api';
-import { FlatIconButton, theme, useEscapeKey } from '../../../ui';
+import { AppButton, FlatIconButton, theme, useEscapeKey } from '../../../ui';
 import { determineIcon } from '../../discovery';
 
 import { TextButton } from '../TextButton';
@@ -50,9 +50,9 @@ export function GameDetailDialog({ data, visible, onDismiss, removeGame }: GameD
               onDismiss();
             }}
           />
-          <Button mode="contained" uppercase={false} onPress={onDismiss} style={styles.done}>
+          <AppButton mode="contained" onPress={onDismiss} style={styles.done}>
             Done
-          </Button>
+          </AppButton>
         </View>
       </Dialog>
     </Portal>

@@ -3,10 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { addGame, fetchGames, removeGame, searchForGames, type Game } from '../../../api';
 import { AccountStore } from '../../../stores';
-import { EMPTY_LIBRARY_HINT } from './gamesTexts';
+import { EMPTY_LIBRARY_HINT, LIBRARY_LOAD_FAILED } from './gamesTexts';
 import { GameLibrary, type GameLibraryProps } from './GameLibrary';
 
 jest.mock('../../../api', () => ({
+  ...jest.requireActual('../../../api'),
   fetchGames: jest.fn(),
   searchForGames: jest.fn(),
   addGame: jest.fn(),
@@ -161,7 +162,11 @@ describe('GameLibrary', () => {
     expect(screen.queryByLabelText('Search for games') !== null).toBe(showGameSearch);
   });
 
-  it('stays empty when the library cannot be loaded', async () => {
+  it.each([
+    ['no games known', [], []],
+    ['the games known before', [halo], ['Halo 2']],
+  ])('says the library could not be loaded, never that it is empty, and keeps %s', async (_case, known, shown) => {
+    AccountStore.setGames(known);
     fetchMock.mockResolvedValue(undefined);
     render(
       <PaperProvider>
@@ -169,6 +174,20 @@ describe('GameLibrary', () => {
       </PaperProvider>,
     );
     await act(async () => {});
+    expect(screen.getByText(LIBRARY_LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_LIBRARY_HINT)).toBeNull();
+    expect(libraryNames()).toEqual(shown);
+
+    // "Try again" asks once more; an empty answer is an answer, and says so. Like the endpoint
+    // function, the answer goes to the store, which the library follows.
+    fetchMock.mockImplementation(async () => {
+      AccountStore.setGames([]);
+      return [];
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(LIBRARY_LOAD_FAILED)).toBeNull();
     expect(screen.getByText(EMPTY_LIBRARY_HINT)).toBeOnTheScreen();
   });
 

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Game } from '../../../api';
-import { theme } from '../../../ui';
+import { LoadFailure, theme } from '../../../ui';
 
 import { SearchField } from '../SearchField';
 import { SearchNote } from '../SearchNote';
 import { GameDetailDialog } from './GameDetailDialog';
 import { GameItem } from './GameItem';
 import { GameSearchResult } from './GameSearchResult';
-import { EMPTY_LIBRARY_HINT } from './gamesTexts';
+import { EMPTY_LIBRARY_HINT, LIBRARY_LOAD_FAILED } from './gamesTexts';
 import { isOwned, useGameLibrary } from './useGameLibrary';
 
 export interface GameLibraryProps {
@@ -25,7 +25,7 @@ const gameKey = (game: Game, index: number) => `${game.id}:${game.name}:${game.p
 
 /** The user's game library, with the search of the catalogue that adds games to it. */
 export function GameLibrary({ showGameSearch, toggleSearch, style }: GameLibraryProps) {
-  const { library, query, setQuery, clearQuery, results, searching, answeredText, add, remove } =
+  const { library, games, query, setQuery, clearQuery, results, searching, answeredText, add, remove } =
     useGameLibrary(toggleSearch);
   const [selected, setSelected] = useState<Game | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
@@ -39,6 +39,7 @@ export function GameLibrary({ showGameSearch, toggleSearch, style }: GameLibrary
       {showGameSearch ? (
         <SearchField label="Search for games" value={query} onChangeText={setQuery} onClear={clearQuery} clearIconSize={16} autoComplete="off" />
       ) : null}
+      {games.status === 'failed' ? <LoadFailure text={LIBRARY_LOAD_FAILED} onRetry={games.retry} /> : null}
       {nothingFound ? <SearchNote text={`No games found for “${query}”.`} /> : null}
       {searching ? (
         <ActivityIndicator color={theme.colors.accent} accessibilityLabel="Searching games" style={styles.busy} />
@@ -69,7 +70,13 @@ export function GameLibrary({ showGameSearch, toggleSearch, style }: GameLibrary
           )}
         />
       ) : null}
-      {library.length === 0 && !showGameSearch ? <Text style={styles.hint}>{EMPTY_LIBRARY_HINT}</Text> : null}
+      {library.length === 0 && games.loading && games.status !== 'loaded' ? (
+        <ActivityIndicator color={theme.colors.accent} accessibilityLabel="Loading your games" style={styles.busy} />
+      ) : null}
+      {/* "No games yet" only once a load said so: a library that could not be loaded is not empty. */}
+      {library.length === 0 && !showGameSearch && games.status === 'loaded' ? (
+        <Text style={styles.hint}>{EMPTY_LIBRARY_HINT}</Text>
+      ) : null}
       {selected ? (
         <GameDetailDialog
           data={selected}

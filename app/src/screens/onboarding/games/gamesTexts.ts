@@ -1,6 +1,8 @@
 export const EMPTY_LIBRARY_HINT =
   'You have no games added to your library yet. You can add some by tapping the plus icon in the top right corner.';
 
+export const LIBRARY_LOAD_FAILED = "Your games couldn't be loaded.";
+
 /** The explanation dialog of the "My Games" screen. */
 export const MY_GAMES_EXPLANATION = {
   title: 'My games',

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { addGame, fetchGames, removeGame, searchForGames, type Game } from '../../../api';
+import { addGame, fetchGames, loads, removeGame, searchForGames, useLoad, type Game } from '../../../api';
 import { AccountStore } from '../../../stores';
 
 import { useDebouncedSearch, type SearchRule } from '../useDebouncedSearch';
@@ -20,18 +20,22 @@ export function isOwned(library: readonly Game[], game: Game): boolean {
   return library.some((owned) => owned.name === game.name && owned.platformName === game.platformName);
 }
 
+const ownGames = () => AccountStore.getGames() as Game[];
+
 /**
  * The state of a game library: the own games, the search of the catalogue, and adding and
- * removing games. Every change of the library is written to AccountStore at once, so the
- * menu's count follows it.
+ * removing games. It starts from the games AccountStore already holds and follows the store
+ * (the list a repeated load brings arrives there); every change of the library is written to
+ * AccountStore at once, so the menu's count follows it.
  */
 export function useGameLibrary(toggleSearch?: (shown: boolean) => void) {
-  const [library, setLibraryState] = useState<Game[]>([]);
+  const [library, setLibraryState] = useState<Game[]>(ownGames);
+  const games = useLoad(loads.games);
   const [query, setQuery] = useState('');
   const { results, searching, answeredText, clearResults } = useDebouncedSearch(query, gameRule);
   const open = useStillOpen();
   // The answers below build on the library as it stands when they arrive, not as it stood when asked.
-  const libraryRef = useRef<Game[]>([]);
+  const libraryRef = useRef<Game[]>(library);
   const setLibrary = useCallback((games: Game[]) => {
     libraryRef.current = games;
     setLibraryState(games);
@@ -39,12 +43,19 @@ export function useGameLibrary(toggleSearch?: (shown: boolean) => void) {
 
   const reload = useCallback(() => {
     // fetchGames stores the list in AccountStore itself.
-    void fetchGames().then((games) => {
-      if (games !== undefined && open.current) setLibrary(games);
+    void loads.games.run(fetchGames).then((loaded) => {
+      if (loaded !== undefined && open.current) setLibrary(loaded);
     });
   }, [open, setLibrary]);
 
   useEffect(reload, [reload]);
+
+  useEffect(() => {
+    const subscription = AccountStore.subscribe(() => {
+      if (ownGames() !== libraryRef.current) setLibrary(ownGames());
+    });
+    return () => AccountStore.unsubscribe(subscription);
+  }, [setLibrary]);
 
   const add = useCallback(
     (game: Game) => {
@@ -81,5 +92,5 @@ export function useGameLibrary(toggleSearch?: (shown: boolean) => void) {
     setQuery('');
   }, [clearResults]);
 
-  return { library, query, setQuery, clearQuery, results, searching, answeredText, add, remove };
+  return { library, games, query, setQuery, clearQuery, results, searching, answeredText, add, remove };
 }

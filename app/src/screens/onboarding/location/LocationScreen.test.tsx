@@ -71,10 +71,13 @@ describe('LocationScreen', () => {
     expect(update).toHaveBeenCalledTimes(2);
   });
 
-  it('explains what the place is for', () => {
+  it('draws the header, the search and the button, and nothing more: the explanation is the wizard step’s', () => {
     renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Information' }));
-    expect(screen.getByText('Location is not realtime.')).toBeOnTheScreen();
-    expect(screen.getByText('The smallest radius shown to other gamers is 1 kilometer/mile.')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Clear',
+      'Update location',
+    ]);
+    expect(screen.queryByText('Location is not realtime.')).toBeNull();
   });
 });

@@ -6,15 +6,15 @@ import { navigate } from '../../../app/navigation';
 import { ScreenHeader, theme } from '../../../ui';
 
 import { DimmableButton } from '../DimmableButton';
-import { useExplanation } from '../Explanation';
 import { useStillOpen } from '../useStillOpen';
 import { LocationSearch } from './LocationSearch';
-import { LOCATION_EXPLANATION } from './locationTexts';
 
-/** The route "Location": change the place the distances on the Nearby list are measured from. */
+/**
+ * The route "Location": change the place the distances on the Nearby list are measured from.
+ * Its header has only the back arrow: the explanation of the place belongs to the wizard's step.
+ */
 export function LocationScreen() {
   const [updating, setUpdating] = useState(false);
-  const explanation = useExplanation(LOCATION_EXPLANATION);
   const open = useStillOpen();
 
   const update = async () => {
@@ -28,12 +28,11 @@ export function LocationScreen() {
 
   return (
     <View style={theme.container}>
-      <ScreenHeader title="Location" childrenAfter={explanation.infoButton} />
+      <ScreenHeader title="Location" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LocationSearch />
         <DimmableButton label="Update location" dimmed={updating} onPress={update} style={styles.button} />
       </ScrollView>
-      {explanation.panel}
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { BIO_MAX_LENGTH } from '@zuvo/contract/rules';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { theme } from '../../../ui';
+import { AppButton, theme } from '../../../ui';
 import { DimmableButton } from '../DimmableButton';
 
 export interface BioFormProps {
@@ -31,10 +31,9 @@ export function BioForm({ text, onChangeText, saving, onCancel, onSave, style }:
         style={styles.field}
       />
       <View style={styles.actions}>
-        {/* The brand red's lighter shade: the plain one reads at 3.6:1 on the card. */}
-        <Button mode="outlined" uppercase={false} textColor={theme.colors.accentText} onPress={onCancel} style={styles.button}>
+        <AppButton mode="outlined" onPress={onCancel} style={styles.button}>
           cancel
-        </Button>
+        </AppButton>
         <DimmableButton label="save" dimmed={saving} onPress={onSave} style={styles.button} />
       </View>
     </View>

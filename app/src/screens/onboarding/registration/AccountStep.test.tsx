@@ -185,8 +185,12 @@ describe('the referral code', () => {
     expect(screen.queryByRole('button', { name: 'Enter referral code' })).toBeNull();
   });
 
-  it('shows a code held from before, which will be sent, when the step reopens', () => {
-    showStep({ ...GOOD, referralCode: 'AB12CD' });
+  it('folds a code held from before away when the step reopens, still holding and handing it back', () => {
+    const step = showStep({ ...GOOD, referralCode: 'AB12CD' });
+    expect(screen.queryByLabelText('Friend referral code (optional)')).toBeNull();
+    expect(step.lastTexts()).toEqual([GOOD.username, GOOD.email, GOOD.password, 'AB12CD']);
+    expect(step.valid()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Enter referral code' }));
     expect(field('Friend referral code (optional)').props.value).toBe('AB12CD');
   });
 });

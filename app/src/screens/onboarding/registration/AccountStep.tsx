@@ -33,8 +33,8 @@ export function AccountStep({ credentials, onCredentialsChange, onValidationChan
   const [password, setPassword] = useState(credentials.password);
   const [referralCode, setReferralCode] = useState(credentials.referralCode);
   const [passwordShown, setPasswordShown] = useState(false);
-  // A code typed before is sent with the account, so it stays in sight when the step reopens.
-  const [referralOpen, setReferralOpen] = useState(credentials.referralCode !== '');
+  // Folded away whenever the step opens, also over a code typed before, which is still held and sent.
+  const [referralOpen, setReferralOpen] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
 
   const username = shownUsername.trim();

@@ -164,12 +164,34 @@ describe('creating the account', () => {
     expect(raisedBanner()?.body).toBe(message);
     expect(heading('Create account')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('kim@zuvo.test');
+    // The code is folded away again, and still held.
+    expect(screen.queryByLabelText('Friend referral code (optional)')).toBeNull();
+    press('Enter referral code');
     expect(screen.getByLabelText('Friend referral code (optional)').props.value).toBe('ZZZZZZ');
     expect(screen.getByRole('checkbox', { name: TERMS_LABEL })).toBeChecked();
     expect(forgetRoutesBelow).not.toHaveBeenCalled();
     // Corrected and sent again from the same fields.
     press('Continue to location');
     expect(button('Create account')).toBeOnTheScreen();
+  });
+
+  it('folds the referral code away after "back" from the place, and still sends it', async () => {
+    const server = newAccountServer();
+    showWizard();
+    fillCredentials();
+    press('Enter referral code');
+    type('Friend referral code (optional)', 'AB12CD');
+    tick();
+    press('Continue to location');
+    press('back');
+    expect(screen.queryByLabelText('Friend referral code (optional)')).toBeNull();
+    expect(button('Enter referral code')).toBeOnTheScreen();
+    press('Continue to location');
+    act(() => AccountStore.setLocation(BERLIN));
+    press('Create account');
+    await settle();
+    const sent = server.requests.find((request) => request.path === '/register')!;
+    expect(JSON.parse(sent.body!).referralCode).toBe('AB12CD');
   });
 
   it('moves on to the games as soon as the sign-in after the registration completes', async () => {
