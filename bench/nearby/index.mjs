@@ -5,7 +5,8 @@
 //   GET /api/health and beside the same-bytes floor (a bare Fastify route answering the list's
 //   bytes from memory), with the CPU time the server's main thread spent per request;
 // - with 100,000 users: the list compressed (brotli, gzip) beside the floor serving the same
-//   compressed bytes, the list with no answers kept (every answer made anew), 60 s of mixed load at
+//   compressed bytes, the list with no answers kept (every answer made anew), the list with the log
+//   at warnings only, 60 s of mixed load at
 //   100 connections (the list and /api/health together), WORKERS=1, 2 and 4, and a CPU profile of
 //   a second server loaded with the list alone (where its time goes; profiling slows it, so it is
 //   measured apart);
@@ -196,7 +197,10 @@ async function benchSqlite(size) {
       row.mixed = { users: list, health };
       console.log(`mixed: health p50 ${health.p50ms} ms, p99 ${health.p99ms} ms; users ${list.requestsPerSecond} req/s`);
       await server.stop();
-      row.anew = await answersMadeAnew(dataDir);
+      // No whole answers kept (USERS_LIST_CACHE_MB=0): each one assembled and compressed anew.
+      row.anew = await listWith(dataDir, { USERS_LIST_CACHE_MB: '0' }, ['identity', 'br', 'gzip']);
+      // The log at warnings only, no line per request.
+      row.quiet = (await listWith(dataDir, { LOG_LEVEL: 'warn' }, ['identity'])).identity;
       row.workers = await byWorkers(dataDir, {});
       row.profile = await profileUsers(dataDir);
       return row;
@@ -209,16 +213,16 @@ async function benchSqlite(size) {
   }
 }
 
-/** The list with no whole answers kept (USERS_LIST_CACHE_MB=0): each one assembled and compressed anew. */
-async function answersMadeAnew(/** @type {string} */ dataDir) {
-  const server = await startServer(dataDir, { USERS_LIST_CACHE_MB: '0' });
+/** The list on a server started with `env`, for each Accept-Encoding given. */
+async function listWith(/** @type {string} */ dataDir, /** @type {Record<string, string>} */ env, /** @type {string[]} */ encodings) {
+  const server = await startServer(dataDir, env);
   try {
     const users = { url: `${server.baseURL}/api/users`, pid: server.pid, headers: await signIn(server.baseURL) };
     await measure([users], on(loaders, {}, warmUpSeconds));
     /** @type {Record<string, any>} */
     const rows = {};
-    for (const encoding of ['identity', 'br', 'gzip']) rows[encoding] = await measure([users], on(loaders, { 'accept-encoding': encoding }));
-    console.log(`answers made anew: ${Object.entries(rows).map(([encoding, row]) => `${encoding} ${row.requestsPerSecond} req/s`).join(', ')}`);
+    for (const encoding of encodings) rows[encoding] = await measure([users], on(loaders, { 'accept-encoding': encoding }));
+    console.log(`${JSON.stringify(env)}: ${Object.entries(rows).map(([encoding, row]) => `${encoding} ${row.requestsPerSecond} req/s`).join(', ')}`);
     return rows;
   } finally {
     await server.stop();

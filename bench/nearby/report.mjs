@@ -76,6 +76,14 @@ function bounds(main, connections) {
       `users ÷ floor by these ceilings ${(floor / list).toFixed(3)}. With all ${connections} connections waiting on one worker an answer takes ` +
       `at least ${(connections * list).toFixed(1)} ms on average.`,
   ];
+  if (main.quiet) {
+    lines.push(
+      '',
+      `With the log at warnings only (\`LOG_LEVEL=warn\`, no line per request) the main thread spent ${main.quiet.mainCpuMsPerRequest.toFixed(4)} ms per list ` +
+        `(at most ${Math.round(1000 / main.quiet.mainCpuMsPerRequest)} a second; it answered ${main.quiet.requestsPerSecond}, ` +
+        `${(main.quiet.requestsPerSecond / main.floor.requestsPerSecond).toFixed(3)} of the floor; load ${load(main.quiet)}).`,
+    );
+  }
   for (const [encoding, row] of Object.entries(main.compressed ?? {})) {
     lines.push('', `${encoding}: ${row.users.mainCpuMsPerRequest.toFixed(4)} ms per list, at most ${Math.round(1000 / row.users.mainCpuMsPerRequest)} a second (answered ${row.users.requestsPerSecond}).`);
   }
