@@ -18,9 +18,13 @@ export function barChart({ title, unit, legend, groups }) {
   const gap = 26;
   const perGroup = Math.max(...groups.map((group) => group.bars.length));
   const groupWidth = perGroup * barWidth + gap;
-  const [left, top, plotHeight] = [60, 46, 180];
-  const width = left + groups.length * groupWidth + 20;
-  const height = top + plotHeight + 60;
+  const [left, top, plotHeight] = [60, 64, 180];
+  // About 6.5 px a character at this size: the title and the legend fit.
+  const textWidth = (/** @type {string} */ text) => Math.ceil(text.length * 6.5);
+  const legendAt = legend.map((_, i) => legend.slice(0, i).reduce((x, name) => x + textWidth(name) + 30, 0));
+  const legendWidth = legend.reduce((x, name) => x + textWidth(name) + 30, 0);
+  const width = Math.max(left + groups.length * groupWidth + 20, left + textWidth(title) * 1.15 + 20, left + legendWidth + 20);
+  const height = top + plotHeight + 30;
   const highest = Math.max(1, ...groups.flatMap((group) => group.bars.map((bar) => bar.value)));
   const y = (/** @type {number} */ value) => top + plotHeight - (plotHeight * value) / highest;
   const parts = [
@@ -29,11 +33,13 @@ export function barChart({ title, unit, legend, groups }) {
     `<text x="${left}" y="18" font-size="13" font-weight="bold">${escape(title)}</text>`,
     ...legend.map(
       (name, i) =>
-        `<rect x="${left + i * 150}" y="27" width="10" height="10" fill="${COLOURS[i % COLOURS.length]}"/>` +
-        `<text x="${left + i * 150 + 14}" y="36">${escape(name)}</text>`,
+        `<rect x="${left + legendAt[i]}" y="27" width="10" height="10" fill="${COLOURS[i % COLOURS.length]}"/>` +
+        `<text x="${left + legendAt[i] + 14}" y="36">${escape(name)}</text>`,
     ),
     `<line x1="${left}" y1="${top + plotHeight}" x2="${width - 10}" y2="${top + plotHeight}" stroke="#333"/>`,
-    `<text x="8" y="${top + 10}">${escape(unit)}</text>`,
+    `<text x="${left - 6}" y="${top + plotHeight}" text-anchor="end">0</text>`,
+    `<text x="${left - 6}" y="${top + 4}" text-anchor="end">${Math.round(highest)}</text>`,
+    `<text x="${left - 6}" y="${top + plotHeight / 2}" text-anchor="end">${escape(unit)}</text>`,
   ];
   groups.forEach((group, g) => {
     const x0 = left + g * groupWidth + gap / 2;
