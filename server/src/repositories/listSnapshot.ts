@@ -22,8 +22,8 @@ const snapshotStatement = statement<{ account: number | null; version: string | 
     (select account_id from sessions where access_token_hash = $1 and refresh_expires_at > $2 and access_expires_at > $2) as account,
     (${VIEWER_VERSION} $3) as version,
     (${circleQuery('pg', 4)}) as circle,
-    (select json_agg(json_build_array(account_id, lat, lng, current))::text from user_summaries
-      where account_id = any($6::int[])) as related`,
+    (select '[' || string_agg('[' || account_id || ',' || lat || ',' || lng || ',' || current || ']', ',') || ']'
+      from user_summaries where account_id = any($6::int[])) as related`,
 });
 
 export interface Snapshot {
