@@ -141,7 +141,7 @@ async function byWorkers(/** @type {string} */ dataDir, /** @type {Record<string
     try {
       const target = { url: `${server.baseURL}/api/users`, pid: server.pid, headers: await signIn(server.baseURL) };
       await measure([target], on(loadersFor(workers), BROWSER, warmUpSeconds));
-      const row = { workers, ...(await around(() => measure([target], on(loadersFor(workers), BROWSER)))) };
+      const row = { workers, loaders: loadersFor(workers), ...(await around(() => measure([target], on(loadersFor(workers), BROWSER)))) };
       rows.push(row);
       console.log(`WORKERS=${workers}: ${row.requestsPerSecond} req/s, p99 ${row.p99ms} ms (load ${row.load.toFixed(1)})`);
     } finally {

@@ -168,6 +168,23 @@ export function report(result) {
     const top = byWorkers(result.postgres, 1)?.top ?? [];
     lines.push('', "The database's busiest statements with one worker (pg_stat_statements):", '', ...top.map((/** @type {any} */ s) => `- ${s.calls} calls, ${(s.ms / Math.max(1, s.calls)).toFixed(3)} ms each: \`${s.query}…\``));
   }
+  const scaling = [
+    ['SQLite', main?.workers],
+    ['PostgreSQL', result.postgres],
+  ].flatMap(([name, rows]) => {
+    const [one, four] = [byWorkers(rows, 1), byWorkers(rows, 4)];
+    if (!one || !four || four.requestsPerSecond / one.requestsPerSecond >= 3.5) return [];
+    const work = four.mainCpuMsPerRequest / one.mainCpuMsPerRequest;
+    return [
+      `- ${name}: each of 4 workers spent ${work.toFixed(2)} times the main-thread CPU time per list of one worker alone` +
+        (work < 1.15
+          ? `: they did no more work each, but ran ${((four.requestsPerSecond * four.mainCpuMsPerRequest) / 1000).toFixed(1)} cores' worth of main threads, not 4 ` +
+            `(${four.requestsPerSecond} lists a second at ${four.mainCpuMsPerRequest.toFixed(4)} ms), beside the load generators' ${four.loaders ?? 'several'} threads` +
+            `${four.pgMsPerList ? ` and the database's ${((four.requestsPerSecond * four.pgMsPerList) / 1000).toFixed(1)} cores of statements` : ''}, at a load average of ${load(four)} on ${result.cores} cores.`
+          : ': the workers slowed each other down.'),
+    ];
+  });
+  if (scaling.length > 0) lines.push('', '### What holds the workers back', '', ...scaling);
   if (main?.profile) {
     lines.push(
       '',
