@@ -11,7 +11,11 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const envFile = join(repoRoot, '.env');
 const appDir = join(repoRoot, 'app');
 const webDir = join(appDir, 'dist');
-const stampFile = join(webDir, 'zuvo-build.json');
+// Beside the build, never in it: the server sends every file of app/dist to whoever asks, and the
+// stamp holds the build's settings.
+const stampFile = join(appDir, '.web-build.json');
+// What the export (or an older run script) leaves in app/dist that is not for browsers.
+const NOT_FOR_BROWSERS = ['metadata.json', 'zuvo-build.json'];
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -126,7 +130,8 @@ export function ensureWebBuild(options = {}) {
 
 function buildIfStale({ force = false }) {
   const stamp = buildSettingsStamp();
-  if (!force && existsSync(stampFile)) {
+  // The stamp lives outside app/dist: a build folder deleted by hand leaves it behind.
+  if (!force && existsSync(stampFile) && existsSync(join(webDir, 'index.html'))) {
     const built = JSON.parse(readFileSync(stampFile, 'utf8'));
     const sources = Math.max(
       newestChange(join(appDir, 'src')),
@@ -150,6 +155,7 @@ function buildIfStale({ force = false }) {
   // Fonts, manifest, robots.txt and the compressed copies (app/scripts/finishWebBuild.mjs).
   const finished = spawnSync(process.execPath, [join(appDir, 'scripts', 'finishWebBuild.mjs')], { cwd: appDir, stdio: 'inherit' });
   if (finished.status !== 0) throw new Error('Finishing the web build failed (see the output above).');
+  for (const name of NOT_FOR_BROWSERS) rmSync(join(webDir, name), { force: true });
   writeFileSync(stampFile, JSON.stringify({ builtAt: Date.now(), settings: stamp }, null, 2));
   return true;
 }

@@ -1,14 +1,17 @@
 #!/usr/bin/env node
-// Benchmark of the picture upload under decompression bombs: an interlaced PNG of about 2 MB
-// whose image data inflates to about 2 GB (as large as fits in the 2 MiB limit), uploaded five times at once to a real server, while
-// GET /api/health is asked every 20 ms. Reports how long each refusal took, how long health
-// answers took meanwhile, and the server's memory before and after. Writes
+// Benchmark of the picture upload. First a burst of ten of the largest pictures an upload takes
+// (2048 × 2048, just under 2 MiB), at once, to a real server that is idle: its memory before,
+// at the peak, and each second for a minute after (the picture workers end when idle, so the
+// server must give the memory back). Then decompression bombs: an interlaced PNG of about 2 MB
+// whose image data inflates to about 2 GB (as large as fits in the 2 MiB limit), uploaded five
+// times at once, while GET /api/health is asked every 20 ms. Reports how long each refusal took,
+// how long health answers took meanwhile, and the server's memory before and after. Writes
 // bench/results/picture-bomb.json and picture-bomb.md. The refusal times include sending the
 // upload's 2.8 MB of JSON over loopback.
-//   node bench/picture-bomb/index.mjs [--inflated-mib 2000] [--uploads 5]
+//   node bench/picture-bomb/index.mjs [--inflated-mib 2000] [--uploads 5] [--burst 10] [--settle-s 60]
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -17,7 +20,7 @@ import { repoRoot } from '../../scripts/lib.mjs';
 import { startLocalServer } from '../../scripts/localServer.cjs';
 
 register();
-const { interlacedBomb, makePng } = await import(pathToFileURL(join(repoRoot, 'server/src/test/pngs.ts')).href);
+const { interlacedBomb, largestPng, makePng } = await import(pathToFileURL(join(repoRoot, 'server/src/test/pngs.ts')).href);
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
@@ -25,6 +28,8 @@ function option(name, fallback) {
 }
 const inflatedMiB = Number(option('inflated-mib', '2000'));
 const uploads = Number(option('uploads', '5'));
+const burst = Number(option('burst', '10'));
+const settleSeconds = Number(option('settle-s', '60'));
 const resultsDir = join(repoRoot, 'bench', 'results');
 const clientSecret = randomBytes(24).toString('hex');
 
@@ -32,6 +37,21 @@ const clientSecret = randomBytes(24).toString('hex');
 function rssMiB(pid) {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'));
   return Math.round(Number(line.replace(/\D+/g, '')) / 1024);
+}
+
+/** The resident memory of the server's child processes (the picture processes), in MiB. */
+function childrenRssMiB(pid) {
+  let total = 0;
+  for (const task of readdirSync(`/proc/${pid}/task`)) {
+    for (const child of readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean)) {
+      try {
+        total += rssMiB(child);
+      } catch {
+        // It ended meanwhile.
+      }
+    }
+  }
+  return total;
 }
 
 async function json(url, init) {
@@ -53,6 +73,53 @@ async function signedUp(api) {
   return { authorization: `Bearer ${tokens.access_token}`, 'content-type': 'application/json' };
 }
 
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The server's memory around a burst of the largest pictures at once: before, at the peak, and
+ * each second for `settleSeconds` after the last answer; with the first second at which it was
+ * back within 10 % of before.
+ */
+async function memoryAroundBurst(pid, upload) {
+  const picture = largestPng();
+  const before = rssMiB(pid);
+  let peak = before;
+  let peakWithChildren = before;
+  let uploading = true;
+  const sampler = (async () => {
+    while (uploading) {
+      const own = rssMiB(pid);
+      peak = Math.max(peak, own);
+      peakWithChildren = Math.max(peakWithChildren, own + childrenRssMiB(pid));
+      await sleep(50);
+    }
+  })();
+  const started = performance.now();
+  const statuses = await Promise.all(Array.from({ length: burst }, async () => (await upload(picture)).status));
+  const burstMs = Math.round(performance.now() - started);
+  uploading = false;
+  await sampler;
+  const afterEachSecond = [];
+  let childrenAfterSettling = 0;
+  for (let second = 0; second <= settleSeconds; second++) {
+    afterEachSecond.push(rssMiB(pid));
+    childrenAfterSettling = childrenRssMiB(pid);
+    peak = Math.max(peak, afterEachSecond.at(-1));
+    if (second < settleSeconds) await sleep(1000);
+  }
+  const backWithin10PercentS = afterEachSecond.findIndex((mib) => mib <= before * 1.1);
+  return {
+    pictureBytes: picture.length,
+    statuses,
+    burstMs,
+    rssMiB: { before, peak, afterBurst: afterEachSecond[0], afterSettling: afterEachSecond.at(-1) },
+    withPictureProcessesMiB: { peak: peakWithChildren, afterSettling: afterEachSecond.at(-1) + childrenAfterSettling },
+    afterEachSecond,
+    backWithin10PercentS: backWithin10PercentS < 0 ? null : backWithin10PercentS,
+  };
+}
+
+const loadBefore = loadavg().map((value) => value.toFixed(1));
 const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-bench-bomb-'));
 const { baseURL, child, stop } = await startLocalServer({
   dataDir,
@@ -62,6 +129,9 @@ try {
   const api = `${baseURL}/api`;
   const headers = await signedUp(api);
   const upload = (bytes) => fetch(`${api}/account/picture`, { method: 'POST', headers, body: JSON.stringify({ data: bytes.toString('base64') }) });
+  console.log(`burst: ${burst} of the largest pictures at once, then ${settleSeconds} s of rest…`);
+  const burstResult = await memoryAroundBurst(child.pid, upload);
+  console.log(`burst: memory ${burstResult.rssMiB.before} → ${burstResult.rssMiB.peak} → ${burstResult.rssMiB.afterSettling} MiB`);
   // A sound picture first, so the worker threads are running when the bombs come.
   await upload(makePng(512, 512, { noise: true }));
   const bomb = interlacedBomb(2048, 2048, inflatedMiB);
@@ -119,7 +189,10 @@ try {
     refusalMs: { median: Math.round(at(answers.map((a) => a.ms), 0.5)), max: Math.round(Math.max(...answers.map((a) => a.ms))) },
     healthMs: { probes: healthTimes.length, median: Math.round(at(healthTimes, 0.5)), max: Math.round(Math.max(...healthTimes)) },
     rssMiB: { before: rssBefore, peak: rssPeak, after: rssAfter },
+    burst: burstResult,
+    loadAverage: { before: loadBefore, after: loadavg().map((value) => value.toFixed(1)) },
   };
+  const burstMemory = burstResult.rssMiB;
   console.log(JSON.stringify(result, null, 2));
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(join(resultsDir, 'picture-bomb.json'), `${JSON.stringify(result, null, 2)}\n`);
@@ -128,6 +201,8 @@ try {
     [
       '# Picture upload under decompression bombs',
       '',
+      `Load average ${result.loadAverage.before.join(' / ')} before and ${result.loadAverage.after.join(' / ')} after the run (the machine may be shared).`,
+      '',
       `${result.date}: ${uploads} uploads at once of an interlaced 2048 × 2048 PNG of ${(bomb.length / 1048576).toFixed(2)} MiB whose image data inflates to ${inflatedMiB} MiB; GET /api/health asked every 20 ms meanwhile; one server process on SQLite.`,
       '',
       '| one upload at a time: refusal, median / slowest ms | the same bytes refused as no PNG, median ms | answers at once | refusal, median / slowest ms | health probes | health, median / slowest ms | server memory before / peak / after, MiB |',
@@ -135,6 +210,14 @@ try {
       `| ${result.singleRefusalMs.median} / ${result.singleRefusalMs.max} | ${result.sameBytesNotAPngMs.median} | ${result.statuses.join(', ')} | ${result.refusalMs.median} / ${result.refusalMs.max} | ${result.healthMs.probes} | ${result.healthMs.median} / ${result.healthMs.max} | ${rssBefore} / ${rssPeak} / ${rssAfter} |`,
       '',
       `The refusal says: "${result.message}".`,
+      '',
+      '## Memory after a burst',
+      '',
+      `${burst} uploads at once of a 2048 × 2048 PNG of ${(burstResult.pictureBytes / 1048576).toFixed(2)} MiB (the largest an upload takes) to the idle server, then ${settleSeconds} s without uploads; answers ${burstResult.statuses.join(', ')} after ${burstResult.burstMs} ms.`,
+      '',
+      `| server memory before / peak / at the last answer / ${settleSeconds} s later, MiB | back within 10 % of before after | with its picture processes: peak / ${settleSeconds} s later, MiB |`,
+      '|---:|---:|---:|',
+      `| ${burstMemory.before} / ${burstMemory.peak} / ${burstMemory.afterBurst} / ${burstMemory.afterSettling} | ${burstResult.backWithin10PercentS === null ? `more than ${settleSeconds} s` : `${burstResult.backWithin10PercentS} s`} | ${burstResult.withPictureProcessesMiB.peak} / ${burstResult.withPictureProcessesMiB.afterSettling} |`,
       '',
     ].join('\n'),
   );

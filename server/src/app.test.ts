@@ -15,8 +15,11 @@ describe('web app and documentation', () => {
     fs.mkdirSync(path.join(webDir, '_expo', 'static'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zuvo</title>');
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'entry-abc.js'), 'console.log(1)');
-    // The build's settings stamp, as the run scripts write it beside the build.
+    // What an older build folder may still hold: the settings stamp the run scripts wrote beside
+    // the build, the export's notes, and a hidden file.
     fs.writeFileSync(path.join(webDir, 'zuvo-build.json'), JSON.stringify({ builtAt: 1, settings: { ZUVO_CRASH_REPORTER_DSN: 'https://key@sentry.example/1' } }));
+    fs.writeFileSync(path.join(webDir, 'metadata.json'), JSON.stringify({ version: 0, bundler: 'metro', fileMetadata: {} }));
+    fs.writeFileSync(path.join(webDir, '.env'), 'ZUVO_OAUTH_CLIENT_SECRET=bundlerSecret');
     t = await buildTestApp({ webDir, publicUrl: 'https://zuvo.example.org' });
   });
   after(async () => {
@@ -125,9 +128,38 @@ describe('web app and documentation', () => {
     assert.match(String((await t.app.inject({ url: '/api/docs/' })).headers['x-frame-options']), /SAMEORIGIN/);
   });
 
-  test('the web build’s settings stamp is not served', async () => {
-    const res = await t.app.inject({ url: '/zuvo-build.json' });
-    assert.doesNotMatch(res.body, /builtAt|ZUVO_/);
+  test('files of the build folder that are not for browsers are not served, however the path is spelt', async () => {
+    const spellings = [
+      '/zuvo-build.json',
+      '//zuvo-build.json',
+      '/./zuvo-build.json',
+      '/.//./zuvo-build.json',
+      '/_expo/../zuvo-build.json',
+      '/_expo/static/../../zuvo-build.json',
+      '/zuvo-build.json/',
+      '/zuvo-build.json?download=1',
+      '/%7Auvo-build.json',
+      '/zuvo%2Dbuild.json',
+      '/%2e/zuvo-build.json',
+      '/%2F/zuvo-build.json',
+      '/%2F%2Fzuvo-build.json',
+      '/_expo/%2e%2e/zuvo-build.json',
+      '/.%2Fzuvo-build.json',
+      '/metadata.json',
+      '//metadata.json',
+      '/%6Detadata.json',
+      '/.env',
+      '/%2Eenv',
+      '//.env',
+    ];
+    for (const url of spellings) {
+      const res = await t.app.inject({ url });
+      assert.doesNotMatch(res.body, /builtAt|ZUVO_|fileMetadata/, url);
+    }
+    // The rest of the folder is served as before, by the same kinds of spelling.
+    for (const url of ['/_expo/static/entry-abc.js', '//_expo/static/entry-abc.js', '/_expo/./static/%65ntry-abc.js']) {
+      assert.equal((await t.app.inject({ url })).body, 'console.log(1)', url);
+    }
   });
 
   test('the page may talk to and load pictures from the server’s own origin and PUBLIC_URL only', async () => {

@@ -10,6 +10,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import { Ajv } from 'ajv';
 import type { Kysely } from 'kysely';
 import { authenticator } from './authenticate.js';
+import { addressKey } from './clientAddress.js';
 import { compressAnswers } from './compression.js';
 import { capConnectionsPerAddress, connectionOptions, trustProxyOption } from './connections.js';
 import { isPostgres } from './db/index.js';
@@ -179,7 +180,11 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   securityHeaders(app, { contentSecurityPolicy: { directives: webContentSecurityPolicy(settings) } });
   // Several instances on one PostgreSQL, or the workers on one SQLite, count each address's requests together.
   const sharedCounters = isPostgres(db) || workerNumber > 0;
-  await app.register(rateLimit, { global: false, ...(sharedCounters ? { store: databaseRateLimitStore(db) } : {}) });
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => addressKey(request.ip),
+    ...(sharedCounters ? { store: databaseRateLimitStore(db) } : {}),
+  });
   compressAnswers(app);
   await app.register(formBody);
   for (const schema of SHARED_SCHEMAS) app.addSchema(schema);
@@ -219,6 +224,20 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 // The folders of the web build whose files all carry a content hash in their names.
 const HASHED_WEB_FOLDERS = [path.join('_expo', 'static'), 'assets'];
 
+// Files a build folder may hold that are not for browsers: the settings stamp that older run
+// scripts wrote beside the build, and the export's own notes. Today's builds leave neither there.
+const NOT_FOR_BROWSERS = new Set(['zuvo-build.json', 'metadata.json']);
+
+/**
+ * Whether the file a request names, once its path is normalised as the file lookup does it (the
+ * router has decoded it; `//`, `/./` and `/x/../` come to the same file), may be sent: nothing
+ * hidden, none of the files above.
+ */
+export function isForBrowsers(pathName: string): boolean {
+  const file = path.posix.normalize(`/${pathName}`).replace(/^\/+|\/+$/g, '');
+  return !NOT_FOR_BROWSERS.has(file) && !file.split('/').some((part) => part.startsWith('.'));
+}
+
 /** True for a compressed copy, and for a file that has one: its answer depends on Accept-Encoding. */
 function hasCompressedCopy(filePath: string): boolean {
   return /\.(br|gz)$/.test(filePath) || fs.existsSync(`${filePath}.br`) || fs.existsSync(`${filePath}.gz`);
@@ -252,8 +271,7 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
     await app.register(fastifyStatic, {
       root: webDir,
       cacheControl: false,
-      // The build's settings stamp, kept beside the build by the run scripts, is not for browsers.
-      allowedPath: (pathName) => pathName !== '/zuvo-build.json',
+      allowedPath: isForBrowsers,
       // The build writes a brotli and a gzip copy beside each file that compresses
       // (app/scripts/finishWebBuild.mjs); the one the browser accepts is sent.
       preCompressed: true,

@@ -12,8 +12,9 @@ before(async () => {
   t = await buildTestApp({
     connections: {
       ...DEFAULT_CONNECTION_LIMITS,
+      // Far apart, so a test can tell which of the two cut a client off.
       headersTimeoutMs: 600,
-      requestTimeoutMs: 900,
+      requestTimeoutMs: 3000,
       idleTimeoutMs: 5000,
       keepAliveTimeoutMs: 500,
       maxRequestsPerConnection: 3,
@@ -64,10 +65,16 @@ async function trickle(socket: net.Socket, text: string, gapMs: number, waitMs: 
 }
 
 describe('slow clients', () => {
-  test('a client that never finishes its headers is cut off', async () => {
+  test('the server keeps the headers timeout and the request timeout it was given, each its own', () => {
+    assert.deepEqual([t.app.server.headersTimeout, t.app.server.requestTimeout], [600, 3000]);
+    assert.ok(DEFAULT_CONNECTION_LIMITS.headersTimeoutMs * 3 <= DEFAULT_CONNECTION_LIMITS.requestTimeoutMs, 'a slow body gets far longer than slow headers');
+  });
+
+  test('a client that never finishes its headers is cut off by the headers timeout, long before the request timeout', async () => {
     const socket = await connect();
     socket.write('GET /api/health HTTP/1.1\r\nHost: zuvo.test\r\n');
-    assert.notEqual(await closedWithin(socket, 3000), null);
+    const ms = await closedWithin(socket, 5000);
+    assert.ok(ms !== null && ms < 2000, `cut off after ${ms} ms`);
   });
 
   test('a client that trickles its headers one byte at a time is cut off too', async () => {
@@ -78,7 +85,7 @@ describe('slow clients', () => {
   test('a body trickled slower than the request timeout is cut off', async () => {
     const socket = await connect();
     socket.write('POST /api/account/forgotPassword HTTP/1.1\r\nHost: zuvo.test\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"email":"');
-    assert.equal(await trickle(socket, 'a'.repeat(60), 50, 4000), true);
+    assert.equal(await trickle(socket, 'a'.repeat(120), 50, 8000), true);
   });
 
   test('an idle kept-alive connection is closed after its keep-alive time', async () => {

@@ -3,6 +3,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ServerOptions } from 'node:http';
+import { addressKey } from './clientAddress.js';
 import type { ConnectionLimits, TrustProxy } from './settings.js';
 
 /** The Fastify options that bound how long a connection and its requests may take. */
@@ -22,12 +23,12 @@ export function connectionOptions(limits: ConnectionLimits): {
   };
 }
 
-/** Closes at once every connection past `max` open ones from the same address (0: no cap). */
+/** Closes at once every connection past `max` open ones from the same address, or IPv6 /64 (0: no cap). */
 export function capConnectionsPerAddress(server: Server, max: number): void {
   if (max <= 0) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = addressKey(socket.remoteAddress ?? '');
     const count = (open.get(address) ?? 0) + 1;
     if (count > max) {
       socket.destroy();

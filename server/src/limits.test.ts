@@ -102,4 +102,11 @@ describe('per-address limits', () => {
       assert.equal(statuses[2], 429);
     });
   }
+
+  test('the addresses of one IPv6 /64 share one allowance; the next /64 has its own', async () => {
+    const search = (remoteAddress: string) => t.app.inject({ url: '/api/location?query=oslo', remoteAddress, headers: user.auth });
+    const statuses = [];
+    for (const address of ['2001:db8:5::1', '2001:db8:5::2', '2001:db8:5:0:ffff:ffff:ffff:9', '2001:db8:5:1::1']) statuses.push((await search(address)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 429, 200]);
+  });
 });

@@ -18,6 +18,7 @@ describe('readSettings', () => {
     assert.equal(s.oauthClientId, 'zuvo-app');
     assert.equal(s.webDir, path.join(REPO_ROOT, 'app', 'dist'));
     assert.ok(s.rateLimits);
+    assert.equal(s.sqliteSynchronous, 'full', 'an acknowledged write survives a power cut');
     assert.equal(s.expoAccessToken, undefined);
     assert.equal(s.pushReceiptDelayMs, 15 * 60_000);
   });
@@ -35,10 +36,12 @@ describe('readSettings', () => {
       EXPO_ACCESS_TOKEN: 'expo-token_0123456789',
       PUSH_RECEIPT_DELAY: '43200',
       RATE_LIMITS: 'off',
+      SQLITE_SYNCHRONOUS: 'normal',
     });
     assert.equal(s.expoAccessToken, 'expo-token_0123456789');
     assert.equal(s.pushReceiptDelayMs, 43_200_000);
     assert.equal(s.port, 9000);
+    assert.equal(s.sqliteSynchronous, 'normal');
     assert.equal(s.dataDir, '/srv/zuvo');
     assert.equal(s.databaseUrl, 'postgres://zuvo:pw@db/zuvo');
     assert.equal(s.publicUrl, 'https://zuvo.example.org');
@@ -117,6 +120,8 @@ describe('readSettings', () => {
     ['RATE_LIMITS', { RATE_LIMITS: 'token=5,guesses=3' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'token=5,' }],
     ['RATE_LIMITS', { RATE_LIMITS: 'token=many' }],
+    ['SQLITE_SYNCHRONOUS', { SQLITE_SYNCHRONOUS: 'off' }],
+    ['SQLITE_SYNCHRONOUS', { SQLITE_SYNCHRONOUS: 'FULL' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes please' }],
     ['TRUST_PROXY', { TRUST_PROXY: '0' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/8, proxy.example' }],

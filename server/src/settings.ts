@@ -20,10 +20,15 @@ export interface RateLimit {
  * client address brings no fresh allowance.
  */
 export interface AccountLimits {
-  /** Wrong passwords an account takes within the window before each further try must wait. */
+  /**
+   * Wrong passwords an account takes within the window from one source (all clients without a
+   * device token together, or one device, or one session) before each further try must wait.
+   */
   signInFreeFailures: number;
+  /** Tries checked past the free ones within the window, from one source. */
+  signInBudget: number;
   signInWindowMs: number;
-  /** The longest wait between tries: the owner is never locked out for longer than this. */
+  /** The longest wait between two tries of one source (past its budget it waits for the window). */
   signInMaxBackoffMs: number;
   /** Place changes allowed per account in an hour and in a day (registration not counted). */
   placeChangesPerHour: number;
@@ -64,6 +69,11 @@ export interface Settings {
   dataDir: string;
   /** postgres://… when set; SQLite in `dataDir` otherwise. */
   databaseUrl?: string;
+  /**
+   * SQLITE_SYNCHRONOUS: "full" syncs every commit to disk before it is answered; "normal" leaves
+   * the last commits to the operating system, which a power cut or a crash of the system loses.
+   */
+  sqliteSynchronous: SqliteSynchronous;
   /** Base of the absolute addresses the server hands out, without a trailing slash. */
   publicUrl: string;
   /** Access-token lifetime in seconds. */
@@ -101,6 +111,8 @@ export interface Settings {
   usersListMemoryMb: number;
 }
 
+export type SqliteSynchronous = 'full' | 'normal';
+
 export class SettingsError extends Error {
   constructor(
     readonly setting: string,
@@ -126,6 +138,7 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
 
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   signInFreeFailures: 5,
+  signInBudget: 10,
   signInWindowMs: 3600_000,
   signInMaxBackoffMs: 15 * 60_000,
   // Places are "not realtime": nobody moves home more often than this.
@@ -196,6 +209,11 @@ function databaseUrl(raw: string | undefined): string | undefined {
     throw new SettingsError('DATABASE_URL', 'must be a postgres:// or postgresql:// address');
   }
   return raw;
+}
+
+function sqliteSynchronous(raw: string): SqliteSynchronous {
+  if (raw === 'full' || raw === 'normal') return raw;
+  throw new SettingsError('SQLITE_SYNCHRONOUS', `must be "full" or "normal", got "${raw}"`);
 }
 
 /**
@@ -285,6 +303,7 @@ export function readSettings(env: Env = process.env, cores = os.availableParalle
     host,
     dataDir,
     databaseUrl: databaseUrl(value(env, 'DATABASE_URL')),
+    sqliteSynchronous: sqliteSynchronous(value(env, 'SQLITE_SYNCHRONOUS') ?? 'full'),
     publicUrl: publicRaw === undefined ? `http://${publicHost}:${port}` : httpUrl('PUBLIC_URL', publicRaw),
     accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 3600, 60, 30 * 24 * 3600),
     mailUrl: mailUrl(value(env, 'MAIL_URL') ?? `file:${path.join(dataDir, 'outbox')}`),

@@ -100,7 +100,24 @@ describe('resetPassword', () => {
     expect(secureStore.values.has('refreshToken')).toBe(false);
   });
 
-  it.each([400, 401, 404, 429])(
+  it('keeps the device token the server hands out, beside the session tokens it leaves alone', async () => {
+    secureStore.values.set('deviceToken', 'an older one');
+    installFakeFetch({ 'POST /account/resetPassword': { status: 200, body: { status: 'ok', deviceToken: 'device-7' } } });
+    await expect(resetPassword('ana@zuvo.test', 'K7MP2Q', 'New-Secret-1')).resolves.toBe(true);
+    expect(Object.fromEntries(secureStore.values)).toEqual({ deviceToken: 'device-7' });
+  });
+
+  it.each([
+    ['no device token', { status: 'ok' }],
+    ['a body that is not JSON', '<html>ok</html>'],
+  ])('answered with %s: reset all the same, the earlier device token kept', async (_case, body) => {
+    secureStore.values.set('deviceToken', 'device-6');
+    installFakeFetch({ 'POST /account/resetPassword': typeof body === 'string' ? { status: 200, text: body } : { status: 200, body } });
+    await expect(resetPassword('ana@zuvo.test', 'K7MP2Q', 'New-Secret-1')).resolves.toBe(true);
+    expect(secureStore.values.get('deviceToken')).toBe('device-6');
+  });
+
+  it.each([400, 401, 404])(
     'answered %i: the one message about the code, false, no sign-in',
     async (status) => {
       const fake = installFakeFetch({ 'POST /account/resetPassword': { status } });

@@ -3,9 +3,9 @@ import { AccountStore } from '../stores';
 import { authorizedDelete, authorizedGet, authorizedPost } from './authorizedRequests';
 import { encodeSearchText } from './encodings';
 import { callEndpoint, callForSuccess, fetchList, inputRefusalWords, readJsonRecord } from './endpoint';
-import { apiUrl, JSON_HEADERS, logFailure, MalformedAnswerError } from './http';
+import { apiUrl, isRecord, JSON_HEADERS, logFailure, MalformedAnswerError, readJsonBody } from './http';
 import { fetchUsers } from './peopleEndpoints';
-import { forgetTokens, login, resetAccountStore, WRONG_CREDENTIALS_MESSAGE } from './session';
+import { forgetTokens, keepDeviceToken, login, resetAccountStore, WRONG_CREDENTIALS_MESSAGE } from './session';
 import { NO_STATUS, raiseSuccessBanner } from './statusMessages';
 import type { Game, Gamertag, GamertagInput, PlaceCandidate, Registration, StoredPicture } from '@zuvo/contract';
 
@@ -73,7 +73,17 @@ export function resetPassword(email: string, code: string, newPassword: string):
   return callEndpoint({
     operation: 'resetPassword',
     send: () => postJson('/account/resetPassword', { email, code, newPassword }),
-    onSuccess: () => true,
+    onSuccess: async (response) => {
+      // The mailed code proved the mailbox: with the token the server hands out, the sign-in
+      // that follows comes from a device of the owner's. The new password is set either way.
+      try {
+        const answer = await readJsonBody(response);
+        if (isRecord(answer)) await keepDeviceToken(answer.deviceToken);
+      } catch (error) {
+        logFailure('resetPassword', error);
+      }
+      return true;
+    },
     failed: false,
     // One message for every refusal, a 401 included: the server does not say which part was wrong.
     refusalStatus: NO_STATUS,

@@ -1,6 +1,6 @@
 import { authorizedGet } from './authorizedRequests';
 import { isAnsweredOk, isRecord, logFailure, MalformedAnswerError, readJsonBody } from './http';
-import { processResponseStatus } from './statusMessages';
+import { processResponseStatus, TOO_MANY_REQUESTS } from './statusMessages';
 
 interface EndpointCall<T, F> {
   /** Names the operation in the debug log. */
@@ -34,6 +34,10 @@ export async function callEndpoint<T, F = undefined>(call: EndpointCall<T, F>): 
     if (!isAnsweredOk(response)) {
       if (call.shownByCaller?.includes(response.status)) {
         logFailure(call.operation, new Error(`refused with ${response.status}`));
+      } else if (response.status === TOO_MANY_REQUESTS) {
+        // Whatever the operation's own words for a refusal, a limit says to wait: the password
+        // the user typed may well be right.
+        await processResponseStatus(TOO_MANY_REQUESTS);
       } else {
         const message = call.refusalMessage ?? (await describedRefusal(call, response));
         await processResponseStatus(call.refusalStatus ?? response.status, message);

@@ -440,6 +440,20 @@ describe('each endpoint function', () => {
     expect(NotificationStore.getNotificationsEnabled()).toBe(true);
   });
 
+  it.each(cases)('%s refused with 429: the wait message, whatever its own words for a refusal', async (_name, endpoint) => {
+    installFakeFetch({ [routeOf(endpoint)]: { status: 429, body: { error: 'too_many_requests' } } });
+
+    await expect(endpoint.call()).resolves.toBe(endpoint.failed);
+    await jest.runAllTimersAsync();
+
+    expect(raisedBanner()).toEqual({
+      title: 'Uh-oh, something went wrong',
+      body: 'Too many attempts. Please wait a minute and try again.',
+      type: 'error',
+      closeInterval: 5000,
+    });
+  });
+
   it.each(cases.filter(([, endpoint]) => endpoint.readsBody))(
     '%s answered with a body that is not JSON, or not the expected shape: the debug log, no store written',
     async (name, endpoint) => {

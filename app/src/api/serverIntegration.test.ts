@@ -492,13 +492,45 @@ describe('the app against the Zuvo server', () => {
       // The mail goes out after the server's answer.
       await eventually(() => recoveryMailsTo(ana.email).length > 0, 'the recovery mail');
       await expect(resetPassword(ana.email, mailedRecoveryCode(ana.email), recovered)).resolves.toBe(true);
-      // The reset signs nobody in: the recovery panel does, once.
+      // The reset signs nobody in: the recovery panel does, once, from a device the server now knows.
       expect(secureStore.values.has('refreshToken')).toBe(false);
+      expect(secureStore.values.get('deviceToken')).toEqual(expect.any(String));
       await expect(login(ana.email, recovered)).resolves.toBe(true);
       expect(AccountStore.getAccountData().email).toBe(ana.email);
       await expect(validateAccessToken()).resolves.toBe(true);
     });
     ana.password = recovered;
+  });
+
+  it('says to wait, not that the password is wrong, while the server holds the tries; the known device still signs in', async () => {
+    const eve = person('eve');
+    const wait = 'Too many attempts. Please wait a minute and try again.';
+    await as(eve, async () => {
+      await expect(register(eve)).resolves.toBe(true);
+      for (let i = 0; i < 5; i += 1) {
+        await expect(updatePassword('not-the-password', 'eve-Changed-2')).resolves.toBe(false);
+        expect(raisedBanner()?.body).toBe('Wrong current password');
+      }
+      await expect(updatePassword(eve.password, 'eve-Changed-2')).resolves.toBe(false);
+      expect(raisedBanner()?.body).toBe(wait);
+      await expect(deleteAccount(eve.email, eve.password)).resolves.toBe(false);
+      expect(raisedBanner()?.body).toBe(wait);
+
+      // The registration's sign-in left this device its token; another device has none.
+      const device = secureStore.values.get('deviceToken')!;
+      expect(device).toEqual(expect.any(String));
+      secureStore.values.delete('deviceToken');
+      for (let i = 0; i < 5; i += 1) {
+        await expect(login(eve.email, 'not-the-password')).resolves.toBe(false);
+        expect(raisedBanner()?.body).toBe('Wrong email address and/or password.');
+      }
+      await expect(login(eve.email, eve.password)).resolves.toBe(false);
+      expect(raisedBanner()?.body).toBe(wait);
+
+      secureStore.values.set('deviceToken', device);
+      await expect(login(eve.email, eve.password)).resolves.toBe(true);
+      expect(AccountStore.getAccountData().email).toBe(eve.email);
+    });
   });
 
   it('signs out, after which neither token is accepted', async () => {

@@ -79,6 +79,37 @@ describe('login', () => {
     expect(AuthStore.getRegistrationCompleted()).toBe(false);
   });
 
+  it('sends the device token it keeps, and keeps the one the answer carries in its place', async () => {
+    buildSettings.oauthClientSecret = 'Secret0123456789Secret0123456789';
+    secureStore.values.set('deviceToken', '42.1767000000.AAAAAAAAAAAAAAAAAAAAAA.sig-_');
+    const fake = installFakeFetch({
+      ...SIGNED_IN_ROUTES,
+      'POST /oauth/token': { status: 200, body: { ...TOKEN_ANSWER, device_token: '42.1767000099.AAAAAAAAAAAAAAAAAAAAAA.new' } },
+    });
+
+    await expect(login('ana@zuvo.test', 'pw')).resolves.toBe(true);
+
+    // Everything else exactly as without one: the token only joins the form.
+    expect(fake.requests[0].body).toBe(
+      'client_id=zuvo-app&client_secret=Secret0123456789Secret0123456789&grant_type=password' +
+        '&username=ana%40zuvo.test&password=pw&scope=app&device_token=42.1767000000.AAAAAAAAAAAAAAAAAAAAAA.sig-_',
+    );
+    expect(secureStore.values.get('deviceToken')).toBe('42.1767000099.AAAAAAAAAAAAAAAAAAAAAA.new');
+  });
+
+  it('keeps its device token when a sign-in is refused, and when the device signs out', async () => {
+    secureStore.values.set('deviceToken', 'device-1');
+    installFakeFetch({ 'POST /oauth/token': { status: 400, body: { error: 'invalid_grant' } } });
+    await expect(login('ana@zuvo.test', 'wrong')).resolves.toBe(false);
+    expect(secureStore.values.get('deviceToken')).toBe('device-1');
+
+    installFakeFetch(SIGNED_IN_ROUTES);
+    await expect(login('ana@zuvo.test', 'pw')).resolves.toBe(true);
+    installFakeFetch({ 'POST /logout': { status: 200, body: { status: 'ok' } } });
+    await expect(logout()).resolves.toBe(true);
+    expect(Object.fromEntries(secureStore.values)).toEqual({ deviceToken: 'device-1', accessTokenExpirationDate: expect.any(String) });
+  });
+
   it.each([
     [
       400,

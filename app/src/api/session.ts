@@ -22,11 +22,17 @@ import {
   MalformedAnswerError,
   readJsonBody,
 } from './http';
-import { closeErrorBanner, processResponseStatus } from './statusMessages';
+import { closeErrorBanner, processResponseStatus, TOO_MANY_REQUESTS } from './statusMessages';
 
 export const ACCESS_TOKEN_KEY = 'accessToken';
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 export const ACCESS_TOKEN_EXPIRATION_KEY = 'accessTokenExpirationDate';
+/**
+ * The server's token for this device, handed out at a sign-in (or a password reset) and sent with
+ * the next sign-ins: it tells the server that the owner's own device tries, which keeps its
+ * allowance of tries however much others guess at the account. It outlives sign-outs.
+ */
+export const DEVICE_TOKEN_KEY = 'deviceToken';
 
 export const WRONG_CREDENTIALS_MESSAGE = 'Wrong email address and/or password.';
 
@@ -43,7 +49,7 @@ function usableTokenAnswer(answer: unknown): Record<string, unknown> | null {
   return answer;
 }
 
-function passwordGrantBody(email: string, password: string): string {
+function passwordGrantBody(email: string, password: string, deviceToken: string | null): string {
   return joinPairs([
     ['client_id', encodeURIComponent(buildSettings.oauthClientId)],
     ['client_secret', encodeURIComponent(buildSettings.oauthClientSecret)],
@@ -51,7 +57,13 @@ function passwordGrantBody(email: string, password: string): string {
     ['username', encodeURIComponent(email)],
     ['password', encodeURIComponent(password)],
     ['scope', 'app'],
+    ...(deviceToken ? [['device_token', encodeURIComponent(deviceToken)] as [string, string]] : []),
   ]);
+}
+
+/** Keeps the device token an answer carries, in place of the one before; an answer without one changes nothing. */
+export async function keepDeviceToken(token: unknown): Promise<void> {
+  if (typeof token === 'string' && token !== '') await secureStore.setItem(DEVICE_TOKEN_KEY, token);
 }
 
 // The secret and the refresh token are URI-component encoded and then form-encoded
@@ -81,10 +93,11 @@ export async function login(
   registration = false,
 ): Promise<boolean | undefined> {
   try {
-    const response = await sendTokenRequest(passwordGrantBody(email, password));
+    const deviceToken = await secureStore.getItem(DEVICE_TOKEN_KEY);
+    const response = await sendTokenRequest(passwordGrantBody(email, password, deviceToken));
     if (!isAnsweredOk(response)) {
       // A refusal for too many attempts says so: the password may well be right.
-      await processResponseStatus(response.status, response.status === 429 ? undefined : WRONG_CREDENTIALS_MESSAGE);
+      await processResponseStatus(response.status, response.status === TOO_MANY_REQUESTS ? undefined : WRONG_CREDENTIALS_MESSAGE);
       await secureStore.setItem(ACCESS_TOKEN_KEY, '');
       return false;
     }
@@ -96,6 +109,7 @@ export async function login(
     await setAccessTokenTTL(Number(answer.expires_in));
     await secureStore.setItem(ACCESS_TOKEN_KEY, answer.access_token as string);
     await secureStore.setItem(REFRESH_TOKEN_KEY, answer.refresh_token);
+    await keepDeviceToken(answer.device_token);
     // The wizard moves on when notified, before the account record arrives.
     if (registration) AuthStore.setRegistrationCompleted(true);
     await registerPushToken();

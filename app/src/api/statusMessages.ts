@@ -20,6 +20,9 @@ export const ERROR_BANNER_TITLE = 'Uh-oh, something went wrong';
 /** Banners raised by the server access close after five seconds. */
 export const BANNER_CLOSE_INTERVAL = 5000;
 
+/** A limit of the server's: its message says to wait, whatever the refused operation. */
+export const TOO_MANY_REQUESTS = 429;
+
 /** Status for failures that have no HTTP status of their own: always raises the banner. */
 export const NO_STATUS = 999;
 

@@ -34,6 +34,9 @@ export const ResetPasswordBody = Type.Object({
   code: Type.String({ maxLength: 64 }),
   newPassword: NewPassword,
 });
+/** A reset's answer: with the device token the sign-in that follows sends (the password grant's device_token). */
+export const PasswordReset = Type.Object({ status: Type.Literal('ok'), deviceToken: Type.String() });
+export type PasswordReset = Static<typeof PasswordReset>;
 export const PasswordChangeBody = Type.Object({ currentPassword: AnyPassword, newPassword: NewPassword });
 export const AccountRemovalBody = Type.Object({ email: Type.String({ maxLength: 254 }), password: AnyPassword });
 

@@ -8,6 +8,8 @@ const tokenFields = {
   password: Type.String({ maxLength: 1024 }),
   scope: Type.String({ maxLength: 256 }),
   refresh_token: Type.String({ maxLength: 1024 }),
+  // The device token the server handed this device at an earlier sign-in (or password reset).
+  device_token: Type.String({ maxLength: 256 }),
 };
 
 /**
@@ -28,6 +30,7 @@ export const TokenGrant = Type.Union([
       username: tokenFields.username,
       password: tokenFields.password,
       scope: Type.Optional(Type.Literal('app')),
+      device_token: Type.Optional(tokenFields.device_token),
     },
     { title: 'Password grant' },
   ),
@@ -49,6 +52,8 @@ export const TokenAnswer = Type.Object({
   expires_in: Type.Integer(),
   token_type: Type.String(),
   scope: Type.String(),
+  // Password grant: this device's token for the account, to send with its next sign-ins.
+  device_token: Type.Optional(Type.String()),
 });
 export type TokenAnswer = Static<typeof TokenAnswer>;
 

@@ -6,7 +6,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, test } from 'node:test';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import { readSettings } from '../settings.js';
 import { TEST_CLIENT_ID, TEST_CLIENT_SECRET } from '../test/helper.js';
+import { openDatabaseFor } from './index.js';
 
 // Stops the real server process hard (SIGKILL) while writes are under way, then checks that
 // every write the server had answered is in the database.
@@ -126,4 +129,23 @@ test('no acknowledged write is lost when the server process is killed', { timeou
   second.child.kill('SIGTERM');
   const code = await exited(second.child);
   assert.equal(code, 0, 'SIGTERM shuts down cleanly');
+});
+
+test('SQLite syncs every commit unless SQLITE_SYNCHRONOUS chooses NORMAL', async () => {
+  // PRAGMA synchronous: 2 is FULL, 1 NORMAL.
+  const cases: [Record<string, string>, number][] = [
+    [{}, 2],
+    [{ SQLITE_SYNCHRONOUS: 'full' }, 2],
+    [{ SQLITE_SYNCHRONOUS: 'normal' }, 1],
+  ];
+  for (const [env, expected] of cases) {
+    const settings = readSettings({ ZUVO_OAUTH_CLIENT_SECRET: TEST_CLIENT_SECRET, DATA_DIR: path.join(dataDir, 'pragma'), ...env });
+    const db = openDatabaseFor({ ...settings, databaseUrl: undefined });
+    try {
+      const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      assert.equal(rows[0].synchronous, expected, JSON.stringify(env));
+    } finally {
+      await db.destroy();
+    }
+  }
 });

@@ -33,16 +33,20 @@ export interface DatabaseOptions {
   sqliteFile?: string;
   /** PostgreSQL schema to work in (tests use a fresh one each). */
   pgSchema?: string;
+  /** SQLite's syncing of commits: FULL unless the operator chose NORMAL. */
+  sqliteSynchronous?: 'full' | 'normal';
 }
 
-/** Opens SQLite in durable WAL mode: an acknowledged write survives a killed process. */
-export function openSqlite(file: string): SQLite.Database {
+/**
+ * Opens SQLite in WAL mode. FULL (the default) syncs the WAL on every commit, so a write is on
+ * disk before its answer goes out, even across a power cut; NORMAL syncs only at checkpoints and
+ * survives a killed process, but may lose the last commits when the machine stops.
+ */
+export function openSqlite(file: string, synchronous: 'full' | 'normal' = 'full'): SQLite.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-  // FULL syncs the WAL on every commit, so a write is on disk before its answer goes out,
-  // even across a power cut (NORMAL would only survive a process crash).
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma(`synchronous = ${synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return sqlite;
@@ -122,12 +126,12 @@ export function openDatabase(options: DatabaseOptions): Kysely<Database> {
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = options.sqliteFile ?? ':memory:';
-  return new Kysely<Database>({ dialect: new WritingSqliteDialect({ database: withStatementCache(openSqlite(file)) }) });
+  return new Kysely<Database>({ dialect: new WritingSqliteDialect({ database: withStatementCache(openSqlite(file, options.sqliteSynchronous)) }) });
 }
 
 /** The database the settings name: PostgreSQL at DATABASE_URL, or DATA_DIR/zuvo.sqlite. */
-export function openDatabaseFor(settings: { databaseUrl?: string; dataDir: string }): Kysely<Database> {
-  return openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'zuvo.sqlite') });
+export function openDatabaseFor(settings: { databaseUrl?: string; dataDir: string; sqliteSynchronous?: 'full' | 'normal' }): Kysely<Database> {
+  return openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'zuvo.sqlite'), sqliteSynchronous: settings.sqliteSynchronous });
 }
 
 export function isPostgres(db: Kysely<Database>): boolean {

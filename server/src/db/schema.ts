@@ -19,8 +19,8 @@ export interface AccountsTable {
   /** The place text as the user chose it ("City, Country"). */
   location: Generated<string>;
   /**
-   * Where distances to the account are measured from: the chosen place moved by a random
-   * displacement of 1.2 to 1.8 km (drawn when the place is set), snapped to a grid of about 1 km.
+   * Where distances to the account are measured from: a point of the grid of about 1 km, 1.0 to
+   * 3 km from the place the user sent, in a random direction drawn when the place is set.
    */
   lat: Generated<number>;
   lng: Generated<number>;
@@ -163,7 +163,10 @@ export interface LimitEventsTable {
   subject: string;
   /** "sign_in_failure", "recovery_mail", "place_change", "picture_upload". */
   kind: string;
-  /** SHA-256 (hex, shortened) of the client address where the limit tells addresses apart; else empty. */
+  /**
+   * Who tried, where the limit tells them apart (services/signInGuard.ts: "unknown" for every
+   * client without a device token, "device:…" and "session:…" for the others); else empty.
+   */
   source: Generated<string>;
   created_at: number;
 }
@@ -207,6 +210,14 @@ export interface ReportsTable {
   created_at: number;
   /** When the operator marked it handled; null while open. */
   handled_at: number | null;
+}
+
+/** Keys the server signs with, one row each, made by their migration (the device tokens': "device_token"). */
+export interface ServerKeysTable {
+  name: string;
+  /** 32 random bytes, base64url. */
+  value: string;
+  created_at: number;
 }
 
 /** The push service's ticket of a notification sent, until its receipt has been read. */
@@ -261,6 +272,7 @@ export interface Database {
   rate_limit_hits: RateLimitHitsTable;
   blocks: BlocksTable;
   reports: ReportsTable;
+  server_keys: ServerKeysTable;
   push_tickets: PushTicketsTable;
   job_leases: JobLeasesTable;
   live_notice_counters: LiveNoticeCountersTable;

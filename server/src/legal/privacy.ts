@@ -24,7 +24,7 @@ const EXPORTED: Record<ExportPartName, { title: string; text: string[] }> = {
   measuredPlace: {
     title: 'The place your distances are measured from',
     text: [
-      'A point between 1.2 and 1.8 km away from your place, in a random direction drawn when you set it, rounded to the same grid. Other players’ distances to you are measured from there, so no one can work out where you are.',
+      'A point of the same grid between 1 and 3 km away from the place you sent, in a random direction drawn when you set it. Other players’ distances to you are measured from there, so no one can work out where you are.',
     ],
   },
   games: {

@@ -17,31 +17,27 @@ export function emailSubject(emailKey: string): string {
   return `email:${crypto.createHash('sha256').update(emailKey).digest('hex')}`;
 }
 
-/** A client address, as the limits compare it: never stored in the clear. */
-export function sourceOf(address: string): string {
-  return crypto.createHash('sha256').update(address).digest('hex').slice(0, 32);
-}
-
 export async function recordLimitEvent(db: Kysely<Database>, subject: string, kind: LimitKind, source = '', now = Date.now()): Promise<void> {
   await db.insertInto('limit_events').values({ subject, kind, source, created_at: now }).execute();
   await db.deleteFrom('limit_events').where('created_at', '<', now - LONGEST_WINDOW_MS).execute();
 }
 
-/** The subject's events of that kind since `since`, newest first. */
+/** The subject's events of that kind since `since` (only those from `source` when given), newest first. */
 export async function limitEventsSince(
   db: Kysely<Database>,
   subject: string,
   kind: LimitKind,
   since: number,
+  source?: string,
 ): Promise<{ source: string; createdAt: number }[]> {
-  const rows = await db
+  let query = db
     .selectFrom('limit_events')
     .select(['source', 'created_at'])
     .where('subject', '=', subject)
     .where('kind', '=', kind)
-    .where('created_at', '>', since)
-    .orderBy('created_at', 'desc')
-    .execute();
+    .where('created_at', '>', since);
+  if (source !== undefined) query = query.where('source', '=', source);
+  const rows = await query.orderBy('created_at', 'desc').execute();
   return rows.map((row) => ({ source: row.source, createdAt: row.created_at }));
 }
 

@@ -41,13 +41,31 @@ export async function setSignatures(db: Kysely<Database>, signers: readonly { ac
   });
 }
 
-/** The signatures in their order; only those whose accounts are public, as their links need. */
-export async function listSignatures(db: Kysely<Database>): Promise<Signature[]> {
+/**
+ * The signatures the viewer sees, in their order: only those whose accounts are public, as their
+ * links need, and none of a user the viewer has blocked or is blocked by.
+ */
+export async function listSignatures(db: Kysely<Database>, viewerId: number): Promise<Signature[]> {
   const rows = await db
     .selectFrom('share_signatures')
     .innerJoin('accounts', 'accounts.id', 'share_signatures.account_id')
     .select(['accounts.id', 'accounts.user_name', 'share_signatures.first_name'])
     .where('accounts.is_public', '=', 1)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('blocks')
+            .select('blocks.blocker_id')
+            .where((inner) =>
+              inner.or([
+                inner.and([inner('blocks.blocker_id', '=', viewerId), inner('blocks.blocked_id', '=', inner.ref('accounts.id'))]),
+                inner.and([inner('blocks.blocked_id', '=', viewerId), inner('blocks.blocker_id', '=', inner.ref('accounts.id'))]),
+              ]),
+            ),
+        ),
+      ),
+    )
     .orderBy('share_signatures.position')
     .execute();
   return rows.map((row) => ({ userId: row.id, userName: row.user_name, firstName: row.first_name }));

@@ -6,7 +6,7 @@ import type { Database, GameRow } from '../db/schema.js';
 import { parsedJson, statement } from '../db/statements.js';
 import { gameToWire, type Game } from './games.js';
 import { statusFor, type FriendStatus } from './friends.js';
-import { EARTH_RADIUS_KM, type Point } from './places.js';
+import { distanceKm, distancesFrom, EARTH_RADIUS_KM, type Point } from './places.js';
 
 /** How many nearby users the list holds at most, and how far it looks. */
 export const NEARBY_LIMIT = 100;
@@ -60,6 +60,7 @@ async function packedRows<T extends Table, const C extends readonly (keyof Colum
 }
 
 export type { Point } from './places.js';
+export { distanceKm } from './places.js';
 
 export interface UserSummary {
   userId: number;
@@ -75,23 +76,6 @@ export interface UserSummary {
 
 export interface UserProfile extends UserSummary {
   bio: string;
-}
-
-/** Great-circle distance in kilometres. */
-export function distanceKm(a: Point, b: Point): number {
-  return distancesFrom(a)(b.lat, b.lng);
-}
-
-/** Great-circle distances in kilometres from `a`, for many places: the same figures as distanceKm. */
-function distancesFrom(a: Point): (lat: number, lng: number) => number {
-  const rad = Math.PI / 180;
-  const cosLat = Math.cos(a.lat * rad);
-  return (lat, lng) => {
-    const dLat = (lat - a.lat) * rad;
-    const dLng = (lng - a.lng) * rad;
-    const h = Math.sin(dLat / 2) ** 2 + cosLat * Math.cos(lat * rad) * Math.sin(dLng / 2) ** 2;
-    return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-  };
 }
 
 /** The distance the app is told, in metres: rounded to whole kilometres, like the stored places. */

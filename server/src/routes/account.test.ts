@@ -5,6 +5,7 @@ import { after, before, describe, mock, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { DEFAULT_ACCOUNT_LIMITS } from '../settings.js';
 import { TEST_CLIENT_ID, TEST_CLIENT_SECRET, buildTestApp, postToken, registerUser, signIn, uniqueEmail, type TestApp, type TestUser } from '../test/helper.js';
+import { hashPassword } from '../services/passwords.js';
 import { RESET_REFUSAL_MS } from './account.js';
 
 let t: TestApp;
@@ -370,6 +371,14 @@ describe('account deletion', () => {
       assert.equal((await post('/api/account/remove', body, user.auth)).statusCode, 403);
     }
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/validateSession', headers: user.auth })).statusCode, 200);
+  });
+
+  test('takes a password of six characters, as an account from before the rule of eight has', async () => {
+    const user = await registerUser(t.app);
+    await t.db.updateTable('accounts').set({ password_hash: await hashPassword('abc123') }).where('id', '=', user.id).execute();
+    assert.equal((await post('/api/account/remove', { email: user.email, password: 'abc12' }, user.auth)).statusCode, 403, 'five of the six');
+    assert.equal((await post('/api/account/remove', { email: user.email, password: 'abc123' }, user.auth)).statusCode, 200);
+    assert.equal(await t.db.selectFrom('accounts').select('id').where('id', '=', user.id).executeTakeFirst(), undefined);
   });
 
   test('deletes the account and everything of it, picture files included', async () => {

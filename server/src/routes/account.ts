@@ -10,6 +10,7 @@ import {
   PasswordChangeBody,
   Place,
   Registered,
+  PasswordReset,
   Registration,
   ResetPasswordBody,
 } from '@zuvo/contract';
@@ -32,8 +33,9 @@ import { discardRecoveryCodes, issueRecoveryCode, redeemRecoveryCode } from '../
 import { deleteSessionsOf } from '../repositories/sessions.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { deletePicturesOf } from '../services/pictures.js';
+import { deviceTokens } from '../services/deviceTokens.js';
 import { recoveryMail } from '../services/recoveryMail.js';
-import { signInGuard } from '../services/signInGuard.js';
+import { sessionSource, signInGuard, type SignInSource } from '../services/signInGuard.js';
 import { shownTextProblem, userNameProblem } from '../services/textRules.js';
 import { bearerSecurity as bearer, ok, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
@@ -54,14 +56,16 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const guard = signInGuard(db, settings.accountLimits);
+  const devices = deviceTokens(db);
 
   /**
    * Answers 429 when the account's password may not be tried yet. A session in the wrong hands
    * must not make the password easier to guess than the sign-in does: the password change and
-   * the account deletion count their wrong passwords with the sign-in's.
+   * the account deletion count their wrong passwords with the sign-in's, each session as one
+   * source (services/signInGuard.ts).
    */
-  async function refusedWhileWaiting(accountKey: string, address: string, reply: FastifyReply): Promise<boolean> {
-    const wait = await guard.waitBeforeTry(accountKey, address);
+  async function refusedWhileWaiting(accountKey: string, source: SignInSource, reply: FastifyReply): Promise<boolean> {
+    const wait = await guard.waitBeforeTry(accountKey, source);
     if (wait <= 0) return false;
     reply
       .code(429)
@@ -149,7 +153,12 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         summary: 'Sets a new password with a recovery code; ends every session of the account',
         tags: ['account'],
         body: ResetPasswordBody,
-        response: { 200: Ok, ...refusals({ 400: 'The new password is too short, or the code is wrong, used up or expired' }) },
+        response: {
+          // deviceToken: the mailed code proved the mailbox, so this device counts as the
+          // owner's at its next sign-in (the password grant's device_token), however much others guess.
+          200: PasswordReset,
+          ...refusals({ 400: 'The new password is too short, or the code is wrong, used up or expired' }),
+        },
       },
     },
     async (request, reply) => {
@@ -169,7 +178,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       // The devices signed out here (a lost phone among them) go with their sessions; the
       // sign-in that follows registers the user's device again.
       await deleteSessionsOf(db, account.id);
-      return ok;
+      return { ...ok, deviceToken: await devices.issue(account.id) };
     },
   );
 
@@ -189,9 +198,10 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       if (request.body.newPassword.length < MIN_PASSWORD_LENGTH) return reply.code(400).send(passwordTooShort);
       const account = await findAccountById(db, request.accountId);
       if (!account) return reply.code(403).send({ error: 'wrong_password', message: 'The current password is wrong' });
-      if (await refusedWhileWaiting(account.email_key, request.ip, reply)) return reply;
+      const source = sessionSource(request.sessionId);
+      if (await refusedWhileWaiting(account.email_key, source, reply)) return reply;
       if (!(await verifyPassword(request.body.currentPassword, account.password_hash))) {
-        await guard.recordFailure(account.email_key, request.ip);
+        await guard.recordFailure(account.email_key, source);
         return reply.code(403).send({ error: 'wrong_password', message: 'The current password is wrong' });
       }
       await updateAccount(db, account.id, { password_hash: await hashPassword(request.body.newPassword) });
@@ -214,13 +224,14 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     },
     async (request, reply) => {
       const account = await findAccountById(db, request.accountId);
-      if (account && (await refusedWhileWaiting(account.email_key, request.ip, reply))) return reply;
+      const source = sessionSource(request.sessionId);
+      if (account && (await refusedWhileWaiting(account.email_key, source, reply))) return reply;
       const confirmed =
         account !== undefined &&
         emailKey(request.body.email) === account.email_key &&
         (await verifyPassword(request.body.password, account.password_hash));
       if (!confirmed) {
-        if (account) await guard.recordFailure(account.email_key, request.ip);
+        if (account) await guard.recordFailure(account.email_key, source);
         return reply.code(403).send({ error: 'wrong_credentials', message: 'Wrong e-mail address or password' });
       }
       await deletePicturesOf({ db, settings }, account.id);

@@ -11,7 +11,7 @@ import {
   type TestUser,
 } from '../test/helper.js';
 import { emailKey } from '../repositories/accounts.js';
-import { emailSubject, sourceOf } from '../repositories/limitEvents.js';
+import { emailSubject } from '../repositories/limitEvents.js';
 import { hashToken } from '../services/tokens.js';
 import { DEFAULT_ACCOUNT_LIMITS } from '../settings.js';
 
@@ -236,6 +236,22 @@ describe('push devices', () => {
     assert.deepEqual(await devices(user), ['ExponentPushToken[main]']);
   });
 
+  test('a device that signs in again takes its token to the new session: the end of the old one leaves it registered', async () => {
+    const user = await registerUser(t.app);
+    const before = bearerOf(await signIn(t.app, user.email, user.password));
+    await register(before, 'ExponentPushToken[phone]');
+    const after = bearerOf(await signIn(t.app, user.email, user.password));
+    await register(after, 'ExponentPushToken[phone]');
+    const sessionOf = async (auth: { authorization: string }) =>
+      (await t.db.selectFrom('sessions').select('id').where('access_token_hash', '=', hashToken(auth.authorization.slice(7))).executeTakeFirstOrThrow()).id;
+    const rows = await t.db.selectFrom('push_tokens').select(['token', 'session_id']).where('account_id', '=', user.id).execute();
+    assert.deepEqual(rows, [{ token: 'ExponentPushToken[phone]', session_id: await sessionOf(after) }]);
+
+    assert.equal((await t.app.inject({ method: 'POST', url: '/api/logout', headers: before, payload: { id: user.id } })).statusCode, 200);
+    assert.deepEqual(await devices(user), ['ExponentPushToken[phone]'], 'still told of its notices');
+    assert.deepEqual(await recordTokens(after), ['ExponentPushToken[phone]']);
+  });
+
   test('a reset forgets every device of the account', async () => {
     const user = await registerUser(t.app);
     await register(user.auth, 'ExponentPushToken[lost-phone]');
@@ -327,18 +343,24 @@ describe('password guessing', () => {
   after(() => g.close());
 
   const guesser = '203.0.113.7';
-  const tryPassword = (email: string, password: string, remoteAddress: string) =>
+  const tryPassword = (email: string, password: string, remoteAddress: string, deviceToken?: string) =>
     g.app.inject({
       method: 'POST',
       url: '/api/oauth/token',
       remoteAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ ...client, grant_type: 'password', username: email, password, scope: 'app' }).toString(),
+      payload: new URLSearchParams({ ...client, grant_type: 'password', username: email, password, scope: 'app', ...(deviceToken ? { device_token: deviceToken } : {}) }).toString(),
     });
   const statuses = async (email: string, password: string, address: string, times: number) => {
     const seen: number[] = [];
     for (let i = 0; i < times; i++) seen.push((await tryPassword(email, password, address)).statusCode);
     return seen;
+  };
+  /** Signs in once, as the owner's phone does, and answers the device token it keeps. */
+  const phoneOf = async (user: TestUser) => {
+    const res = await tryPassword(user.email, user.password, '198.51.100.20');
+    assert.equal(res.statusCode, 200);
+    return res.json<{ device_token: string }>().device_token;
   };
   /** Moves every recorded wrong password `ms` into the past. */
   const age = (ms: number) => g.db.updateTable('limit_events').set((eb) => ({ created_at: eb('created_at', '-', ms) })).execute();
@@ -356,27 +378,95 @@ describe('password guessing', () => {
     assert.equal((await tryPassword(user.email, user.password, guesser)).statusCode, 200);
   });
 
-  test('the owner’s right password from another address goes through while the guesser waits', async () => {
+  test('a fresh address brings no fresh try: every client without the device token waits its turn', async () => {
     const user = await registerUser(g.app);
-    await statuses(user.email, 'wrong password', guesser, 8);
-    assert.equal((await tryPassword(user.email, user.password, guesser)).statusCode, 429);
-    assert.equal((await tryPassword(user.email, user.password, '198.51.100.20')).statusCode, 200);
-    assert.equal((await tryPassword(user.email, user.password, guesser)).statusCode, 429, 'the guesser still waits');
+    assert.deepEqual(await statuses(user.email, 'wrong password', guesser, 5), [400, 400, 400, 400, 400]);
+    for (const address of ['192.0.2.1', '2001:db8::1', '2001:db8:ffff::2']) {
+      assert.equal((await tryPassword(user.email, 'wrong password', address)).statusCode, 429, address);
+      assert.equal((await tryPassword(user.email, user.password, address)).statusCode, 429, `${address}, the right password`);
+    }
   });
 
-  test('a fresh address gets one try only, and the wait never exceeds 15 minutes', async () => {
+  test('after the free failures, 100 fresh addresses together get 10 tries checked an hour, while the owner’s phone signs in and recovery lets the owner in', async () => {
     const user = await registerUser(g.app);
-    await g.db
-      .insertInto('limit_events')
-      .values(Array.from({ length: 40 }, (_, i) => ({ subject: emailSubject(emailKey(user.email)), kind: 'sign_in_failure', source: sourceOf(`192.0.2.${i}`), created_at: Date.now() })))
-      .execute();
-    assert.deepEqual(await statuses(user.email, 'wrong password', '192.0.2.200', 2), [400, 429]);
-    const wait = Number((await tryPassword(user.email, user.password, '192.0.2.200')).headers['retry-after']);
-    assert.ok(wait > 800 && wait <= 900, `waits ${wait} s`);
+    const phone = await phoneOf(user);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    try {
+      // Three hours of guessing, a try every 12 s, from 100 addresses in turn (half of them IPv6).
+      const checked: number[] = [0, 0, 0];
+      for (let i = 0; i < 900; i++) {
+        const address = i % 2 === 0 ? `192.0.2.${i % 100}` : `2001:db8:${(i % 100).toString(16)}::1`;
+        const status = (await tryPassword(user.email, `guess ${i}`, address)).statusCode;
+        assert.ok(status === 400 || status === 429, `try ${i}: ${status}`);
+        if (status === 400) checked[Math.floor(i / 300)] += 1;
+        mock.timers.tick(12_000);
+        if (i === 450) {
+          // In the middle of it all, the owner's phone signs in (and its slip costs it nothing).
+          assert.equal((await tryPassword(user.email, 'my old password?', guesser, phone)).statusCode, 400);
+          assert.equal((await tryPassword(user.email, user.password, guesser, phone)).statusCode, 200, 'the known device');
+        }
+      }
+      assert.deepEqual(checked, [5 + 10, 10, 10], 'the free ones, then the budget each hour');
+      const stored = await g.db.selectFrom('limit_events').select((eb) => eb.fn.countAll<number>().as('count')).where('subject', '=', emailSubject(emailKey(user.email))).where('source', '=', 'unknown').executeTakeFirstOrThrow();
+      assert.equal(Number(stored.count), 35, 'only the checked tries are counted');
+
+      // A new phone: no device token, so it waits with the guessers; the recovery mail lets it in.
+      assert.equal((await tryPassword(user.email, user.password, '198.51.100.99')).statusCode, 429);
+      await g.app.inject({ method: 'POST', url: '/api/account/forgotPassword', payload: { email: user.email } });
+      await g.app.background.idle();
+      const code = /Your recovery code: (\w+)/.exec(g.outbox.at(-1)!.text)![1];
+      const reset = await g.app.inject({ method: 'POST', url: '/api/account/resetPassword', payload: { email: user.email, code, newPassword: 'a new password 9' } });
+      assert.equal(reset.statusCode, 200);
+      const { deviceToken } = reset.json<{ deviceToken: string }>();
+      assert.equal((await tryPassword(user.email, 'a new password 9', '198.51.100.99', deviceToken)).statusCode, 200, 'signed in after the reset');
+      assert.equal((await tryPassword(user.email, 'a new password 9', guesser)).statusCode, 429, 'the guessers still wait');
+    } finally {
+      mock.timers.reset();
+    }
+  });
+
+  test('a device keeps an allowance of its own, and its signed-in slips are forgiven', async () => {
+    const user = await registerUser(g.app);
+    const phone = await phoneOf(user);
+    const withPhone = async (password: string) => (await tryPassword(user.email, password, guesser, phone)).statusCode;
+    assert.deepEqual([await withPhone('oops 1'), await withPhone('oops 2'), await withPhone('oops 3'), await withPhone('oops 4'), await withPhone('oops 5'), await withPhone('oops 6')], [400, 400, 400, 400, 400, 429]);
+    assert.equal((await tryPassword(user.email, user.password, guesser)).statusCode, 200, 'the phone’s slips are not the unknown clients’');
+    await age(1000);
+    const signedIn = await tryPassword(user.email, user.password, guesser, phone);
+    assert.equal(signedIn.statusCode, 200);
+    assert.equal(await withPhone('oops again'), 400, 'the sign-in forgave the phone’s slips');
+    // The device token stays the phone's: the fresh one names the same device.
+    const fresh = signedIn.json<{ device_token: string }>().device_token;
+    assert.equal(fresh.split('.')[2], phone.split('.')[2]);
+  });
+
+  test('a token of another account, a forged, an outdated or a mangled one counts for nothing', async () => {
+    const [user, other] = [await registerUser(g.app), await registerUser(g.app)];
+    const otherPhone = await phoneOf(other);
+    const [account, issued, device, signature] = (await phoneOf(user)).split('.');
+    await statuses(user.email, 'wrong password', guesser, 5);
+    const tokens: [string, string][] = [
+      ['another account’s', otherPhone],
+      ['a forged signature', [account, issued, device, `${signature.slice(0, -2)}AA`].join('.')],
+      ['a changed account', [other.id, issued, device, signature].join('.')],
+      ['a changed issue time', [account, Number(issued) + 1, device, signature].join('.')],
+      ['no signature', [account, issued, device].join('.')],
+      ['nonsense', 'not a token at all'],
+    ];
+    for (const [what, token] of tokens) assert.equal((await tryPassword(user.email, user.password, guesser, token)).statusCode, 429, what);
+    mock.timers.enable({ apis: ['Date'], now: Date.now() + 366 * 24 * 3600_000 });
+    try {
+      const phone = [account, issued, device, signature].join('.');
+      await statuses(user.email, 'wrong password', guesser, 5);
+      assert.equal((await tryPassword(user.email, user.password, guesser, phone)).statusCode, 429, 'a year and a day after it was handed out');
+    } finally {
+      mock.timers.reset();
+    }
   });
 
   test('an address without an account is held the same way, so the answers tell no accounts apart', async () => {
     assert.deepEqual(await statuses('nobody.here@example.com', 'wrong password', guesser, 6), [400, 400, 400, 400, 400, 429]);
+    assert.deepEqual(await statuses('nobody.here@example.com', 'wrong password', '192.0.2.201', 1), [429]);
   });
 
   const passwordRoutes = [

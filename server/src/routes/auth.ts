@@ -6,7 +6,8 @@ import { createSession, deleteExpiredSessionsOf, deleteSession, renewAccessToken
 import { verifyNothing, verifyPassword } from '../services/passwords.js';
 import { authenticator, refuseToken } from '../authenticate.js';
 import { CLIENT_CHALLENGE, checkClient } from '../services/clientAuthentication.js';
-import { signInGuard } from '../services/signInGuard.js';
+import { deviceTokens } from '../services/deviceTokens.js';
+import { deviceSource, signInGuard, UNKNOWN_CLIENTS } from '../services/signInGuard.js';
 import { bearerSecurity, NOT_A_PUSH_TOKEN, ref, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
@@ -38,6 +39,7 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const guard = signInGuard(db, settings.accountLimits);
+  const devices = deviceTokens(db);
 
   app.post(
     '/oauth/token',
@@ -77,29 +79,36 @@ export default async function authRoutes(fastify: FastifyInstance): Promise<void
       const client = checkClient(request.headers.authorization, body, { id: settings.oauthClientId, secret: settings.oauthClientSecret });
       if (!client.ok) return oauthError(reply, client.status, client.error, client.description);
 
-      let tokens: { access_token: string; refresh_token: string; expires_in: number };
+      let tokens: { access_token: string; refresh_token: string; expires_in: number; device_token?: string };
       if (body.grant_type === 'password') {
         if (body.username === undefined || body.password === undefined) {
           return oauthError(reply, 400, 'invalid_request', 'username and password are needed');
         }
         if (body.scope !== undefined && body.scope !== 'app') return oauthError(reply, 400, 'invalid_scope', 'The scope must be "app"');
         const key = emailKey(body.username);
-        const wait = await guard.waitBeforeTry(key, request.ip);
+        const account = await findAccountByEmail(db, body.username);
+        const device = await devices.deviceOf(body.device_token, account?.id);
+        const source = device ? deviceSource(device) : UNKNOWN_CLIENTS;
+        const wait = await guard.waitBeforeTry(key, source);
         if (wait > 0) {
           // Refused before the password is looked at: a try that waits is no guess.
           reply.header('retry-after', String(Math.ceil(wait / 1000)));
           return oauthError(reply, 429, 'invalid_request', 'Too many wrong passwords: wait a moment and try again');
         }
-        const account = await findAccountByEmail(db, body.username);
         const valid = account ? await verifyPassword(body.password, account.password_hash) : await verifyNothing(body.password);
         if (!account || !valid) {
-          await guard.recordFailure(key, request.ip);
+          await guard.recordFailure(key, source);
           return oauthError(reply, 400, 'invalid_grant', 'Wrong e-mail address or password');
         }
-        await guard.recordSuccess(key, request.ip);
+        await guard.recordSuccess(key, source);
         await deleteExpiredSessionsOf(db, account.id);
         const issued = await createSession(db, account.id, settings.accessTokenTtl);
-        tokens = { access_token: issued.accessToken, refresh_token: issued.refreshToken, expires_in: issued.expiresIn };
+        tokens = {
+          access_token: issued.accessToken,
+          refresh_token: issued.refreshToken,
+          expires_in: issued.expiresIn,
+          device_token: await devices.issue(account.id, device),
+        };
       } else if (body.grant_type === 'refresh_token') {
         if (!body.refresh_token) return oauthError(reply, 400, 'invalid_request', 'refresh_token is missing');
         const renewed = await renewAccessToken(db, body.refresh_token, settings.accessTokenTtl);

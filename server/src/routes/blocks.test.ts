@@ -8,6 +8,7 @@ import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test
 import { startFakePushService, type FakePushService } from '../test/fakePush.js';
 import { openLiveStream, type StreamReader } from '../test/liveStream.js';
 import { addGamertag, insertPlayers, northOf } from '../test/players.js';
+import { setSignatures } from '../repositories/signatures.js';
 
 const AMSTERDAM = { lat: 52.3676, lng: 4.9041 };
 const NOBODY = 2 ** 31 - 1;
@@ -72,15 +73,17 @@ async function whatShows(viewer: TestUser, other: TestUser) {
   const profile = await send(viewer, 'GET', `/api/users/${other.id}`);
   const requests = await ok<{ id: number }[]>(viewer, 'GET', '/api/friends/requests');
   const activity = await ok<{ userId: number }[]>(viewer, 'GET', '/api/activity');
+  const signatures = await ok<{ userId: number }[]>(viewer, 'GET', '/api/signatures');
   return {
     list: list.find((entry) => entry.userId === other.id)?.friendStatus ?? 'absent',
     profile: profile.statusCode === 200 ? profile.json<{ friendStatus: string }>().friendStatus : profile.statusCode,
     request: requests.some((request) => request.id === other.id),
     activity: activity.some((item) => item.userId === other.id),
+    signature: signatures.some((signature) => signature.userId === other.id),
   };
 }
 
-const HIDDEN = { list: 'absent', profile: 404, request: false, activity: false };
+const HIDDEN = { list: 'absent', profile: 404, request: false, activity: false, signature: false };
 
 /** The answer to a request about a user id that names nobody: what a blocked pair must get too. */
 async function answerForNobody(user: TestUser, method: 'GET' | 'POST', url: string, payload?: unknown) {
@@ -142,6 +145,8 @@ describe('a blocked pair, on every route that shows another user', () => {
       test(`${relation}, then ${blocker} blocks: nothing crosses either way, and unblocking brings back only visibility`, async () => {
         const a = await player(`A${relation.replace(/\W/g, '')}${blocker}`);
         const b = await player(`B${relation.replace(/\W/g, '')}${blocker}`);
+        // Both sign the share screen, which lists them to everyone else.
+        await setSignatures(t.db, [{ accountId: a.id, firstName: 'Ada' }, { accountId: b.id, firstName: 'Bo' }]);
         const streams: [StreamReader, StreamReader] = [await noticesOf(a), await noticesOf(b)];
         const start = push.messages.length;
         await arrange(a, b);
@@ -179,7 +184,7 @@ describe('a blocked pair, on every route that shows another user', () => {
 
         assert.deepEqual(await ok(blocking, 'DELETE', `/api/users/${blocked.id}/block`), { blocked: false });
 
-        const visible = { list: 'NONE', profile: 'NONE', request: false, activity: true };
+        const visible = { list: 'NONE', profile: 'NONE', request: false, activity: true, signature: true };
         assert.deepEqual(await whatShows(a, b), visible);
         assert.deepEqual(await whatShows(b, a), visible);
       });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AddressInfo } from 'node:net';
+import { sql } from 'kysely';
 import { buildApp } from '../app.js';
+import { channelFor } from '../services/noticeBus.js';
 import { startFakePushService, type FakePushService } from '../test/fakePush.js';
 import { buildTestApp, registerUser, signIn, type TestApp, type TestUser } from '../test/helper.js';
 import { openLiveStream, type StreamReader } from '../test/liveStream.js';
@@ -224,6 +226,46 @@ test('a notice raised on one instance reaches the stream another instance holds'
     assert.equal(onSecond.events.length + onFirst.events.length, 2);
   } finally {
     await second.close();
+    await t.close();
+    await push.close();
+  }
+});
+
+// The instance's own connection to PostgreSQL's channel breaks (the database restarted, a
+// proxy dropped it): notices raised meanwhile could be missed, so the streams end, and once the
+// channel is back the browsers' new streams get the notices again.
+test('losing the channel’s connection ends the streams, and new ones get notices once it is back', { skip: !process.env.DATABASE_URL }, async () => {
+  const { t, push, baseUrl } = await listeningApp();
+  const streams: StreamReader[] = [];
+  try {
+    const ada = await registerUser(t.app, { userName: 'Aino' });
+    const bob = await registerUser(t.app, { userName: 'Bruno' });
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(t.db);
+    const listening = `LISTEN "${channelFor(rows[0].schema)}"`;
+    const listener = async () =>
+      (await sql<{ pid: number }>`select pid from pg_stat_activity where query = ${listening} and state = 'idle'`.execute(t.db)).rows.map((row) => row.pid);
+    const [pid] = await listener();
+    assert.ok(pid, 'the instance listens on a connection of its own');
+
+    const before = await openLiveStream(baseUrl, bob.auth);
+    streams.push(before);
+    await before.waitForComment('connected');
+    await sql`select pg_terminate_backend(${pid})`.execute(t.db);
+    await before.ended(5000);
+
+    // The instance listens again on a new connection, and the browser's new stream is told.
+    for (let tries = 0; !(await listener()).some((other) => other !== pid); tries++) {
+      assert.ok(tries < 100, 'the instance listens again');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const after = await openLiveStream(baseUrl, bob.auth);
+    streams.push(after);
+    await after.waitForComment('connected');
+    await send(t, ada, 'POST', `/api/friends/${bob.id}`, bob.id);
+    await after.waitForEvents(1);
+    assert.equal(noticeOf(after).body, 'Aino sent you a friend request');
+  } finally {
+    for (const stream of streams) stream.close();
     await t.close();
     await push.close();
   }

@@ -6,7 +6,8 @@ import { PNG } from 'pngjs';
 import { deletePicturesOf } from '../services/pictures.js';
 import { DEFAULT_ACCOUNT_LIMITS } from '../settings.js';
 import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test/helper.js';
-import { interlacedBomb, makePng as soundPng, withText } from '../test/pngs.js';
+import zlib from 'node:zlib';
+import { chunk, header, interlacedBomb, makePng as soundPng, pngOf, withText } from '../test/pngs.js';
 
 let t: TestApp;
 let alice: TestUser;
@@ -77,9 +78,21 @@ describe('profile pictures', () => {
     ['a JPEG', Buffer.from('ffd8ffe000104a464946000101', 'hex').toString('base64'), 400],
     ['text that is not base64', 'hello, world', 400],
     ['a picture wider than 2048', makePng(2049, 1).toString('base64'), 400],
+    ['a picture taller than 2048', makePng(1, 2049).toString('base64'), 400],
+    // Sound chunks and the right length of image data, but a row filter no PNG has: only decoding finds it.
+    ['a PNG whose row names no filter', pngOf(header(1, 1), chunk('IDAT', zlib.deflateSync(Buffer.from([9, 1, 2, 3, 4])))).toString('base64'), 400],
     ['a number', 42, 400],
     ['more than 2 MiB of base64', 'A'.repeat(3 * 1024 * 1024), 413],
   ];
+  it('takes pictures of 2048 pixels wide or tall, the longest side there is', async () => {
+    for (const [width, height] of [[2048, 1], [1, 2048]]) {
+      const res = await upload(makePng(width, height).toString('base64'));
+      assert.equal(res.statusCode, 200, `${width} × ${height}: ${res.body}`);
+      const stored = PNG.sync.read(fs.readFileSync(path.join(t.dataDir, 'pictures', path.basename(res.json<{ url: string }>().url))));
+      assert.deepEqual([stored.width, stored.height], [width, height]);
+    }
+  });
+
   for (const [what, data, status] of refused) {
     it(`refuses ${what} with ${status} and keeps the picture`, async () => {
       const before = await pictureUrlOf(alice.id);

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { distanceKm, type Point } from '../repositories/users.js';
 import { DEFAULT_ACCOUNT_LIMITS } from '../settings.js';
 import { buildTestApp, registerUser, type TestApp, type TestUser } from '../test/helper.js';
-import { insertPlayers, northOf } from '../test/players.js';
+import { insertPlayers, measureFrom, northOf } from '../test/players.js';
+import { snapCoordinate } from '../repositories/places.js';
 import { setPublicByEmail } from '../cli/publicAccount.js';
 
 // Where a user is, as others can learn it: only within the users list's reach, never better than
@@ -31,13 +32,33 @@ function seeded(seed: number) {
 }
 
 describe('the place others measure from', () => {
-  test('lies 1.2 to 1.8 km from the chosen one, which only the user’s own record shows', async () => {
+  test('lies 1.0 to 3 km from the chosen one, which only the user’s own record shows', async () => {
     const user = await registerUser(t.app, { location: at({ lat: 45.7597, lng: 4.8422 }, 'Lyon, France') });
     const record = (await t.app.inject({ url: '/api/validateSession', headers: user.auth })).json();
     assert.deepEqual(record.location, { location: 'Lyon, France', lat: 45.76, lng: 4.84 });
     const row = await stored(user.id);
     const km = distanceKm({ lat: 45.7597, lng: 4.8422 }, row);
-    assert.ok(km > 0.6 && km < 2.5, `measured from ${km.toFixed(2)} km away`);
+    assert.ok(km >= 1.0 && km <= 3, `measured from ${km.toFixed(2)} km away`);
+  });
+
+  test('of hundreds of new accounts, as their data exports show, lies 1.0 to 3 km from the place each sent', async () => {
+    const random = seeded(28);
+    const sent: Point[] = Array.from({ length: 200 }, () => ({ lat: (random() - 0.5) * 150, lng: (random() - 0.5) * 360 }));
+    const distances: number[] = [];
+    for (let from = 0; from < sent.length; from += 20) {
+      // Twenty at a time: each registration and sign-in hashes a password.
+      await Promise.all(
+        sent.slice(from, from + 20).map(async (place) => {
+          const user = await registerUser(t.app, { location: at(place) });
+          const data = (await t.app.inject({ url: '/api/account/export', headers: user.auth })).json<{ place: Point; measuredPlace: Point }>();
+          assert.deepEqual([data.place.lat, data.place.lng], [snapCoordinate(place.lat), snapCoordinate(place.lng)], 'the chosen place, snapped');
+          distances.push(distanceKm(place, data.measuredPlace));
+        }),
+      );
+    }
+    assert.equal(distances.length, sent.length);
+    assert.ok(Math.min(...distances) >= 1.0, `the nearest measured place is ${Math.min(...distances).toFixed(3)} km from the sent one`);
+    assert.ok(Math.max(...distances) <= 3, `the farthest measured place is ${Math.max(...distances).toFixed(3)} km from the sent one`);
   });
 
   test('is kept while the place stays, and drawn anew when it changes', async () => {
@@ -48,7 +69,8 @@ describe('the place others measure from', () => {
     assert.equal((await moveTo(user, { lat: 43.6, lng: 1.44 })).statusCode, 200);
     const moved = await stored(user.id);
     assert.deepEqual([moved.place_lat, moved.place_lng], [43.6, 1.44]);
-    assert.ok(distanceKm({ lat: 43.6, lng: 1.44 }, moved) < 2.5);
+    const km = distanceKm({ lat: 43.6, lng: 1.44 }, moved);
+    assert.ok(km >= 1.0 && km <= 3, `measured from ${km.toFixed(2)} km away`);
   });
 
   test('moves at most 4 times an hour and 10 times a day; choosing the same place again is no move', async () => {
@@ -71,9 +93,11 @@ describe('who may open a profile', () => {
   test('users within reach, friends and open requests wherever they live, and public accounts; nobody else, not even by asking', async () => {
     const home = { lat: 36.72, lng: -4.42 };
     const viewer = await registerUser(t.app, { location: at(home) });
+    // Reach is counted from the point the viewer is measured from: exactly `home` here.
+    await measureFrom(t.db, viewer.id, home);
     const [near, far, farFriend, farAsker, farAsked, farPublic] = await insertPlayers(t.db, [
-      northOf(home, 30),
-      northOf(home, 600),
+      northOf(home, 249),
+      northOf(home, 251),
       northOf(home, 600),
       northOf(home, 600),
       northOf(home, 600),

@@ -17,6 +17,6 @@ export default async function signatureRoutes(fastify: FastifyInstance): Promise
         response: { 200: Type.Array(Signature) },
       },
     },
-    async () => listSignatures(app.db),
+    async (request) => listSignatures(app.db, request.accountId),
   );
 }

@@ -6,7 +6,7 @@ import { absoluteUrl } from '../db/records.js';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import { reencodePng } from './pictureCodec.js';
-import { checkPng, PictureError } from './pngFile.js';
+import { PictureError } from './pngFile.js';
 
 export { checkPng, MAX_PICTURE_BYTES, MAX_PICTURE_SIDE, PictureError } from './pngFile.js';
 
@@ -50,7 +50,6 @@ export function pictureUrl(settings: Pick<Settings, 'publicUrl'>, fileName: stri
  * new one is recorded.
  */
 export async function storeProfilePicture(ctx: PicturesContext, accountId: number, upload: Buffer): Promise<string> {
-  await checkPng(upload);
   const bytes = await reencodePng(upload);
   const fileName = `${randomBytes(18).toString('base64url')}.png`;
   const url = pictureUrl(ctx.settings, fileName);

@@ -1,5 +1,6 @@
 // PNG files for the picture tests, built chunk by chunk: sound ones, ones with extra chunks, and
 // decompression bombs.
+import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 
@@ -34,6 +35,22 @@ export function makePng(width: number, height: number, { noise = false } = {}): 
   if (noise) for (let i = 0; i < png.data.length; i++) png.data[i] = (i * 2654435761) >>> 24;
   else png.data.fill(255);
   return PNG.sync.write(png);
+}
+
+/**
+ * The largest picture an upload takes: 2048 × 2048, as many of its first rows noise as keep the
+ * file under `bytes` (the rest one colour), so it costs the most to decode and encode again.
+ */
+export function largestPng(bytes = 2 * 1024 * 1024): Buffer {
+  const side = 2048;
+  const png = new PNG({ width: side, height: side });
+  png.data.fill(200);
+  // Noise does not compress: each row of it adds a row's bytes to the file.
+  const noiseRows = Math.floor((bytes - 64 * 1024) / (side * 4));
+  crypto.randomFillSync(png.data, 0, noiseRows * side * 4);
+  const file = PNG.sync.write(png);
+  if (file.length > bytes) throw new Error(`the picture came out at ${file.length} bytes`);
+  return file;
 }
 
 /** `png` with a tEXt chunk (keyword, NUL, text) right after its header. */

@@ -49,10 +49,12 @@ describe('NotificationsScreen', () => {
     expect(friendRequestsHeading(count)).toBe(heading);
   });
 
-  it('lists the open requests under their count, one card each, that open the sender’s screen', async () => {
-    await openScreen({ status: 200, body: [kim, lou] });
+  it('lists the open requests under their count in the server’s order, one card each, that open the sender’s screen', async () => {
+    // The server's order (oldest request first), which is not the order of the ids.
+    await openScreen({ status: 200, body: [lou, kim] });
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeOnTheScreen();
     expect(screen.getByText('2 Friend requests')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(kim|lou)$/).map((name) => name.props.children)).toEqual(['lou', 'kim']);
     expect(screen.getAllByText('3 km')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'lou' }));
     expect(navigate).toHaveBeenCalledWith('UserScreen', { id: 9 });

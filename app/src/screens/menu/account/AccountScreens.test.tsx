@@ -130,8 +130,10 @@ describe('Delete account', () => {
   const openDialog = () => fireEvent.press(button('Delete my account'));
   const confirm = () => fireEvent.press(button('Delete my account: confirm deletion'));
 
-  it('takes any password that is not empty: the server judges it', () => {
-    fillIn('zelda@zuvo.test', 'abcdefgh');
+  it('takes any password that is not empty, shorter ones than registration takes among them: the server judges it', () => {
+    fillIn('zelda@zuvo.test', 'x');
+    expect(drawnOpacity('Delete my account')).toBe(1);
+    type('Password', 'abcdef');
     expect(drawnOpacity('Delete my account')).toBe(1);
     type('Password', '');
     expect(drawnOpacity('Delete my account')).toBe(0.3);
@@ -175,15 +177,16 @@ describe('Delete account', () => {
     expect(secureStore.values.get('refreshToken')).toBe('refresh-1');
   });
 
-  it('deletes once, forgets the tokens and ends on the login screen 5000 ms later', async () => {
+  it('deletes once with a password of six characters, forgets the tokens and ends on the login screen 5000 ms later', async () => {
     jest.useFakeTimers();
     const fake = installFakeFetch({ 'POST /account/remove': { status: 200 } });
-    fillIn('zelda@zuvo.test', 'abcdefgh');
+    // An account older than the rule of eight characters.
+    fillIn('zelda@zuvo.test', 'abcdef');
     openDialog();
     type('Type your username', 'Zelda');
     await act(async () => confirm());
     expect(fake.requests.map((request) => request.body)).toEqual([
-      '{"email":"zelda@zuvo.test","password":"abcdefgh"}',
+      '{"email":"zelda@zuvo.test","password":"abcdef"}',
     ]);
     expect(secureStore.values.has('refreshToken')).toBe(false);
     expect(secureStore.values.has('accessToken')).toBe(false);
