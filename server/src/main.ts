@@ -112,11 +112,6 @@ async function serve(settings: Settings, db: Kysely<Database>, demo: boolean): P
  */
 async function serveWithWorkers(settings: Settings, db: Kysely<Database>, demo: boolean): Promise<void> {
   const log = pino({ level: settings.logLevel, base: logBase('primary') }, logDestination(settings) ?? pino.destination(1));
-  if (!(await portIsFree(settings))) {
-    console.error(portInUse(settings));
-    await db.destroy();
-    process.exit(CANNOT_START);
-  }
   const stopDemo = demo ? await startDemoWorld({ db, settings, log }) : undefined;
   await db.destroy();
   runPrimary({
@@ -142,6 +137,12 @@ export async function main(argv: string[] = process.argv.slice(2)): Promise<void
     throw error;
   }
 
+  // The workers' port is taken only once they listen: a port in use stops the start before
+  // anything is created.
+  if (cluster.isPrimary && settings.workers > 1 && !(await portIsFree(settings))) {
+    console.error(portInUse(settings));
+    process.exit(CANNOT_START);
+  }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabaseFor(settings);
   // Workers find the database ready: the primary migrated it before they started.
