@@ -7,7 +7,8 @@ import type { ReusedAnswer } from '../compression.js';
 import { isPostgres } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { statement } from '../db/statements.js';
-import { circleQuery, loadViewer, type Viewer } from './users.js';
+import { circleQuery } from './nearby.js';
+import { loadViewer, type Viewer } from './users.js';
 
 const VIEWER_VERSION = "select current || ',' || relations_version from user_summaries where account_id =";
 

@@ -11,17 +11,8 @@ import type { Database } from '../db/schema.js';
 import { parsedJson, statement } from '../db/statements.js';
 import { coverPath } from './games.js';
 import { keptAnswers, readSnapshot, viewerMemory } from './listSnapshot.js';
-import {
-  circleRanges,
-  firstReach,
-  listedUsers,
-  reportedDistance,
-  showsGamertagNames,
-  summaryRowsOf,
-  type Located,
-  type SummaryRows,
-  type Viewer,
-} from './users.js';
+import { circleRanges, firstReach, type Located } from './nearby.js';
+import { listedUsers, reportedDistance, showsGamertagNames, summaryRowsOf, type SummaryRows, type Viewer } from './users.js';
 
 /**
  * Stands for the server's public address in front of a server path. JSON.stringify writes every
