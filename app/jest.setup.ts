@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 // Every platform adapter is replaced by its in-memory double in every test; tests of a
 // real adapter load it with jest.requireActual. Doubles and stores start fresh in each test.
 jest.mock('./src/platform/alert', () => require('./src/platform/memory/alert'));
@@ -31,12 +33,51 @@ jest.mock('expo-font', () => {
   return { ...actual, loadAsync: jest.fn(() => Promise.resolve()), isLoaded: jest.fn(() => true) };
 });
 
+// A console.error fails the test that printed it: React reports there what a test would otherwise
+// pass over (an update outside act(), a failed render, a key missing from a list). A test that
+// expects an error says so by replacing it: jest.spyOn(console, 'error').mockImplementation(…).
+const printedErrors: string[] = [];
+console.error = (...args: unknown[]) => {
+  printedErrors.push(format(...args));
+};
+
+function failOnPrintedErrors(when: string) {
+  if (printedErrors.length === 0) return;
+  const counts = new Map<string, number>();
+  for (const error of printedErrors.splice(0)) counts.set(error, (counts.get(error) ?? 0) + 1);
+  const listed = [...counts].map(([error, count]) => (count > 1 ? `${count} times: ${error}` : error));
+  throw new Error(`console.error was called ${when}:\n\n${listed.join('\n\n')}`);
+}
+
+// The testing library unmounts a test's views only after letting the event loop turn once; a
+// timer falling due then (a list's batched rendering, a tab bar's transition) updates a view of
+// a test that has ended. React is told it is not in a test meanwhile, so it does not mistake
+// that for an update the test forgot to wrap in act().
+function setActEnvironment(on: boolean) {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
+}
+
+beforeEach(() => {
+  setActEnvironment(true);
+  failOnPrintedErrors('after the previous test had ended, before this one began');
+});
+afterEach(() => {
+  try {
+    failOnPrintedErrors('during this test');
+  } finally {
+    setActEnvironment(false);
+  }
+});
+afterAll(() => failOnPrintedErrors('after the last test had ended'));
+
 beforeEach(() => {
   require('./src/platform/memory').resetPlatformDoubles();
   require('./src/api/connection').resetConnection();
   require('./src/api/loads').resetLoads();
   resetStores();
 });
+// A retry of the server left waiting would keep the test's worker alive after its last test.
+afterAll(() => require('./src/api/connection').resetConnection());
 
 // Each store instance keeps its identity (modules hold references to it) and gets the
 // state and empty subscriber list of a newly made one.

@@ -261,7 +261,8 @@ test.describe('the user screen between two players', () => {
     await openFromNearby(gusPhone, hana);
     const stream = gusPhone.getByTestId('stream-card');
     await expect(stream.getByText('Rocket League', { exact: false })).toBeVisible();
-    await expect(stream.getByText('41', { exact: false })).toBeVisible();
+    // The viewer count alone: the start time beside it may hold the same digits (12:41).
+    await expect(stream.getByText('41', { exact: true })).toBeVisible();
     await screenshot(gusPhone, 'user-screen-streaming');
 
     await expect(stream.getByRole('button', { name: /Watch on Twitch/ })).toHaveText(/Watch on Twitch/, { useInnerText: true });

@@ -1,8 +1,9 @@
 // Starting a Zuvo server from its sources on a free loopback port, for the browser tests and the benchmarks.
 // CommonJS, so both the browser tests (loaded as CommonJS) and the ESM benchmarks can use it.
-const { execFileSync, spawn } = require('node:child_process');
+const { spawn } = require('node:child_process');
+const { accessSync, constants, statSync } = require('node:fs');
 const { createServer } = require('node:net');
-const { join, resolve } = require('node:path');
+const { delimiter, join, resolve } = require('node:path');
 
 const repoRoot = resolve(__dirname, '..');
 
@@ -76,17 +77,33 @@ async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeout
   return { child, port, baseURL, stop };
 }
 
-/** The browser the tests and benchmarks drive: CHROMIUM_PATH, or the `chromium` found on PATH (never a downloaded build). */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
+
+/**
+ * The browser the tests and benchmarks drive: CHROMIUM_PATH, or the first `chromium` (or
+ * `chromium-browser`) on PATH, never a downloaded build; undefined when there is none.
+ */
+function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        if (statSync(file).isFile()) return file;
+      } catch {
+        // not here
+      }
     }
   }
-  throw new Error("No chromium on PATH: install Debian's chromium package or set CHROMIUM_PATH.");
+  return undefined;
+}
+
+/** The browser as findChromium finds it; throws when there is none. */
+function chromiumPath() {
+  const found = findChromium();
+  if (found === undefined) throw new Error("No chromium on PATH: install Debian's chromium package or set CHROMIUM_PATH.");
+  return found;
 }
 
 /** Headless flags that keep Chromium off the network it cannot reach here. */
@@ -99,4 +116,4 @@ const chromiumArgs = [
   '--disable-sync',
 ];
 
-module.exports = { freePort, startLocalServer, chromiumPath, chromiumArgs };
+module.exports = { freePort, startLocalServer, findChromium, chromiumPath, chromiumArgs };

@@ -15,5 +15,6 @@ export function startLocalServer(options: {
   /** Listen here rather than on a free port (to start a stopped server again at its address). */
   port?: number;
 }): Promise<LocalServer>;
+export function findChromium(env?: NodeJS.ProcessEnv): string | undefined;
 export function chromiumPath(): string;
 export const chromiumArgs: string[];

@@ -12,18 +12,25 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { ensureEnv, ensureWebBuild, repoRoot } from '../../scripts/lib.mjs';
+import { ensureEnv, ensureWebBuild } from '../../scripts/lib.mjs';
 import { chromiumArgs, chromiumPath, startLocalServer } from '../../scripts/localServer.cjs';
+import { resultsDir, sized, tiny } from '../settings.mjs';
 
-const USER_COUNT = 1000;
+const USER_COUNT = sized(1000, 50);
 const LONG_TASK_BUDGET_MS = 200;
 const HEAP_BUDGET_MB = 150;
 const SCROLL_STEP_PX = 540;
-const resultsDir = join(repoRoot, 'bench/results');
 
 const log = (message) => console.log(`[nearby-list] ${message}`);
 
+/**
+ * @param {string} baseURL
+ * @param {string} method
+ * @param {string} path
+ * @param {{ token?: string, json?: unknown, form?: Record<string, string> }} [options]
+ */
 async function api(baseURL, method, path, { token, json, form } = {}) {
+  /** @type {Record<string, string>} */
   const headers = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   if (json !== undefined) headers['Content-Type'] = 'application/json';
@@ -212,7 +219,7 @@ async function main() {
     const { viewer, games } = await arrangeViewer(baseURL);
     const result = await measure(baseURL, viewer, syntheticUsers(games));
     const within = report(result);
-    if (!within) process.exitCode = 1;
+    if (!within && !tiny) process.exitCode = 1;
   } finally {
     await stop();
     rmSync(dataDir, { recursive: true, force: true });

@@ -18,6 +18,7 @@ import { register } from 'tsx/esm/api';
 
 import { repoRoot } from '../../scripts/lib.mjs';
 import { startLocalServer } from '../../scripts/localServer.cjs';
+import { resultsDir, sized } from '../settings.mjs';
 
 register();
 const { interlacedBomb, largestPng, makePng } = await import(pathToFileURL(join(repoRoot, 'server/src/test/pngs.ts')).href);
@@ -26,11 +27,10 @@ function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
   return index > 0 ? process.argv[index + 1] : fallback;
 }
-const inflatedMiB = Number(option('inflated-mib', '2000'));
-const uploads = Number(option('uploads', '5'));
-const burst = Number(option('burst', '10'));
-const settleSeconds = Number(option('settle-s', '60'));
-const resultsDir = join(repoRoot, 'bench', 'results');
+const inflatedMiB = Number(option('inflated-mib', sized('2000', '20')));
+const uploads = Number(option('uploads', sized('5', '2')));
+const burst = Number(option('burst', sized('10', '2')));
+const settleSeconds = Number(option('settle-s', sized('60', '1')));
 const clientSecret = randomBytes(24).toString('hex');
 
 /** The server process's resident memory in MiB, from /proc. */

@@ -16,6 +16,7 @@ import { register } from 'tsx/esm/api';
 
 import { repoRoot } from '../../scripts/lib.mjs';
 import { startLocalServer } from '../../scripts/localServer.cjs';
+import { resultsDir, sized } from '../settings.mjs';
 
 register();
 const { openSqlite } = await import(pathToFileURL(join(repoRoot, 'server/src/db/index.ts')).href);
@@ -24,10 +25,9 @@ function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
   return index > 0 ? process.argv[index + 1] : fallback;
 }
-const writes = Number(option('writes', '2000'));
-const clients = Number(option('clients', '8'));
+const writes = Number(option('writes', sized('2000', '50')));
+const clients = Number(option('clients', sized('8', '2')));
 const baseDir = option('dir', tmpdir());
-const resultsDir = join(repoRoot, 'bench', 'results');
 const MODES = ['full', 'normal'];
 const clientSecret = 'BenchSecret0123456789abcdefABCDEF';
 

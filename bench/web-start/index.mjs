@@ -18,14 +18,14 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { ensureEnv, ensureWebBuild, repoRoot } from '../../scripts/lib.mjs';
+import { ensureEnv, ensureWebBuild } from '../../scripts/lib.mjs';
 import { chromiumArgs, chromiumPath, freePort, startLocalServer } from '../../scripts/localServer.cjs';
+import { resultsDir, sized } from '../settings.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const floorDir = join(benchDir, 'floor');
-const resultsDir = join(repoRoot, 'bench/results');
-const RUNS = Number(process.env.WEB_START_RUNS ?? 7);
-const LIGHTHOUSE_RUNS = Number(process.env.WEB_START_LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.WEB_START_RUNS ?? sized(7, 1));
+const LIGHTHOUSE_RUNS = Number(process.env.WEB_START_LIGHTHOUSE_RUNS ?? sized(3, 1));
 const ZUVO_TEXT = 'Login to Zuvo';
 const FLOOR_TEXT = 'Sign in to Floor';
 const SETTLE_MS = 500;
@@ -73,7 +73,7 @@ async function serveFloor() {
     response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });
-  await new Promise((ready) => server.listen(port, '127.0.0.1', ready));
+  await new Promise((ready) => server.listen(port, '127.0.0.1', () => ready(undefined)));
   return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((done) => server.close(done)) };
 }
 

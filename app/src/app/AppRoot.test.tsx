@@ -9,7 +9,7 @@ import { plainStore } from '../platform/memory/plainStore';
 import { secureStore } from '../platform/memory/secureStore';
 import { AccountStore } from '../stores';
 import { AppRoot } from './AppRoot';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation';
 
 function currentRoute() {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;

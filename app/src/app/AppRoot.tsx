@@ -10,12 +10,11 @@ import { crashReporter } from '../platform/crashReporter';
 import { debugLog } from '../platform/debugLog';
 import { fonts } from '../platform/fonts';
 import { launchImage } from '../platform/launchImage';
+import { guardHistorySteps, initialStackState, linking, navigationRef } from '../navigation';
 import { AppColumn, paperSettings, theme } from '../ui';
-import { navigationRef } from './navigation';
 import { useLiveNotices } from './liveNotices';
 import { usePushNotifications } from './pushRegistration';
 import { RouteStack } from './RouteStack';
-import { guardHistorySteps, initialStackState, linking } from './webLinking';
 
 const navigationTheme: Theme = {
   ...DarkTheme,

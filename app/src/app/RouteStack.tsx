@@ -3,10 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { useConnectionReturns } from '../api';
+import type { RootStackParamList } from '../navigation';
+import { loadDistanceDisplay } from '../screens/menu/settings/distanceDisplay';
 import { ConnectionReturns, NoticeBanner, theme } from '../ui';
 import { ConnectionFrame } from './ConnectionNotice';
-import { loadDistanceDisplay } from './distanceDisplay';
-import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -14,9 +14,16 @@ import {
 import { debugLog } from '../platform/debugLog';
 import { NotificationStore } from '../stores';
 import { theme } from '../ui';
-import { rememberAddressAfterSignIn, type RootStackParamList } from './navigation';
-import { needsSession, signedInStack, signedOutStack, stateFromPath, type StackState } from './routePaths';
-import { currentAddress } from './webLinking';
+import {
+  currentAddress,
+  needsSession,
+  rememberAddressAfterSignIn,
+  signedInStack,
+  signedOutStack,
+  stateFromPath,
+  type RootStackParamList,
+  type StackState,
+} from '../navigation';
 
 /** Where the restore can end: each replaces the whole stack. */
 export interface RestoreDestinations {

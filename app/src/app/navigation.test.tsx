@@ -8,7 +8,8 @@ import {
   navigationRef,
   resetNavigationToDashboard,
   resetNavigationToSplashScreen,
-} from './navigation';
+  routePaths,
+} from '../navigation';
 import { routes } from './routes';
 
 jest.mock('./Dashboard', () => ({ Dashboard: () => null }));
@@ -23,8 +24,9 @@ async function startApp() {
   await act(async () => {});
 }
 
-function go(action: () => void) {
-  act(action);
+/** Navigates, and lets the screen that opens load what it shows. */
+async function go(action: () => void) {
+  await act(async () => action());
 }
 
 describe('the route table', () => {
@@ -36,6 +38,10 @@ describe('the route table', () => {
       'BlockedUsers',
     ]);
   });
+
+  it('gives every route of the stack an entry in the path table', () => {
+    expect(Object.keys(routePaths).sort()).toEqual(routes.map((route) => route.name).sort());
+  });
 });
 
 describe('navigate', () => {
@@ -46,9 +52,9 @@ describe('navigate', () => {
 
   it('opens a new route on top and goes back to one already in the stack with the new parameters', async () => {
     await startApp();
-    go(() => navigate('Dashboard'));
-    go(() => navigate('UserScreen', { id: 1 }));
-    go(() => navigate('Settings'));
+    await go(() => navigate('Dashboard'));
+    await go(() => navigate('UserScreen', { id: 1 }));
+    await go(() => navigate('Settings'));
     expect(stack()).toEqual([
       ['Login', undefined],
       ['Dashboard', undefined],
@@ -56,15 +62,15 @@ describe('navigate', () => {
       ['Settings', undefined],
     ]);
 
-    go(() => navigate('UserScreen', { id: 2 }));
+    await go(() => navigate('UserScreen', { id: 2 }));
     expect(stack()).toEqual([
       ['Login', undefined],
       ['Dashboard', undefined],
       ['UserScreen', { id: 2 }],
     ]);
 
-    go(() => navigate('Notifications', {}));
-    go(() => navigate('Dashboard'));
+    await go(() => navigate('Notifications', {}));
+    await go(() => navigate('Dashboard'));
     expect(stack()).toEqual([
       ['Login', undefined],
       ['Dashboard', undefined],
@@ -72,22 +78,22 @@ describe('navigate', () => {
   });
 
   it.each([
-    ['resetNavigationToDashboard', resetNavigationToDashboard, 'Dashboard'],
-    ['resetNavigationToSplashScreen', resetNavigationToSplashScreen, 'Login'],
-  ])('%s replaces the whole stack by "%s"', async (_name, reset, only) => {
+    ['resetNavigationToDashboard', 'Dashboard', resetNavigationToDashboard],
+    ['resetNavigationToSplashScreen', 'Login', resetNavigationToSplashScreen],
+  ])('%s replaces the whole stack by "%s"', async (_name, only, reset) => {
     await startApp();
-    go(() => navigate('Register'));
-    go(() => navigate('Notifications'));
-    go(reset);
+    await go(() => navigate('Register'));
+    await go(() => navigate('Notifications'));
+    await go(reset);
     expect(stack()).toEqual([[only, undefined]]);
   });
 
   it('forgetRoutesBelow keeps only the route on top, the same one', async () => {
     await startApp();
-    go(() => navigate('Register'));
+    await go(() => navigate('Register'));
     const top = () => navigationRef.getRootState()?.routes.at(-1)?.key;
     const key = top();
-    go(forgetRoutesBelow);
+    await go(forgetRoutesBelow);
     expect(stack()).toEqual([['Register', undefined]]);
     expect(top()).toBe(key);
   });

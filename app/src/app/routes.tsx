@@ -20,8 +20,8 @@ import { LoginScreen } from '../screens/onboarding/LoginScreen';
 import { ProfilePictureUploadScreen } from '../screens/onboarding/profile/ProfilePictureUploadScreen';
 import { RegistrationWizard } from '../screens/onboarding/registration/RegistrationWizard';
 import { NotificationsScreen, UserScreen } from '../screens/people';
+import type { RouteName } from '../navigation';
 import { Dashboard } from './Dashboard';
-import type { RouteName } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
 export interface RouteEntry {

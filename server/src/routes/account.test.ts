@@ -181,15 +181,17 @@ describe('password recovery', () => {
 
   test('a code lives 15 minutes: a second before their end it works, a second after it does not', async () => {
     const [early, late] = [await registerUser(t.app), await registerUser(t.app)];
-    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    // The clock the server reads, moved by hand.
+    let now = Date.now();
+    const clock = mock.method(Date, 'now', () => now);
     try {
       const [earlyCode, lateCode] = [await requestCode(early), await requestCode(late)];
-      mock.timers.tick(15 * 60_000 - 1000);
+      now += 15 * 60_000 - 1000;
       assert.equal((await post('/api/account/resetPassword', { email: early.email, code: earlyCode, newPassword: 'brand new pass' })).statusCode, 200);
-      mock.timers.tick(2000);
+      now += 2000;
       assert.equal((await post('/api/account/resetPassword', { email: late.email, code: lateCode, newPassword: 'brand new pass' })).statusCode, 400);
     } finally {
-      mock.timers.reset();
+      clock.mock.restore();
     }
   });
 

@@ -114,21 +114,23 @@ describe('refresh grant and sign-out', () => {
 
   test('an access token lives exactly ACCESS_TOKEN_TTL seconds, from the sign-in and from each renewal', async () => {
     const user = await registerUser(t.app);
-    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    // The clock the server reads, moved by hand.
+    let now = Date.now();
+    const clock = mock.method(Date, 'now', () => now);
     try {
       const fresh = await signIn(t.app, user.email, user.password);
       const auth = { authorization: `Bearer ${fresh.accessToken}` };
-      mock.timers.tick(3600_000 - 1000);
+      now += 3600_000 - 1000;
       assert.equal((await validateSession(auth)).statusCode, 200, 'a second before its end');
-      mock.timers.tick(2000);
+      now += 2000;
       assert.equal((await validateSession(auth)).statusCode, 401, 'a second after');
       const renewed = (await postToken(t.app, { ...client, grant_type: 'refresh_token', refresh_token: fresh.refreshToken })).json();
-      mock.timers.tick(3600_000 - 1000);
+      now += 3600_000 - 1000;
       assert.equal((await validateSession({ authorization: `Bearer ${renewed.access_token}` })).statusCode, 200, 'renewed: a second before its end');
-      mock.timers.tick(2000);
+      now += 2000;
       assert.equal((await validateSession({ authorization: `Bearer ${renewed.access_token}` })).statusCode, 401, 'renewed: a second after');
     } finally {
-      mock.timers.reset();
+      clock.mock.restore();
     }
   });
 

@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { DashboardTabKey } from '../../navigation';
 import { NavIndexStore } from '../../stores';
 import { theme } from '../../ui';
 import { TabIcon } from './TabIcon';
-import { dashboardTabs, type DashboardTabKey } from './tabs';
+import { dashboardTabs } from './tabs';
 import { useTabMarks } from './useTabMarks';
 
 /**

@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
 
+import type { DashboardTabKey } from '../../navigation';
 import { FriendsTab, NearbyTab } from '../../screens/discovery';
 import { ActivityFeed } from '../../screens/feed';
 import { MenuTab } from '../../screens/menu';
-
-export type DashboardTabKey = 'nearby' | 'feed' | 'friends' | 'menu';
 
 export interface DashboardTab {
   key: DashboardTabKey;

@@ -7,7 +7,7 @@ import { AccountStore, UserListStore } from '../../stores';
 import { serverComesBack } from '../../api/testing/outage';
 import { friendsFailedText, FriendsTab, noFriendsText, refreshingFriendsText } from './FriendsTab';
 
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../navigation', () => ({ navigate: jest.fn() }));
 
 // The tab against the real endpoint function, whose requests a fake fetch answers.
 const user = (userId: number, friendStatus: string) => ({

@@ -7,7 +7,7 @@ import { AccountStore, UserListStore } from '../../stores';
 import { NearbyTab } from './NearbyTab';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchUsers: jest.fn(), getActivity: jest.fn(async () => undefined) }));
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }), { virtual: true });
+jest.mock('../../navigation', () => ({ navigate: jest.fn() }));
 
 const mockedFetchUsers = jest.mocked(fetchUsers);
 

@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { theme } from '../../ui';
 import { userRowKey } from './nearbySorting';
 import { UserCard, userCardHeight, type CardNavigator, type UserCardType } from './UserCard';

@@ -3,12 +3,12 @@ import { Platform } from 'react-native';
 
 import { getActivity, loads } from '../../api';
 import { deferredAnswer, flushPromises, installFakeFetch } from '../../api/testing/fakeFetch';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { AccountStore, ActivityStore, emptyAccountData, formatTimeOfDay, UserListStore } from '../../stores';
 import { serverComesBack } from '../../api/testing/outage';
 import { ActivityFeed, feedFailedText, quietFeedText, waitingFeedText } from './ActivityFeed';
 
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../navigation', () => ({ navigate: jest.fn() }));
 
 // The feed against the real endpoint function, whose requests a fake fetch answers.
 const ownId = 7;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { ListHeading, ListMessage, LoadFailure, RefreshButton, theme } from '../../ui';
 import { entryKeys, isOwnStream, type FeedEntry } from './activityEntries';
 import { ActivityRow, type FeedNavigator } from './ActivityRow';

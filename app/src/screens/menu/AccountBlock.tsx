@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { NavIndexStore, type AccountData } from '../../stores';
 import { hiddenFromWebReaders, RemoteImage, theme } from '../../ui';
 import { WarningMark } from './marks';

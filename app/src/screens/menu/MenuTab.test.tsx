@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as api from '../../api';
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../navigation';
 import { buildSettings } from '../../platform/buildSettings';
 import { debugLog } from '../../platform/debugLog';
 import { secureStore } from '../../platform/secureStore';
@@ -19,7 +19,7 @@ jest.mock('../../api', () => ({
   fetchAccountData: jest.fn(() => Promise.resolve(true)),
   logout: jest.fn(),
 }));
-jest.mock('../../app/navigation', () => ({
+jest.mock('../../navigation', () => ({
   navigate: jest.fn(),
   resetNavigationToSplashScreen: jest.fn(),
 }));

@@ -2,7 +2,7 @@ import { Fragment, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { buildSettings } from '../../platform/buildSettings';
 import { LoadFailure, openOutside, theme } from '../../ui';
 import { AccountBlock } from './AccountBlock';

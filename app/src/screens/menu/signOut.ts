@@ -1,4 +1,4 @@
-import { resetNavigationToSplashScreen } from '../../app/navigation';
+import { resetNavigationToSplashScreen } from '../../navigation';
 import { logout, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../api';
 import { secureStore } from '../../platform/secureStore';
 

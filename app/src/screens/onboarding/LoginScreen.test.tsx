@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { login } from '../../api';
-import { navigate, resetNavigationToDashboard } from '../../app/navigation';
+import { navigate, resetNavigationToDashboard } from '../../navigation';
 
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../api', () => ({ login: jest.fn(), forgotPassword: jest.fn(), resetPassword: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn(), resetNavigationToDashboard: jest.fn() }));
+jest.mock('../../navigation', () => ({ navigate: jest.fn(), resetNavigationToDashboard: jest.fn() }));
 
 const loginMock = jest.mocked(login);
 

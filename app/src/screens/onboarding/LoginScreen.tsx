@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { login } from '../../api';
-import { navigate, resetNavigationToDashboard } from '../../app/navigation';
+import { navigate, resetNavigationToDashboard } from '../../navigation';
 import { Icon, theme, VersionFooter } from '../../ui';
 
 import { DismissKeyboard } from './DismissKeyboard';

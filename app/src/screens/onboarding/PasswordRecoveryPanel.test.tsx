@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { forgotPassword, login, resetPassword } from '../../api';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { NotificationStore } from '../../stores';
 
 import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
 
 jest.mock('../../api', () => ({ login: jest.fn(), forgotPassword: jest.fn(), resetPassword: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn(), resetNavigationToDashboard: jest.fn() }));
+jest.mock('../../navigation', () => ({ navigate: jest.fn(), resetNavigationToDashboard: jest.fn() }));
 
 const forgotPasswordMock = jest.mocked(forgotPassword);
 const resetPasswordMock = jest.mocked(resetPassword);

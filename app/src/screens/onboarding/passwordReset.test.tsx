@@ -3,13 +3,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { emptyAccountData } from '../../stores';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { installFakeFetch } from '../../api/testing/fakeFetch';
 import { TOKEN_ANSWER } from '../../api/testing/fixtures';
 
 import { PasswordRecoveryPanel } from './PasswordRecoveryPanel';
 
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn(), resetNavigationToDashboard: jest.fn() }));
+jest.mock('../../navigation', () => ({ navigate: jest.fn(), resetNavigationToDashboard: jest.fn() }));
 
 const ACCOUNT = { ...emptyAccountData(), id: 42, email: 'ana@zuvo.test', userName: 'ana' };
 

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 
 import { forgotPassword, login, resetPassword } from '../../api';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { NotificationStore } from '../../stores';
 
 import { useStillOpen } from './useStillOpen';

@@ -4,13 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import { fetchNotifications, handleFriendRequest } from '../../api';
 import { deferredAnswer, installFakeFetch, type FakeAnswer } from '../../api/testing/fakeFetch';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { AccountStore, NotificationStore } from '../../stores';
 import { theme } from '../../ui';
 import { serverComesBack } from '../../api/testing/outage';
 import { friendRequestsHeading, notificationsFailedText, NotificationsScreen } from './NotificationsScreen';
 
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../navigation', () => ({ navigate: jest.fn() }));
 
 const requester = (userId: number, userName: string) => ({
   id: userId,

@@ -29,7 +29,7 @@ jest.mock('react-native-paper', () => {
   Menu.Item = paper.Menu.Item;
   return { ...paper, Menu };
 });
-jest.mock('../../app/navigation', () => ({ resetNavigationToDashboard: jest.fn() }));
+jest.mock('../../navigation', () => ({ resetNavigationToDashboard: jest.fn() }));
 
 const mockNavigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
 let mockParams: unknown = { id: 7 };
@@ -353,6 +353,9 @@ describe('blocking and reporting, with their endpoint functions', () => {
     await settle();
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
     expect(button('More options')).not.toBeNull();
+    // The dialog fades out.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.queryByRole('heading', { name: 'Block lena?' })).toBeNull();
   });
 
   it('sends a report only with a reason, keeps the form after a refusal, and thanks for a report taken', async () => {

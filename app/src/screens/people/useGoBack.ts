@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { resetNavigationToDashboard } from '../../app/navigation';
+import { resetNavigationToDashboard } from '../../navigation';
 
 /** Goes back; a screen opened as the only route (a reload on the web) goes to the dashboard instead. */
 export function useGoBack(): () => void {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { statusBar } from '../../platform/memory/statusBar';
 import { NotificationStore } from '../../stores';
 import { theme } from '../theme';
 import { NoticeBanner } from './NoticeBanner';
 
-jest.mock('../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../navigation', () => ({ navigate: jest.fn() }));
 
 const cleared = { notification: null, type: '', closeInterval: 0 };
 const copied = { title: 'Great success!', body: 'Copied gamertag: ABC' };

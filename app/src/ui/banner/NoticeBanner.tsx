@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation';
 import { statusBar } from '../../platform/statusBar';
 import { NotificationStore, type InAppNotice } from '../../stores';
 import { theme } from '../theme';

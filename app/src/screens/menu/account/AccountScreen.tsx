@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate, type RouteName } from '../../../app/navigation';
+import { navigate, type RouteName } from '../../../navigation';
 import { ScreenHeader, theme } from '../../../ui';
 import { readableColumn } from '../layout';
 import { MenuItem } from '../MenuItem';

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { deferredAnswer, installFakeFetch } from '../../../api/testing/fakeFetch';
 import { raisedBanner } from '../../../api/testing/watchStores';
-import { navigate, resetNavigationToSplashScreen } from '../../../app/navigation';
+import { navigate, resetNavigationToSplashScreen } from '../../../navigation';
 import { fileSaver } from '../../../platform/memory/fileSaver';
 import { secureStore } from '../../../platform/memory/secureStore';
 import { AccountStore, emptyAccountData } from '../../../stores';
@@ -16,7 +16,7 @@ import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { PasswordScreen } from './PasswordScreen';
 import { RequestDataScreen } from './RequestDataScreen';
 
-jest.mock('../../../app/navigation', () => ({ navigate: jest.fn(), resetNavigationToSplashScreen: jest.fn() }));
+jest.mock('../../../navigation', () => ({ navigate: jest.fn(), resetNavigationToSplashScreen: jest.fn() }));
 
 function render(view: ReactElement) {
   return renderView(<PaperProvider>{view}</PaperProvider>);

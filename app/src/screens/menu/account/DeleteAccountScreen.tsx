@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { deleteAccount } from '../../../api';
-import { resetNavigationToSplashScreen } from '../../../app/navigation';
+import { resetNavigationToSplashScreen } from '../../../navigation';
 import { AccountStore } from '../../../stores';
 import { ScreenHeader, theme, TitleBlock } from '../../../ui';
 import { DimmableButton, EmailField, PasswordField, useStillOpen, validateEmail } from '../../onboarding';

@@ -2,12 +2,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { deferredAnswer, installFakeFetch } from '../../../api/testing/fakeFetch';
-import * as navigation from '../../../app/navigation';
+import * as navigation from '../../../navigation';
 import { secureStore } from '../../../platform/memory/secureStore';
 import { AccountStore, emptyAccountData, NotificationStore, type ServerRecord } from '../../../stores';
 import { AchievementsScreen } from './AchievementsScreen';
 
-jest.mock('../../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../../navigation', () => ({ navigate: jest.fn() }));
 
 const referral = (value: number) => ({ type: 'REFERRAL', value, title: 'Recruiter', description: 'Friends who joined' });
 const early = { type: 'EARLY_ADOPTER', value: 1, title: 'Early adopter', description: 'Among the first' };

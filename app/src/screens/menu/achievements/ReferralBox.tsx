@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../../app/navigation';
+import { navigate } from '../../../navigation';
 import { AppButton, InlineLink, theme } from '../../../ui';
 
 export const REFERRAL_INVITATION = 'Use your referral code to earn achievements!';

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { installFakeFetch } from '../../../api/testing/fakeFetch';
-import * as navigation from '../../../app/navigation';
+import * as navigation from '../../../navigation';
 import { secureStore } from '../../../platform/memory/secureStore';
 import { AccountStore, ActivityStore, emptyAccountData, type ServerRecord } from '../../../stores';
 import { paperSettings } from '../../../ui';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../../app/navigation', () => ({ navigate: jest.fn(), resetNavigationToDashboard: jest.fn() }));
+jest.mock('../../../navigation', () => ({ navigate: jest.fn(), resetNavigationToDashboard: jest.fn() }));
 // Paper's menu measures itself on screen before it shows; here it shows its items while visible.
 jest.mock('react-native-paper', () => {
   const paper = jest.requireActual('react-native-paper');

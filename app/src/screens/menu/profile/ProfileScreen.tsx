@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigate } from '../../../app/navigation';
+import { navigate } from '../../../navigation';
 import { ScreenHeader, theme } from '../../../ui';
 import { ImageHeaderLayout, ProfileIdentity, profileStyles, useGoBack, UserOptionsMenu, type UserMenuEntry } from '../../people';
 import { OwnProfileSections } from './OwnProfileSections';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chooseDistanceDisplay, readStoredDistanceDisplay } from '../../../app/distanceDisplay';
+import { chooseDistanceDisplay, readStoredDistanceDisplay } from './distanceDisplay';
 import { debugLog } from '../../../platform/debugLog';
 import { AccountStore, type DistanceUnit } from '../../../stores';
 import { theme } from '../../../ui';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { raisedBanner } from '../../../api/testing/watchStores';
 import { installFakeFetch } from '../../../api/testing/fakeFetch';
-import * as navigation from '../../../app/navigation';
+import * as navigation from '../../../navigation';
 import { alert } from '../../../platform/memory/alert';
 import { clipboard } from '../../../platform/memory/clipboard';
 import { secureStore } from '../../../platform/memory/secureStore';
@@ -12,7 +12,7 @@ import { AccountStore, emptyAccountData } from '../../../stores';
 import { invitationText } from './invitationText';
 import { ShareScreen } from './ShareScreen';
 
-jest.mock('../../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../../navigation', () => ({ navigate: jest.fn() }));
 
 const SIGNATURES = [
   { userId: 4, userName: 'Founder', firstName: 'Ada' },

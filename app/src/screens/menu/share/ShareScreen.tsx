@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../../app/navigation';
+import { navigate } from '../../../navigation';
 import { buildSettings } from '../../../platform/buildSettings';
 import { AccountStore } from '../../../stores';
 import { AppButton, InlineLink, ScreenHeader, theme } from '../../../ui';

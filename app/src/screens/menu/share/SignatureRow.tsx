@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Signature } from '../../../api';
-import { navigate } from '../../../app/navigation';
+import { navigate } from '../../../navigation';
 import { InlineLink, theme } from '../../../ui';
 
 export interface SignatureRowProps {

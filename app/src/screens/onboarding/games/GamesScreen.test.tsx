@@ -17,7 +17,7 @@ jest.mock('../../../api', () => ({
   addGame: jest.fn(),
   removeGame: jest.fn(),
 }));
-jest.mock('../../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../../navigation', () => ({ navigate: jest.fn() }));
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const owned: Game = { id: 1, name: 'Halo 2', platformName: 'PC', backgroundUrl: '' };

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { placesSearch, updateLocation } from '../../../api';
-import { navigate } from '../../../app/navigation';
+import { navigate } from '../../../navigation';
 import { AccountStore } from '../../../stores';
 import { LocationScreen } from './LocationScreen';
 
 jest.mock('../../../api', () => ({ placesSearch: jest.fn(), updateLocation: jest.fn() }));
-jest.mock('../../../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../../navigation', () => ({ navigate: jest.fn() }));
 
 const update = jest.mocked(updateLocation);
 

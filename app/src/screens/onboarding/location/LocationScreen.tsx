@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateLocation } from '../../../api';
-import { navigate } from '../../../app/navigation';
+import { navigate } from '../../../navigation';
 import { ScreenHeader, theme } from '../../../ui';
 
 import { DimmableButton } from '../DimmableButton';

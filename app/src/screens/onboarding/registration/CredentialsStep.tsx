@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigate } from '../../../app/navigation';
+import { navigate } from '../../../navigation';
 import { Icon, theme, TitleBlock } from '../../../ui';
 import { DimmableButton } from '../DimmableButton';
 import { DismissKeyboard } from '../DismissKeyboard';

@@ -4,14 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 import { deferredAnswer, installFakeFetch, type FakeAnswer } from '../../../api/testing/fakeFetch';
 import { TOKEN_ANSWER } from '../../../api/testing/fixtures';
 import { raisedBanner } from '../../../api/testing/watchStores';
-import { forgetRoutesBelow, navigate, resetNavigationToDashboard } from '../../../app/navigation';
+import { forgetRoutesBelow, navigate, resetNavigationToDashboard } from '../../../navigation';
 import { urlOpener } from '../../../platform/memory/urlOpener';
 import { AccountStore, AuthStore, emptyAccountData } from '../../../stores';
 import { UNKNOWN_REFERRAL_CODE_MESSAGE } from '../../../api';
 import { RegistrationWizard } from './RegistrationWizard';
 import { TERMS_LABEL } from './wizardTexts';
 
-jest.mock('../../../app/navigation', () => ({
+jest.mock('../../../navigation', () => ({
   navigate: jest.fn(),
   forgetRoutesBelow: jest.fn(),
   resetNavigationToDashboard: jest.fn(),

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { resetNavigationToDashboard } from '../../../app/navigation';
+import { resetNavigationToDashboard } from '../../../navigation';
 import { theme, TitleBlock } from '../../../ui';
 import { DimmableButton } from '../DimmableButton';
 import { GamertagList } from '../gamertags/GamertagList';

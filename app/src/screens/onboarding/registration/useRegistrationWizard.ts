@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { registerAccount, type Registration } from '../../../api';
-import { forgetRoutesBelow } from '../../../app/navigation';
+import { forgetRoutesBelow } from '../../../navigation';
 import { AccountStore, AuthStore, type AccountLocation } from '../../../stores';
 import { useStillOpen } from '../useStillOpen';
 import { credentialsAcceptable, emptyCredentials, type Credentials } from './accountRules';

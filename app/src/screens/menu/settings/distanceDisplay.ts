@@ -1,6 +1,6 @@
-import { debugLog } from '../platform/debugLog';
-import { plainStore } from '../platform/plainStore';
-import { AccountStore, type DistanceUnit } from '../stores';
+import { debugLog } from '../../../platform/debugLog';
+import { plainStore } from '../../../platform/plainStore';
+import { AccountStore, type DistanceUnit } from '../../../stores';
 
 export const UNIT_DISPLAY_KEY = '@unit_display';
 

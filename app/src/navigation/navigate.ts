@@ -1,40 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { signedInStack, signedOutStack, type StackState } from './routePaths';
-
-/** The parameters of every route of the stack; "UserScreen" takes the other user's id. */
-export type RootStackParamList = {
-  SplashScreen: undefined;
-  Dashboard: undefined;
-  Achievements: undefined;
-  ShareZuvo: undefined;
-  Profile: undefined;
-  Notifications: undefined;
-  UserScreen: { id: number };
-  Games: undefined;
-  GamingServices: undefined;
-  Location: undefined;
-  Account: undefined;
-  DeleteAccount: undefined;
-  Password: undefined;
-  RequestData: undefined;
-  Settings: undefined;
-  Discord: undefined;
-  PrivacyPolicy: undefined;
-  ProfilePictureUpload: undefined;
-  Register: undefined;
-  Login: undefined;
-  BlockedUsers: undefined;
-};
-
-export type RouteName = keyof RootStackParamList;
-
-// A screen may hand a route parameters beyond its own (an empty record, say), so every
-// route accepts a plain record.
-export type RouteParams<Name extends RouteName> =
-  | RootStackParamList[Name]
-  | Record<string, unknown>
-  | undefined;
+import type { RootStackParamList, RouteName, RouteParams } from './types';
 
 /** The one reference to the navigation root; not ready until the root exists. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

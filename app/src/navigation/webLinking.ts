@@ -1,8 +1,9 @@
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { navigationRef } from './navigate';
 import { linkingConfig, needsSession, pathFromState, stateFromPath, type StackState } from './routePaths';
+import type { RootStackParamList, RouteName } from './types';
 
 const onTheWeb = Platform.OS === 'web';
 

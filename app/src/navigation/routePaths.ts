@@ -6,8 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { DashboardTabKey } from './dashboard/tabs';
-import type { RootStackParamList, RouteName } from './navigation';
+import type { DashboardTabKey, RootStackParamList, RouteName } from './types';
 
 /**
  * Every route's web address, one entry per route of the stack. The splash screen has none:
