@@ -34,6 +34,7 @@ async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeout
       PORT: String(port),
       DATA_DIR: dataDir,
       DATABASE_URL: '',
+      DATABASE_REPLICA_URLS: '',
       PUBLIC_URL: baseURL,
       MAIL_URL: `file:${join(dataDir, 'outbox')}`,
       PUSH_API_URL: 'off',

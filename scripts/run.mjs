@@ -25,7 +25,11 @@ if (mode === 'demo') {
   env.DATA_DIR ??= join(repoRoot, 'data');
 }
 
-const server = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: 'inherit' });
+// The IPC channel tells the server when this process is gone, however it ended (main.ts stops then).
+const server = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
+// npm hands SIGTERM and SIGINT on to this process (its scripts `exec` it, so no shell stands in
+// between and swallows them); the server gets each one, and this process ends only once the server
+// has finished shutting down, so whoever stopped npm finds the port free when npm is gone.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }

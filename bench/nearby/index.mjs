@@ -11,10 +11,11 @@
 //   a second server loaded with the list alone (where its time goes; profiling slows it, so it is
 //   measured apart);
 // - PostgreSQL (a throwaway cluster with pg_stat_statements): WORKERS=1, 2 and 4 on one database,
-//   and the database's execution time per list.
+//   the database's execution time per list, and the primary's CPU per list without and with a
+//   streaming replica (replica.mjs).
 // Writes bench/results/nearby.json, nearby.md and the charts nearby-*.svg.
 //   node bench/nearby/index.mjs [--sizes 10000,100000,1000000] [--duration 10] [--mixed 60]
-//     [--workers 1,2,4] [--pg-size 100000] [--no-postgres] [--loaders 4]
+//     [--workers 1,2,4] [--pg-size 100000] [--no-postgres] [--no-replica] [--loaders 4]
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -27,8 +28,9 @@ import { repoRoot } from '../../scripts/lib.mjs';
 import { startLocalServer } from '../../scripts/localServer.cjs';
 import { resultsDir, sized, tiny } from '../settings.mjs';
 import { charts, report } from './report.mjs';
-import { measure } from './measure.mjs';
+import { measure, processCpuMs } from './measure.mjs';
 import { postgresInstalled, startThrowawayPostgres } from './postgres.mjs';
+import { benchReplicaReads } from './replica.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -44,6 +46,7 @@ const workerCounts = option('workers', sized('1,2,4', '1,2')).split(',').map(Num
 const pgSize = Number(option('pg-size', sized('100000', '300')));
 // A tiny run on a machine without PostgreSQL leaves that part out rather than fail.
 const withPostgres = !process.argv.includes('--no-postgres') && (!tiny || postgresInstalled());
+const withReplica = !process.argv.includes('--no-replica');
 /** The size the goals about one worker are read at. */
 const MAIN_SIZE = sized(100_000, 300);
 const connections = 50;
@@ -254,7 +257,20 @@ async function benchPostgres() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-bench-pg-data-'));
   try {
     await fill(postgres.url, pgSize);
-    return await byWorkers(dataDir, { DATABASE_URL: postgres.url }, (work) => statementsDuring(postgres.url, work));
+    const rows = await byWorkers(dataDir, { DATABASE_URL: postgres.url }, (work) => statementsDuring(postgres.url, work));
+    // replica.mjs measures one worker the way the rest of this file does; its "server CPU" is the main thread's.
+    const tools = {
+      startServer,
+      signIn,
+      warmUpSeconds,
+      cpuMs: processCpuMs,
+      measure: async (/** @type {any[]} */ targets, /** @type {{ seconds?: number }} */ options = {}) => {
+        const measured = await measure(targets, on(loaders, {}, options.seconds ?? duration));
+        return { ...measured, cpuMsPerRequest: measured.mainCpuMsPerRequest };
+      },
+    };
+    const replica = withReplica ? await benchReplicaReads(postgres, dataDir, tools) : undefined;
+    return { rows, replica };
   } finally {
     postgres.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -310,11 +326,13 @@ const result = {
   sqlite: [],
   /** @type {any[] | undefined} */
   postgres: undefined,
+  /** @type {any[] | undefined} */
+  replica: undefined,
   /** @type {number[]} */
   loadAfter: [],
 };
 for (const size of sizes) result.sqlite.push(await benchSqlite(size));
-if (withPostgres) result.postgres = await benchPostgres();
+if (withPostgres) ({ rows: result.postgres, replica: result.replica } = await benchPostgres());
 result.loadAfter = loadavg();
 mkdirSync(resultsDir, { recursive: true });
 const text = report(result);

@@ -27,11 +27,19 @@ export function serverProcesses(pid) {
   return children.length > 0 ? children : [pid];
 }
 
+/**
+ * CPU time (user and system, all threads) the processes have used so far, in milliseconds.
+ * @param {number[]} pids
+ */
+export function processCpuMs(pids) {
+  return pids.reduce((sum, pid) => sum + cpuOf(`/proc/${pid}/stat`), 0);
+}
+
 /** @param {number[]} pids */
 function cpuTimes(pids) {
   return {
     main: pids.reduce((sum, pid) => sum + cpuOf(`/proc/${pid}/task/${pid}/stat`), 0),
-    total: pids.reduce((sum, pid) => sum + cpuOf(`/proc/${pid}/stat`), 0),
+    total: processCpuMs(pids),
   };
 }
 

@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL cluster for the benchmark, as .ci/run makes one: initdb in a temporary
 // folder, on a free loopback port, stopped and removed afterwards. As root it runs as postgres.
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,6 +35,7 @@ export async function startThrowawayPostgres({ maxConnections = 300 } = {}) {
   run('pg_ctl', ['-D', join(dir, 'data'), '-l', join(dir, 'log'), '-w', '-o', options, 'start']);
   const stop = () => {
     try {
+      if (existsSync(join(dir, 'replica', 'postmaster.pid'))) run('pg_ctl', ['-D', join(dir, 'replica'), '-m', 'immediate', 'stop']);
       run('pg_ctl', ['-D', join(dir, 'data'), '-m', 'immediate', 'stop']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -47,5 +48,39 @@ export async function startThrowawayPostgres({ maxConnections = 300 } = {}) {
     stop();
     throw error;
   }
-  return { url: `postgres://zuvo@127.0.0.1:${port}/zuvo_bench`, stop };
+  return { url: `postgres://zuvo@127.0.0.1:${port}/zuvo_bench`, stop, dir, port, run, processIds: () => clusterProcesses(join(dir, 'data')) };
+}
+
+/** The cluster's processes: the postmaster and every process it started (one backend per connection). */
+function clusterProcesses(dataDir) {
+  const postmaster = Number(readFileSync(join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === postmaster;
+      } catch {
+        return false;
+      }
+    });
+  return [postmaster, ...children.map(Number)].filter((pid) => existsSync(`/proc/${pid}`));
+}
+
+/**
+ * A streaming replica of the throwaway cluster, as .ci/postgres.sh makes one: pg_basebackup -R
+ * of the primary into its folder, on a free port, answering reads. Stopped with the primary's stop
+ * (its folder lies inside the primary's).
+ */
+export async function startThrowawayReplica(primary) {
+  const port = await freePort();
+  const dataDir = join(primary.dir, 'replica');
+  // Settled tables first (the fill leaves them to autovacuum), so that neither side spends the
+  // measurements vacuuming or replaying a vacuum.
+  primary.run('psql', ['-h', '127.0.0.1', '-p', String(primary.port), '-U', 'zuvo', '-d', 'zuvo_bench', '-q', '-c', 'vacuum analyze']);
+  primary.run('pg_basebackup', ['-h', '127.0.0.1', '-p', String(primary.port), '-U', 'zuvo', '-D', dataDir, '-R', '-X', 'stream', '-c', 'fast']);
+  // The primary's settings came on its command line, so the copy of its file holds none of them.
+  appendFileSync(join(dataDir, 'postgresql.conf'), `hot_standby = on\n`);
+  const options = `-p ${port} -k ${primary.dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300 -c shared_buffers=256MB`;
+  primary.run('pg_ctl', ['-D', dataDir, '-l', join(primary.dir, 'replica.log'), '-w', '-o', options, 'start']);
+  return { url: `postgres://zuvo@127.0.0.1:${port}/zuvo_bench`, processIds: () => clusterProcesses(dataDir) };
 }

@@ -2,6 +2,7 @@
 // average beside each, what the main thread's CPU time per request allows, the tables, and the
 // charts (SVG) of the scaling figures.
 import { barChart } from './charts.mjs';
+import { replicaReport } from './replica.mjs';
 
 const fixed = (/** @type {number | undefined} */ value, digits = 3) => (value === undefined ? 'not measured' : value.toFixed(digits));
 const ms = (/** @type {number | undefined} */ value) => (value === undefined ? 'not measured' : `${value} ms`);
@@ -196,6 +197,8 @@ export function report(result) {
       ...main.profile.top.map((/** @type {any} */ { name, share }) => `- ${(100 * share).toFixed(1)} % ${name}`),
     );
   }
+  // Last, as the README quotes it: the replica's part and "Scale on paper".
+  lines.push(...replicaReport(result.replica, result.pgSize));
   lines.push('');
   return lines.join('\n');
 }

@@ -14,9 +14,17 @@ function testFiles(dir) {
   });
 }
 
+// Files that stop or hold back the test replica, which the other files read through: run after
+// them, one at a time.
+const ALONE = ['src/db/replicas.test.ts'];
 const files = testFiles(join(serverDir, 'src')).sort();
 const postgres = process.env.DATABASE_URL?.trim();
-const runs = [{ name: 'SQLite', databaseUrl: '' }, ...(postgres ? [{ name: 'PostgreSQL', databaseUrl: postgres }] : [])];
+// Streaming replicas of that PostgreSQL (.ci/postgres.sh starts one), for the PostgreSQL run alone.
+const replicas = process.env.TEST_DATABASE_REPLICA_URLS?.trim() ?? '';
+const runs = [
+  { name: 'SQLite', databaseUrl: '', replicaUrls: '' },
+  ...(postgres ? [{ name: replicas ? 'PostgreSQL with a streaming replica' : 'PostgreSQL', databaseUrl: postgres, replicaUrls: replicas }] : []),
+];
 
 // Each test and hook gets a time limit of its own (testTimeLimit.mjs, which reaches into node:test);
 // a file as a whole gets one past its slowest test's own limit, for a hang outside any test (at
@@ -30,7 +38,6 @@ const testOptions = [
   '--import',
   './scripts/testTimeLimit.mjs',
   '--test',
-  '--test-concurrency=4',
   `--test-timeout=${FILE_TIME_LIMIT_MS}`,
   '--test-force-exit',
 ];
@@ -38,11 +45,12 @@ const testOptions = [
 let failed = false;
 for (const run of runs) {
   console.log(`\n== server tests on ${run.name}`);
-  const result = spawnSync(process.execPath, [...testOptions, ...files], {
-    cwd: serverDir,
-    stdio: 'inherit',
-    env: { ...process.env, DATABASE_URL: run.databaseUrl },
-  });
-  if (result.status !== 0) failed = true;
+  // A replicas setting of the environment's would stop the servers the tests start on SQLite.
+  const env = { ...process.env, DATABASE_URL: run.databaseUrl, DATABASE_REPLICA_URLS: '', TEST_DATABASE_REPLICA_URLS: run.replicaUrls };
+  for (const [group, concurrency] of [[files.filter((file) => !ALONE.includes(file)), 4], [files.filter((file) => ALONE.includes(file)), 1]]) {
+    if (group.length === 0) continue;
+    const result = spawnSync(process.execPath, [...testOptions, `--test-concurrency=${concurrency}`, ...group], { cwd: serverDir, stdio: 'inherit', env });
+    if (result.status !== 0) failed = true;
+  }
 }
 process.exit(failed ? 1 : 0);

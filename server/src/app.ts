@@ -17,6 +17,7 @@ import { isPostgres } from './db/index.js';
 import type { Database } from './db/schema.js';
 import { background, type Background } from './services/background.js';
 import { createMailer, type Mailer } from './services/mail.js';
+import { openPictureStore, type PictureStore } from './services/pictureStore.js';
 import { legalPages } from './legal/pages.js';
 import { attachNotices } from './services/notices.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
@@ -40,9 +41,14 @@ import signatureRoutes from './routes/signatures.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The primary database: sessions, limits, the signed-in user's own data and every write. */
     db: Kysely<Database>;
+    /** Other users' data for the users lists, profiles and the activity feed: a replica when there are some. */
+    readDb: Kysely<Database>;
     settings: Settings;
     mailer: Mailer;
+    /** Where picture bytes live (PICTURES_URL). */
+    pictureStore: PictureStore;
     /** Work that goes on after the answer (recovery mails). */
     background: Background;
     /** Hook (preHandler or onRequest): 401 unless a valid bearer access token is given. */
@@ -61,6 +67,8 @@ declare module 'fastify' {
 export interface BuildAppOptions {
   settings: Settings;
   db: Kysely<Database>;
+  /** The read handle over the replicas (db/replicas.ts); unset, the primary. */
+  readDb?: Kysely<Database>;
   /** Replaces the mailer MAIL_URL names (tests keep mails in memory). */
   mailer?: Mailer;
   /** Where the log goes instead of standard output (tests read it). */
@@ -141,8 +149,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.setValidatorCompiler(validatorCompiler());
 
   app.decorate('db', db);
+  app.decorate('readDb', opts.readDb ?? db);
   app.decorate('settings', settings);
   app.decorate('mailer', opts.mailer ?? createMailer(settings.mailUrl, settings.mailFrom));
+  app.decorate('pictureStore', openPictureStore(settings.pictures));
   app.decorateRequest('accountId', 0);
   app.decorateRequest('sessionId', 0);
   app.decorateRequest('tokenHash', '');
@@ -159,6 +169,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => {
     await app.background.idle();
     app.mailer.close?.();
+    app.pictureStore.close();
   });
   // API answers hold personal data: no cache on the way keeps them, unless a route says otherwise.
   app.addHook('onSend', async (request, reply) => {

@@ -7,15 +7,19 @@ import { pino } from 'pino';
 import type { Kysely } from 'kysely';
 import { buildApp } from './app.js';
 import { migrateToLatest, openDatabaseFor } from './db/index.js';
+import { openReplicas } from './db/replicas.js';
 import type { Database } from './db/schema.js';
 import { logBase, logDestination } from './logging.js';
+import { openPictureStore, type PictureStore } from './services/pictureStore.js';
 import { SettingsError, loadEnvFile, readSettings, type Settings } from './settings.js';
+import { describeLocation } from './storageSettings.js';
 import { CANNOT_START, runPrimary } from './workers.js';
 
 /** What the demo world gets to work with. */
 export interface DemoContext {
   db: Kysely<Database>;
   settings: Settings;
+  pictureStore: PictureStore;
   log: { info(obj: object, msg?: string): void; warn(obj: object, msg?: string): void };
 }
 
@@ -54,14 +58,29 @@ function portIsFree(settings: Settings): Promise<boolean> {
   });
 }
 
+/** Stops the start when PICTURES_URL names a place that cannot be used. */
+async function checkPictureStore(settings: Settings, store: PictureStore, close: () => Promise<void>): Promise<void> {
+  try {
+    await store.check();
+  } catch (error) {
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    console.error(`Zuvo cannot start. Setting PICTURES_URL: ${describeLocation(settings.pictures)} cannot be used (${reason}).`);
+    await close();
+    process.exit(2);
+  }
+}
+
 /**
  * One server process: builds the app on the database and listens, until SIGTERM (or SIGINT when
- * it runs alone) makes it finish its requests and stop. `db` is given when the process itself
- * migrated it; `demo` starts the demo world first (a server alone).
+ * it runs alone) makes it finish its requests and stop. A server alone checks the picture store
+ * and starts the demo world (`demo`) first; a worker finds both done by its primary.
  */
 async function serve(settings: Settings, db: Kysely<Database>, demo: boolean): Promise<void> {
-  const app = await buildApp({ settings, db });
-  const stopDemo = demo ? await startDemoWorld({ db, settings, log: app.log }) : undefined;
+  const replicas = openReplicas(db, settings.databaseReplicaUrls, { log: { warn: (obj, msg) => app.log.warn(obj, msg) } });
+  const app = await buildApp({ settings, db, readDb: replicas.read });
+  app.addHook('onClose', () => replicas.destroy());
+  if (!cluster.isWorker) await checkPictureStore(settings, app.pictureStore, async () => (await app.close(), await db.destroy()));
+  const stopDemo = demo ? await startDemoWorld({ db, settings, pictureStore: app.pictureStore, log: app.log }) : undefined;
 
   let stopping = false;
   const shutdown = async (signal: string) => {
@@ -89,6 +108,9 @@ async function serve(settings: Settings, db: Kysely<Database>, demo: boolean): P
     process.on('disconnect', () => void shutdown('disconnect'));
   } else {
     process.on('SIGINT', () => void shutdown('SIGINT'));
+    // Started by scripts/run.mjs: when that process ends without passing a signal on (killed
+    // outright), the server does not stay behind holding the port.
+    if (process.connected) process.once('disconnect', () => void shutdown('parent gone'));
   }
 
   try {
@@ -112,14 +134,19 @@ async function serve(settings: Settings, db: Kysely<Database>, demo: boolean): P
  */
 async function serveWithWorkers(settings: Settings, db: Kysely<Database>, demo: boolean): Promise<void> {
   const log = pino({ level: settings.logLevel, base: logBase('primary') }, logDestination(settings) ?? pino.destination(1));
-  const stopDemo = demo ? await startDemoWorld({ db, settings, log }) : undefined;
+  const pictureStore = openPictureStore(settings.pictures);
+  await checkPictureStore(settings, pictureStore, () => db.destroy());
+  const stopDemo = demo ? await startDemoWorld({ db, settings, pictureStore, log }) : undefined;
   await db.destroy();
   runPrimary({
     workers: settings.workers,
     // The demo names its own live streams file.
     env: settings.streamsSource ? { STREAMS_SOURCE: settings.streamsSource } : {},
     onListening: (port) => console.log(`Zuvo is running at ${address(settings, port)} (${settings.workers} workers)`),
-    onStop: stopDemo,
+    onStop: async () => {
+      await stopDemo?.();
+      pictureStore.close();
+    },
     log,
   });
 }

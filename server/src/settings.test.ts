@@ -102,6 +102,31 @@ describe('readSettings', () => {
     assert.equal(readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, RATE_LIMITS: 'on' }).rateLimits, DEFAULT_RATE_LIMITS);
   });
 
+  test('PICTURES_URL names a folder or a bucket, with its endpoint, region and path style', () => {
+    const pictures = (env: Record<string, string>) => readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, DATA_DIR: '/srv/zuvo', ...env }).pictures;
+    const cases: [Record<string, string>, unknown][] = [
+      [{}, { kind: 'file', dir: '/srv/zuvo/pictures' }],
+      [{ PICTURES_URL: 'file:/mnt/pictures' }, { kind: 'file', dir: '/mnt/pictures' }],
+      [{ PICTURES_URL: 's3://zuvo-pictures' }, { kind: 's3', bucket: 'zuvo-pictures', prefix: '', region: 'us-east-1', forcePathStyle: false }],
+      [
+        { PICTURES_URL: 's3://zuvo-pictures/prod/avatars/?endpoint=http://127.0.0.1:9000/&region=eu-central-1&forcePathStyle=true' },
+        { kind: 's3', bucket: 'zuvo-pictures', prefix: 'prod/avatars', endpoint: 'http://127.0.0.1:9000', region: 'eu-central-1', forcePathStyle: true },
+      ],
+      [{ PICTURES_URL: 's3://zuvo-pictures/p', AWS_REGION: 'ap-south-1' }, { kind: 's3', bucket: 'zuvo-pictures', prefix: 'p', region: 'ap-south-1', forcePathStyle: false }],
+    ];
+    for (const [env, expected] of cases) assert.deepEqual(pictures(env), expected, JSON.stringify(env));
+    const publicUrl = readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, PICTURES_PUBLIC_URL: 'https://cdn.example.org/pictures/' }).picturesPublicUrl;
+    assert.equal(publicUrl, 'https://cdn.example.org/pictures');
+    assert.equal(readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret }).picturesPublicUrl, undefined);
+  });
+
+  test('DATABASE_REPLICA_URLS lists replicas of the PostgreSQL primary', () => {
+    const replicas = (raw?: string) =>
+      readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, DATABASE_URL: 'postgres://zuvo@primary/zuvo', ...(raw === undefined ? {} : { DATABASE_REPLICA_URLS: raw }) }).databaseReplicaUrls;
+    assert.deepEqual(replicas(), []);
+    assert.deepEqual(replicas('postgres://zuvo:pw@replica1/zuvo, postgresql://zuvo@replica2:5433/zuvo'), ['postgres://zuvo:pw@replica1/zuvo', 'postgresql://zuvo@replica2:5433/zuvo']);
+  });
+
   const bad: [string, Record<string, string>][] = [
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
@@ -126,6 +151,21 @@ describe('readSettings', () => {
     ['TRUST_PROXY', { TRUST_PROXY: '0' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/8, proxy.example' }],
     ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: 'many' }],
+    ['PICTURES_URL', { PICTURES_URL: '/srv/pictures' }],
+    ['PICTURES_URL', { PICTURES_URL: 'file:' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://AKIA:hunter2@zuvo-pictures/p' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?endpoint=http://AKIA:hunter2@minio:9000' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://Zuvo_Pictures/p' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/../p' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/a//b' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?forcePathStyle=yes' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?secretAccessKey=hunter2' }],
+    ['PICTURES_URL', { PICTURES_URL: 's3://zuvo-pictures/p?endpoint=minio:9000' }],
+    ['PICTURES_PUBLIC_URL', { PICTURES_PUBLIC_URL: 'cdn.example.org' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_REPLICA_URLS: 'postgres://zuvo:hunter2@replica/zuvo' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_URL: 'postgres://zuvo@db/zuvo', DATABASE_REPLICA_URLS: 'postgres://zuvo@replica/zuvo,mysql://zuvo:hunter2@other/zuvo' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_URL: 'postgres://zuvo@db/zuvo', DATABASE_REPLICA_URLS: 'postgres://zuvo:hunter2@replica/zuvo,' }],
+    ['DATABASE_REPLICA_URLS', { DATABASE_URL: 'postgres://zuvo:hunter2@db/zuvo', DATABASE_REPLICA_URLS: 'postgres://zuvo:hunter2@db/zuvo' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: '' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'short' }],
     ['ZUVO_OAUTH_CLIENT_SECRET', { ZUVO_OAUTH_CLIENT_SECRET: 'has spaces and symbols !!!! hunter2' }],

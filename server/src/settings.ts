@@ -3,6 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+import { SettingsError } from './settingsError.js';
+import { picturesLocation, replicaUrls, type PicturesLocation } from './storageSettings.js';
+
+export { SettingsError };
+export type { PicturesLocation };
 
 /** The repository root: settings.ts lives in server/src/. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -69,6 +74,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://… when set; SQLite in `dataDir` otherwise. */
   databaseUrl?: string;
+  /** Streaming replicas of that primary, which the users lists, profiles and feed read from. */
+  databaseReplicaUrls: string[];
   /**
    * SQLITE_SYNCHRONOUS: "full" syncs every commit to disk before it is answered; "normal" leaves
    * the last commits to the operating system, which a power cut or a crash of the system loses.
@@ -76,6 +83,13 @@ export interface Settings {
   sqliteSynchronous: SqliteSynchronous;
   /** Base of the absolute addresses the server hands out, without a trailing slash. */
   publicUrl: string;
+  /** Where pictures are kept (PICTURES_URL): a folder, or a bucket of an S3-compatible store. */
+  pictures: PicturesLocation;
+  /**
+   * Base of the addresses of new pictures when a CDN serves the store (PICTURES_PUBLIC_URL),
+   * without a trailing slash; unset, pictures are served by the server.
+   */
+  picturesPublicUrl?: string;
   /** Access-token lifetime in seconds. */
   accessTokenTtl: number;
   /** smtp://… or file:DIR. */
@@ -112,16 +126,6 @@ export interface Settings {
 }
 
 export type SqliteSynchronous = 'full' | 'normal';
-
-export class SettingsError extends Error {
-  constructor(
-    readonly setting: string,
-    message: string,
-  ) {
-    super(`Setting ${setting}: ${message}`);
-    this.name = 'SettingsError';
-  }
-}
 
 export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimit> = {
   token: { max: 60, timeWindowMs: 60_000 },
@@ -189,6 +193,11 @@ function httpUrl(name: string, raw: string): string {
     throw new SettingsError(name, `must be an http:// or https:// address, got "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+function optionalHttpUrl(env: Env, name: string): string | undefined {
+  const raw = value(env, name);
+  return raw === undefined ? undefined : httpUrl(name, raw);
 }
 
 function mailUrl(raw: string): string {
@@ -297,14 +306,18 @@ export function readSettings(env: Env = process.env, cores = os.availableParalle
 
   const publicHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const publicRaw = value(env, 'PUBLIC_URL');
+  const primaryUrl = databaseUrl(value(env, 'DATABASE_URL'));
 
   return {
     port,
     host,
     dataDir,
-    databaseUrl: databaseUrl(value(env, 'DATABASE_URL')),
+    databaseUrl: primaryUrl,
+    databaseReplicaUrls: replicaUrls(value(env, 'DATABASE_REPLICA_URLS'), primaryUrl),
     sqliteSynchronous: sqliteSynchronous(value(env, 'SQLITE_SYNCHRONOUS') ?? 'full'),
     publicUrl: publicRaw === undefined ? `http://${publicHost}:${port}` : httpUrl('PUBLIC_URL', publicRaw),
+    pictures: picturesLocation(value(env, 'PICTURES_URL') ?? `file:${path.join(dataDir, 'pictures')}`, env),
+    picturesPublicUrl: optionalHttpUrl(env, 'PICTURES_PUBLIC_URL'),
     accessTokenTtl: integer(env, 'ACCESS_TOKEN_TTL', 3600, 60, 30 * 24 * 3600),
     mailUrl: mailUrl(value(env, 'MAIL_URL') ?? `file:${path.join(dataDir, 'outbox')}`),
     mailFrom: value(env, 'MAIL_FROM') ?? 'Zuvo <no-reply@zuvo.invalid>',

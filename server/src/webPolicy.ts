@@ -15,18 +15,19 @@ export function originOf(address: string | undefined): string | undefined {
 /**
  * The web build talks to this server only: its own origin, PUBLIC_URL (the addresses of pictures
  * and covers), and the API and crash-reporter addresses the build was made with, which the
- * app's build reads from the same settings. Pictures come from the same places, or are the
- * picked photo shown before its upload (data: and blob:). Nothing runs from other origins.
+ * app's build reads from the same settings. Pictures come from the same places and the CDN in
+ * front of the picture store, or are the picked photo shown before its upload (data: and blob:).
+ * Nothing runs from other origins.
  */
-export function webContentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 'webBuild'>) {
+export function webContentSecurityPolicy(settings: Pick<Settings, 'publicUrl' | 'webBuild' | 'picturesPublicUrl'>) {
   const origins = (...addresses: (string | undefined)[]) => [...new Set(addresses.map(originOf).filter((o): o is string => !!o))];
-  const server = origins(settings.publicUrl, settings.webBuild.apiBaseUrl);
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
     // react-native-web injects style elements.
     styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...server],
+    // Behind a CDN, new profile pictures come from it (PICTURES_PUBLIC_URL).
+    imgSrc: ["'self'", 'data:', 'blob:', ...origins(settings.publicUrl, settings.webBuild.apiBaseUrl, settings.picturesPublicUrl)],
     fontSrc: ["'self'", 'data:'],
     connectSrc: ["'self'", ...origins(settings.publicUrl, settings.webBuild.apiBaseUrl, settings.webBuild.crashReporterDsn)],
     mediaSrc: ["'self'", 'https:'],

@@ -120,5 +120,7 @@ export function runPrimary({ workers: count, env = {}, onListening, onStop, log 
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
+  // Started by scripts/run.mjs: when that process ends without passing a signal on, the workers go too.
+  if (process.connected) process.once('disconnect', () => void stop(0));
   for (let slot = 1; slot <= count; slot++) start(slot);
 }

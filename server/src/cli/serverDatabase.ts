@@ -6,7 +6,7 @@ import type { Database } from '../db/schema.js';
 import { SettingsError, loadEnvFile, readSettings, type Settings } from '../settings.js';
 
 /** Runs `work` on the server's database; answers its exit code, 2 for a bad setting. */
-export async function withServerDatabase(work: (db: Kysely<Database>) => Promise<number>): Promise<number> {
+export async function withServerDatabase(work: (db: Kysely<Database>, settings: Settings) => Promise<number>): Promise<number> {
   loadEnvFile();
   let settings: Settings;
   try {
@@ -21,7 +21,7 @@ export async function withServerDatabase(work: (db: Kysely<Database>) => Promise
   const db = openDatabaseFor(settings);
   try {
     await migrateToLatest(db);
-    return await work(db);
+    return await work(db, settings);
   } finally {
     await db.destroy();
   }

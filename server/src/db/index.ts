@@ -33,6 +33,8 @@ export interface DatabaseOptions {
   sqliteFile?: string;
   /** PostgreSQL schema to work in (tests use a fresh one each). */
   pgSchema?: string;
+  /** How long opening a PostgreSQL connection may take before it fails (unset: as long as it takes). */
+  connectTimeoutMs?: number;
   /** SQLite's syncing of commits: FULL unless the operator chose NORMAL. */
   sqliteSynchronous?: 'full' | 'normal';
 }
@@ -117,6 +119,7 @@ export function openDatabase(options: DatabaseOptions): Kysely<Database> {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
+      ...(options.connectTimeoutMs ? { connectionTimeoutMillis: options.connectTimeoutMs } : {}),
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
     // An idle connection that breaks (the database restarting) must not stop the server: the

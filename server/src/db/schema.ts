@@ -31,7 +31,10 @@ export interface AccountsTable {
   is_public: Generated<number>;
   /** 1 when everyone nearby may see the channel of the user's live stream, not only friends. */
   live_stream_visible_to_nearby: Generated<number>;
-  /** Absolute address of the profile picture; empty when there is none. */
+  /**
+   * The profile picture's address: a path on this server ("/api/pictures/…"), or an absolute one
+   * (a CDN in front of the picture store); empty when there is none.
+   */
   picture_url: Generated<string>;
   /** The account's own 6-character referral code, unique. */
   referral_code: string;
@@ -117,7 +120,7 @@ export interface RecoveryCodesTable {
 export interface PicturesTable {
   id: Generated<number>;
   account_id: number;
-  /** Random file name under DATA_DIR/pictures (or the object store's key). */
+  /** Random name: the file's in a folder of pictures, the key's last part in a bucket. */
   file_name: string;
   content_type: string;
   byte_size: number;

@@ -12,7 +12,7 @@ const quiet = Object.assign(new Writable({ write: (_chunk, _encoding, done) => d
 test('the demo world: seeded once, the account printed at every start, players, requests and a live stream around it', async () => {
   const t = await buildTestApp({ streamsSource: undefined });
   after(() => t.close());
-  const ctx = { db: t.db, settings: t.settings, log: t.app.log };
+  const ctx = { db: t.db, settings: t.settings, pictureStore: t.app.pictureStore, log: t.app.log };
   const start = async () => {
     const lines: string[] = [];
     const stop = await startDemo(ctx, { playerCount: 120, print: (line) => lines.push(line), progressStream: quiet });

@@ -9,6 +9,7 @@ import type { Database } from '../db/schema.js';
 import { findAccountByEmail, updateAccount } from '../repositories/accounts.js';
 import { defaultGeocoder, type Geocoder } from '../services/geocoder.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
+import type { PictureStore } from '../services/pictureStore.js';
 import type { Settings } from '../settings.js';
 import { loadStreamers, simulateStreams } from './liveStreams.js';
 import { seedWorld } from './world.js';
@@ -20,6 +21,7 @@ const PLAYER_EMAIL_DOMAIN = 'players.zuvo.example';
 export interface DemoContext {
   db: Kysely<Database>;
   settings: Settings;
+  pictureStore: PictureStore;
   log: { info(obj: object, msg?: string): void; warn(obj: object, msg?: string): void };
 }
 
@@ -110,6 +112,7 @@ async function ensureWorld(ctx: DemoContext, files: DemoFiles, options: DemoOpti
   await seedWorld({
     db,
     settings,
+    pictureStore: ctx.pictureStore,
     geocoder: options.geocoder ?? defaultGeocoder(),
     playerCount: options.playerCount ?? 320,
     emailDomain: PLAYER_EMAIL_DOMAIN,

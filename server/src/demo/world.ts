@@ -8,6 +8,7 @@ import { addGamertag } from '../repositories/gamertags.js';
 import { addToLibrary } from '../repositories/games.js';
 import { setSignatures } from '../repositories/signatures.js';
 import type { Geocoder } from '../services/geocoder.js';
+import type { PictureStore } from '../services/pictureStore.js';
 import { storeProfilePicture } from '../services/pictures.js';
 import type { Settings } from '../settings.js';
 import { renderAvatar } from './avatars.js';
@@ -17,6 +18,8 @@ import { seededRandom, type Random } from './random.js';
 export interface WorldOptions {
   db: Kysely<Database>;
   settings: Settings;
+  /** Where the players' generated pictures go. */
+  pictureStore: PictureStore;
   geocoder: Geocoder;
   playerCount: number;
   /** Players' addresses end in "@" and this. */
@@ -78,11 +81,11 @@ async function addPlayerDetails(
   games: number[],
   tags: { service: number; tag: string }[],
 ) {
-  const { db, settings } = options;
+  const { db, settings, pictureStore } = options;
   for (const game of games) await addToLibrary(db, id, game);
   for (const { service, tag } of tags) await addGamertag(db, id, service, tag);
   await updateAccount(db, id, { bio: playerBio(random) });
-  if (random.next() < 0.65) await storeProfilePicture({ db, settings }, id, renderAvatar(random));
+  if (random.next() < 0.65) await storeProfilePicture({ db, settings, store: pictureStore }, id, renderAvatar(random));
   const rare = random.next();
   if (rare < 0.1) {
     await db

@@ -1,7 +1,8 @@
 // What one users list reads, in one statement, for a viewer this server already knows: whether
 // the session of the token still counts, the versions of the viewer's summary and relations
 // (which say whether the viewer known is still the viewer), the first circle of the search
-// around the viewer, and where the viewer's friends and requests are now.
+// around the viewer, and where the viewer's friends and requests are now. With replicas the
+// first two come from the primary, in a statement of their own.
 import type { Kysely } from 'kysely';
 import type { ReusedAnswer } from '../compression.js';
 import { isPostgres } from '../db/index.js';
@@ -12,20 +13,35 @@ import { loadViewer, type Viewer } from './users.js';
 
 const VIEWER_VERSION = "select current || ',' || relations_version from user_summaries where account_id =";
 
-const snapshotStatement = statement<{ account: number | null; version: string | null; circle: string | null; related: string | null }>({
-  sqlite: `select
-    (select account_id from sessions where access_token_hash = ? and refresh_expires_at > ? and access_expires_at > ?) as account,
-    (${VIEWER_VERSION} ?) as version,
-    (${circleQuery('sqlite')}) as circle,
+// The session and the viewer's versions: the primary's, so that a sign-out or a change counts at
+// once. Parameters: the token's hash, now (SQLite: twice), the viewer.
+const VIEWER_STATE = {
+  sqlite: `(select account_id from sessions where access_token_hash = ? and refresh_expires_at > ? and access_expires_at > ?) as account,
+    (${VIEWER_VERSION} ?) as version`,
+  pg: `(select account_id from sessions where access_token_hash = $1 and refresh_expires_at > $2 and access_expires_at > $2) as account,
+    (${VIEWER_VERSION} $3) as version`,
+};
+
+// The first circle and the related users' places: other users' data, which a replica may read.
+// Parameters: the circle's grid rows, the viewer, the related users' ids.
+const AROUND = {
+  sqlite: `(${circleQuery('sqlite')}) as circle,
     (select json_group_array(json_array(account_id, lat, lng, current)) from json_each(?) as j
       join user_summaries on account_id = j.value) as related`,
-  pg: `select
-    (select account_id from sessions where access_token_hash = $1 and refresh_expires_at > $2 and access_expires_at > $2) as account,
-    (${VIEWER_VERSION} $3) as version,
-    (${circleQuery('pg', 4)}) as circle,
+  pg: (at: number) => `(${circleQuery('pg', at)}) as circle,
     (select '[' || string_agg('[' || account_id || ',' || lat || ',' || lng || ',' || current || ']', ',') || ']'
-      from user_summaries where account_id = any($6::int[])) as related`,
+      from user_summaries where account_id = any($${at + 2}::int[])) as related`,
+};
+
+type ViewerState = { account: number | null; version: string | null };
+type Around = { circle: string | null; related: string | null };
+
+const snapshotStatement = statement<ViewerState & Around>({
+  sqlite: `select ${VIEWER_STATE.sqlite}, ${AROUND.sqlite}`,
+  pg: `select ${VIEWER_STATE.pg}, ${AROUND.pg(4)}`,
 });
+const viewerStateStatement = statement<ViewerState>({ sqlite: `select ${VIEWER_STATE.sqlite}`, pg: `select ${VIEWER_STATE.pg}` });
+const aroundStatement = statement<Around>({ sqlite: `select ${AROUND.sqlite}`, pg: `select ${AROUND.pg(1)}` });
 
 export interface Snapshot {
   /** The account of the token's live session; null when it has none. */
@@ -37,14 +53,21 @@ export interface Snapshot {
   related: string;
 }
 
-/** Reads the snapshot for `viewer`, whose first circle has the grid rows `ranges` (circleRanges). */
-export async function readSnapshot(db: Kysely<Database>, tokenHash: string, viewer: Viewer, ranges: string): Promise<Snapshot> {
+/**
+ * Reads the snapshot for `viewer`, whose first circle has the grid rows `ranges` (circleRanges):
+ * in one statement, or, when other users' data comes from replicas (`db` is not `primary`), the
+ * session and the viewer's versions from the primary beside the rest from a replica.
+ */
+export async function readSnapshot(db: Kysely<Database>, tokenHash: string, viewer: Viewer, ranges: string, primary = db): Promise<Snapshot> {
   const now = Date.now();
   const relatedIds = [...viewer.related.keys()];
-  const parameters = isPostgres(db)
-    ? [tokenHash, now, viewer.id, ranges, viewer.id, relatedIds]
-    : [tokenHash, now, now, viewer.id, ranges, viewer.id, JSON.stringify(relatedIds)];
-  const [row] = await snapshotStatement(db, parameters);
+  const pg = isPostgres(db);
+  const state = pg ? [tokenHash, now, viewer.id] : [tokenHash, now, now, viewer.id];
+  const around = [ranges, viewer.id, pg ? relatedIds : JSON.stringify(relatedIds)];
+  const [row] =
+    primary === db
+      ? await snapshotStatement(db, [...state, ...around])
+      : await Promise.all([viewerStateStatement(primary, state), aroundStatement(db, around)]).then(([[own], [others]]) => [{ ...own, ...others }]);
   return { account: row?.account ?? null, version: row?.version ?? null, circle: row?.circle ?? '[]', related: row?.related ?? '[]' };
 }
 

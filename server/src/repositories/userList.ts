@@ -145,6 +145,8 @@ export interface UsersListOptions {
   cacheSize?: number;
   /** About how many bytes of whole answers the server keeps, with their compressed copies (0: none). */
   answerBytes?: number;
+  /** The primary, for the sessions and the viewers, when `db` reads other users from replicas. */
+  primary?: Kysely<Database>;
 }
 
 /** A list answered, or 'refused': the token's session no longer counts (or its account is gone, and the session with it). */
@@ -255,7 +257,8 @@ export function createUsersList(db: Kysely<Database>, publicUrl: string, options
   }
 
   const answers = keptAnswers(options.answerBytes ?? 32 * 1024 * 1024);
-  const viewers = viewerMemory(db);
+  const primary = options.primary ?? db;
+  const viewers = viewerMemory(primary);
 
   return {
     async answer(viewerId, tokenHash) {
@@ -263,7 +266,7 @@ export function createUsersList(db: Kysely<Database>, publicUrl: string, options
       if (!viewer) return 'refused';
       for (let read = 1; ; read++) {
         const reach = firstReach(viewer.place);
-        const snapshot = await readSnapshot(db, tokenHash, viewer, circleRanges(viewer.place, reach));
+        const snapshot = await readSnapshot(db, tokenHash, viewer, circleRanges(viewer.place, reach), primary);
         if (snapshot.account !== viewerId || snapshot.version === null) return 'refused';
         if (snapshot.version !== viewer.version && read === 1) {
           viewer = await viewers.load(viewerId);

@@ -234,7 +234,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
         if (account) await guard.recordFailure(account.email_key, source);
         return reply.code(403).send({ error: 'wrong_credentials', message: 'Wrong e-mail address or password' });
       }
-      await deletePicturesOf({ db, settings }, account.id);
+      await deletePicturesOf({ db, store: app.pictureStore }, account.id);
       await deleteAccount(db, account.id);
       return ok;
     },

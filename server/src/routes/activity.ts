@@ -7,7 +7,8 @@ import { openStreamsSource, parseStreamsSource, type StreamsSource } from '../se
 
 export default async function activityRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = app;
+  // The viewer from the primary; the streamers, other users, may come from a replica.
+  const { db, readDb } = app;
   // A bad STREAMS_SOURCE stops the start with a message that names it.
   parseStreamsSource(app.settings.streamsSource);
   let source: StreamsSource | undefined;
@@ -36,7 +37,7 @@ export default async function activityRoutes(fastify: FastifyInstance): Promise<
       if (live.size === 0) return [];
       const viewer = await loadViewer(db, request.accountId);
       if (!viewer) return [];
-      const streamers = await visibleStreamers(db, viewer, [...live.keys()]);
+      const streamers = await visibleStreamers(readDb, viewer, [...live.keys()]);
       return streamers.flatMap((streamer) => {
         const stream = live.get(streamer.tag.toLowerCase());
         if (!stream) return [];

@@ -23,8 +23,11 @@ import { rateLimitConfig } from '../settings.js';
 
 export default async function peopleRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, settings, notices } = app;
-  const usersList = createUsersList(db, settings.publicUrl, {
+  // The viewer (their place, games, friendships and blocks), sessions and every write are the
+  // primary's; what the lists and profiles show of other users may come from a replica.
+  const { db, readDb, settings, notices } = app;
+  const usersList = createUsersList(readDb, settings.publicUrl, {
+    primary: db,
     onStoreError: (error) => app.log.warn({ err: error }, 'users list pieces not stored'),
     answerBytes: settings.usersListMemoryMb * 1024 * 1024,
   });
@@ -36,10 +39,13 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     return viewer;
   }
 
-  /** The user's profile as the viewer sees it; someone the viewer may not see is as unknown as someone who does not exist. */
-  async function visibleProfile(viewer: Viewer, id: number): Promise<UserProfile | undefined> {
-    if (!(await mayView(db, viewer, id))) return undefined;
-    const [profile] = await profilesFor(db, viewer, [id], settings.publicUrl);
+  /**
+   * The user's profile as the viewer sees it, read through `source`; someone the viewer may not
+   * see is as unknown as someone who does not exist.
+   */
+  async function visibleProfile(viewer: Viewer, id: number, source = db): Promise<UserProfile | undefined> {
+    if (!(await mayView(source, viewer, id))) return undefined;
+    const [profile] = await profilesFor(source, viewer, [id], settings.publicUrl);
     return profile;
   }
 
@@ -105,7 +111,8 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
     async (request, reply) => {
       const viewer = await viewerOf(request.accountId, reply);
       if (!viewer) return reply;
-      const profile = await visibleProfile(viewer, request.params.id);
+      // One's own profile shows what one just changed: the primary's.
+      const profile = await visibleProfile(viewer, request.params.id, request.params.id === viewer.id ? db : readDb);
       if (!profile) return reply.code(404).send({ error: 'not_found', message: 'No such user' });
       // One's own record carries no status towards oneself.
       return profile.userId === viewer.id ? { ...profile, friendStatus: '' as const } : profile;

@@ -4,6 +4,7 @@ import { PictureParams, PictureUpload, StoredPicture } from '@zuvo/contract';
 import { accountSubject, takeAllowance } from '../repositories/limitEvents.js';
 import { bearerSecurity as bearer, fileAnswer, refusals } from '../schemas.js';
 import { PicturesBusyError } from '../services/pictureCodec.js';
+import { PICTURE_CACHE_CONTROL } from '../services/pictureStore.js';
 import { rateLimitConfig } from '../settings.js';
 import { decodePictureText, MAX_PICTURE_BASE64_LENGTH, PictureError, readPicture, storeProfilePicture } from '../services/pictures.js';
 
@@ -11,7 +12,7 @@ const HOUR_MS = 3600_000;
 
 export default async function picturesRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const ctx = { db: app.db, settings: app.settings };
+  const ctx = { db: app.db, store: app.pictureStore, settings: app.settings };
   const perHour = app.settings.accountLimits?.picturesPerHour;
 
   /** True when the account may upload another picture this hour; counts this one. */
@@ -63,10 +64,10 @@ export default async function picturesRoutes(fastify: FastifyInstance): Promise<
       if (!picture) return reply.code(404).send({ error: 'not_found', message: 'No such picture' });
       return reply
         .type(picture.contentType)
-        // A picture's name is never reused: a new picture gets a new name.
-        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('content-length', picture.byteSize)
+        .header('cache-control', PICTURE_CACHE_CONTROL)
         .header('cross-origin-resource-policy', 'cross-origin')
-        .send(picture.bytes);
+        .send(picture.body);
     },
   );
 }

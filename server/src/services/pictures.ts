@@ -1,18 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { absoluteUrl } from '../db/records.js';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
 import { reencodePng } from './pictureCodec.js';
+import type { PictureStore, PictureStream } from './pictureStore.js';
 import { PictureError } from './pngFile.js';
 
 export { checkPng, MAX_PICTURE_BYTES, MAX_PICTURE_SIDE, PictureError } from './pngFile.js';
 
 export interface PicturesContext {
   db: Kysely<Database>;
-  settings: Pick<Settings, 'dataDir' | 'publicUrl'>;
+  store: PictureStore;
+  settings: Pick<Settings, 'publicUrl' | 'picturesPublicUrl'>;
 }
 
 export { MAX_PICTURE_BASE64_LENGTH } from '@zuvo/contract/rules';
@@ -26,22 +26,18 @@ export function decodePictureText(text: string): Buffer {
   return Buffer.from(body, 'base64');
 }
 
-function picturesDir(settings: Pick<Settings, 'dataDir'>): string {
-  return path.join(settings.dataDir, 'pictures');
-}
-
-function picturePath(settings: Pick<Settings, 'dataDir'>, fileName: string): string {
-  // basename: a stored name can never point outside the pictures folder.
-  return path.join(picturesDir(settings), path.basename(fileName));
-}
-
 /** Where a stored picture is served, relative to the server: kept so, a change of PUBLIC_URL keeps every picture. */
 export function picturePathOnServer(fileName: string): string {
   return `/api/pictures/${fileName}`;
 }
 
-export function pictureUrl(settings: Pick<Settings, 'publicUrl'>, fileName: string): string {
-  return absoluteUrl(settings.publicUrl, picturePathOnServer(fileName));
+/**
+ * The address recorded for a new picture: behind a CDN (PICTURES_PUBLIC_URL) its absolute address
+ * there, else the server's path. Addresses recorded earlier stay as they are, and the server
+ * serves every picture of its store at its path, so they keep working whatever the setting.
+ */
+function recordedAddress(settings: Pick<Settings, 'picturesPublicUrl'>, fileName: string): string {
+  return settings.picturesPublicUrl ? `${settings.picturesPublicUrl}/${fileName}` : picturePathOnServer(fileName);
 }
 
 /**
@@ -52,9 +48,8 @@ export function pictureUrl(settings: Pick<Settings, 'publicUrl'>, fileName: stri
 export async function storeProfilePicture(ctx: PicturesContext, accountId: number, upload: Buffer): Promise<string> {
   const bytes = await reencodePng(upload);
   const fileName = `${randomBytes(18).toString('base64url')}.png`;
-  const url = pictureUrl(ctx.settings, fileName);
-  await fs.mkdir(picturesDir(ctx.settings), { recursive: true });
-  await fs.writeFile(picturePath(ctx.settings, fileName), bytes, { flag: 'wx' });
+  const address = recordedAddress(ctx.settings, fileName);
+  await ctx.store.put(fileName, bytes, 'image/png');
   let former: string[];
   try {
     former = await ctx.db.transaction().execute(async (trx) => {
@@ -64,38 +59,29 @@ export async function storeProfilePicture(ctx: PicturesContext, accountId: numbe
         .insertInto('pictures')
         .values({ account_id: accountId, file_name: fileName, content_type: 'image/png', byte_size: bytes.length, created_at: Date.now() })
         .execute();
-      await trx.updateTable('accounts').set({ picture_url: picturePathOnServer(fileName) }).where('id', '=', accountId).execute();
+      await trx.updateTable('accounts').set({ picture_url: address }).where('id', '=', accountId).execute();
       return old.map((row) => row.file_name);
     });
   } catch (error) {
-    await fs.rm(picturePath(ctx.settings, fileName), { force: true });
+    await ctx.store.remove(fileName);
     throw error;
   }
-  await Promise.all(former.map((name) => fs.rm(picturePath(ctx.settings, name), { force: true })));
-  return url;
+  await Promise.all(former.map((name) => ctx.store.remove(name)));
+  return absoluteUrl(ctx.settings.publicUrl, address);
 }
 
 /** The stored picture of that name, or undefined when there is none. */
-export async function readPicture(
-  ctx: PicturesContext,
-  fileName: string,
-): Promise<{ bytes: Buffer; contentType: string } | undefined> {
+export async function readPicture(ctx: PicturesContext, fileName: string): Promise<(PictureStream & { contentType: string }) | undefined> {
   if (!PICTURE_FILE_NAME.test(fileName)) return undefined;
   const row = await ctx.db.selectFrom('pictures').select(['file_name', 'content_type']).where('file_name', '=', fileName).executeTakeFirst();
   if (!row) return undefined;
-  try {
-    return { bytes: await fs.readFile(picturePath(ctx.settings, row.file_name)), contentType: row.content_type };
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
-  }
+  const stored = await ctx.store.read(row.file_name);
+  return stored && { ...stored, contentType: row.content_type };
 }
 
-/** Removes every picture file of the account and its rows; account deletion calls it first. */
-export async function deletePicturesOf(ctx: PicturesContext, accountId: number): Promise<void> {
+/** Removes every picture of the account from the store and its rows; account deletion calls it first. */
+export async function deletePicturesOf(ctx: Pick<PicturesContext, 'db' | 'store'>, accountId: number): Promise<void> {
   const rows = await ctx.db.selectFrom('pictures').select(['id', 'file_name']).where('account_id', '=', accountId).execute();
-  for (const row of rows) {
-    await fs.rm(picturePath(ctx.settings, row.file_name), { force: true });
-  }
+  for (const row of rows) await ctx.store.remove(row.file_name);
   await ctx.db.deleteFrom('pictures').where('account_id', '=', accountId).execute();
 }

@@ -11,6 +11,7 @@ import type { Database } from '../db/schema.js';
 import { memoryMailer, type Mail, type Mailer } from '../services/mail.js';
 import { holdAnswersToDocument } from './documentedAnswers.js';
 import { readSettings, type Settings } from '../settings.js';
+import { openTestReplicas, testReplicaUrls } from './replica.js';
 
 export const TEST_CLIENT_ID = 'zuvo-app';
 export const TEST_CLIENT_SECRET = 'TestSecret0123456789abcdefABCDEF';
@@ -23,6 +24,8 @@ export interface TestApp {
   outbox: Mail[];
   /** Throwaway data folder (pictures and the like). */
   dataDir: string;
+  /** The PostgreSQL schema the test works in; unset on SQLite. */
+  pgSchema?: string;
   close(): Promise<void>;
 }
 
@@ -58,10 +61,19 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
     ...overrides,
   };
 
-  const { db, close: closeDatabase } = await openTestDatabase((db, pgSchema) => migrateToLatest(db, { pgSchema }));
+  const { db, pgSchema, close: closeDatabase } = await openTestDatabase((db, pgSchema) => migrateToLatest(db, { pgSchema }));
+  // On PostgreSQL with a replica, the users lists, profiles and feed read through it, as in production.
+  const replicas = pgSchema && testReplicaUrls().length > 0 ? openTestReplicas(db, pgSchema) : undefined;
   const kept = memoryMailer();
   const mailer = options.mailer ?? kept;
-  const app = await buildApp({ settings, db, mailer, logStream: options.logStream, liveNoticeHeartbeatMs: options.liveNoticeHeartbeatMs });
+  const app = await buildApp({
+    settings,
+    db,
+    readDb: replicas?.read,
+    mailer,
+    logStream: options.logStream,
+    liveNoticeHeartbeatMs: options.liveNoticeHeartbeatMs,
+  });
   await app.ready();
   holdAnswersToDocument(app);
 
@@ -71,8 +83,10 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
     settings,
     outbox: kept.sent,
     dataDir,
+    pgSchema,
     async close() {
       await app.close();
+      await replicas?.destroy();
       await closeDatabase();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -85,7 +99,7 @@ export async function buildTestApp(overrides: Partial<Settings> = {}, options: T
  */
 export async function openTestDatabase(
   migrate: (db: Kysely<Database>, pgSchema?: string) => Promise<unknown>,
-): Promise<{ db: Kysely<Database>; close(): Promise<void> }> {
+): Promise<{ db: Kysely<Database>; pgSchema?: string; close(): Promise<void> }> {
   const databaseUrl = process.env.DATABASE_URL || undefined;
   let pgSchema: string | undefined;
   let admin: Kysely<Database> | undefined;
@@ -112,6 +126,7 @@ export async function openTestDatabase(
   }
   return {
     db,
+    pgSchema,
     async close() {
       await db.destroy();
       await dropSchema();
