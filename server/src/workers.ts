@@ -115,7 +115,7 @@ export function runPrimary({ workers: count, env = {}, onListening, onStop, log 
       return;
     }
     signalledAt = Date.now();
-    log.info({ signal }, `shutting down ${slots.size} workers`);
+    log.info({ workers: slots.size, signal }, 'shutting down');
     void stop(0);
   };
   process.on('SIGINT', onSignal);
