@@ -39,6 +39,8 @@ async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeout
       MAIL_URL: `file:${join(dataDir, 'outbox')}`,
       PUSH_API_URL: 'off',
       WEB_DIR: join(repoRoot, 'app/dist'),
+      // One process unless asked: the browser tests start many servers side by side.
+      WORKERS: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -50,6 +52,11 @@ async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeout
       output += chunk.toString();
       if (output.includes('Zuvo is running at')) {
         clearTimeout(timer);
+        // From now on the log is read by nobody: drained, not kept (a load test writes a line per request).
+        child.stdout.off('data', onData);
+        child.stderr.off('data', onData);
+        child.stdout.resume();
+        child.stderr.resume();
         ready();
       }
     };

@@ -28,7 +28,10 @@ export async function startThrowawayPostgres({ maxConnections = 300 } = {}) {
   const run = (tool, args) =>
     execFileSync(asRoot ? 'runuser' : join(bin, tool), asRoot ? ['-u', 'postgres', '--', join(bin, tool), ...args] : args, { stdio: 'pipe' });
   run('initdb', ['-D', join(dir, 'data'), '-A', 'trust', '-U', 'zuvo']);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=${maxConnections} -c shared_buffers=256MB`;
+  // pg_stat_statements: what the statements of the users lists cost the database.
+  const options =
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=${maxConnections} -c shared_buffers=256MB ` +
+    '-c shared_preload_libraries=pg_stat_statements -c pg_stat_statements.track=all';
   run('pg_ctl', ['-D', join(dir, 'data'), '-l', join(dir, 'log'), '-w', '-o', options, 'start']);
   const stop = () => {
     try {
@@ -40,6 +43,7 @@ export async function startThrowawayPostgres({ maxConnections = 300 } = {}) {
   };
   try {
     run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'zuvo', 'zuvo_bench']);
+    run('psql', ['-h', '127.0.0.1', '-p', String(port), '-U', 'zuvo', '-d', 'zuvo_bench', '-c', 'create extension pg_stat_statements']);
   } catch (error) {
     stop();
     throw error;

@@ -109,6 +109,26 @@ describe('web app and documentation', () => {
     }
   });
 
+  test('the API’s answers carry only the security headers that matter for them', async () => {
+    const cases: [url: string, status: number][] = [
+      ['/api/health', 200],
+      ['/api/users', 401],
+      ['/api/nothing-here', 404],
+    ];
+    for (const [url, status] of cases) {
+      const res = await t.app.inject({ url });
+      assert.equal(res.statusCode, status, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['cross-origin-resource-policy'], 'same-origin', url);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
+      for (const pageOnly of ['content-security-policy', 'permissions-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster']) {
+        assert.equal(res.headers[pageOnly], undefined, `${url}: ${pageOnly}`);
+      }
+    }
+    // The documentation is a page and keeps the page's policy.
+    assert.match(String((await t.app.inject({ url: '/api/docs/' })).headers['x-frame-options']), /SAMEORIGIN/);
+  });
+
   test('files of the build folder that are not for browsers are not served, however the path is spelt', async () => {
     const spellings = [
       '/zuvo-build.json',

@@ -22,10 +22,11 @@ import { legalPages } from './legal/pages.js';
 import { attachNotices } from './services/notices.js';
 import { databaseRateLimitStore } from './rateLimitStore.js';
 import { securityHeaders } from './securityHeaders.js';
-import { logDestination, RequestLog } from './logging.js';
+import { logBase, logDestination, RequestLog } from './logging.js';
 import { declareCommonAnswers, SHARED_SCHEMAS } from './schemas.js';
 import { holdsLoneSurrogate } from './services/textRules.js';
 import { inlineScriptHashes, webContentSecurityPolicy } from './webPolicy.js';
+import { workerNumber } from './workers.js';
 import type { Settings } from './settings.js';
 import accountRoutes from './routes/account.js';
 import activityRoutes from './routes/activity.js';
@@ -58,6 +59,8 @@ declare module 'fastify' {
     accountId: number;
     /** The session of the bearer token; set by `authenticate`. */
     sessionId: number;
+    /** The SHA-256 of the bearer token; set by `authenticate`. */
+    tokenHash: string;
   }
 }
 
@@ -123,6 +126,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: {
       level: settings.logLevel,
+      base: logBase(),
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
       serializers: {
         // The address without its query: nothing typed into a query (or misplaced credentials)
@@ -151,6 +155,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.decorate('pictureStore', openPictureStore(settings.pictures));
   app.decorateRequest('accountId', 0);
   app.decorateRequest('sessionId', 0);
+  app.decorateRequest('tokenHash', '');
   app.decorate('authenticate', authenticator(db));
   // PostgreSQL cannot store U+0000 in text, no database can store half a character, and no
   // field has a use for either: refused alike on both databases, before any handler passes it on.
@@ -186,11 +191,12 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   securityHeaders(app, {
     contentSecurityPolicy: { directives: webContentSecurityPolicy(settings, inlineScriptHashes(settings.webDir)) },
   });
-  // Several instances on one PostgreSQL count each address's requests together.
+  // Several instances on one PostgreSQL, or the workers on one SQLite, count each address's requests together.
+  const sharedCounters = isPostgres(db) || workerNumber > 0;
   await app.register(rateLimit, {
     global: false,
     keyGenerator: (request) => addressKey(request.ip),
-    ...(isPostgres(db) ? { store: databaseRateLimitStore(db) } : {}),
+    ...(sharedCounters ? { store: databaseRateLimitStore(db) } : {}),
   });
   compressAnswers(app);
   await app.register(formBody);

@@ -62,18 +62,24 @@ describe('a picture store the server cannot use stops the start with a message n
   }
 });
 
-test('npm start on a busy port names the port and the setting, and creates nothing', async () => {
+test('npm start, or the server with several workers, on a busy port names the port and the setting, and creates nothing', async () => {
   const busy = net.createServer();
   await new Promise<void>((listening) => busy.listen(0, '127.0.0.1', listening));
   const { port } = busy.address() as net.AddressInfo;
-  const dataDir = path.join(os.tmpdir(), `zuvo-never-${process.pid}`);
+  const starts: [what: string, args: string[], env: NodeJS.ProcessEnv][] = [
+    ['npm start', [RUN, 'start'], {}],
+    ['the server with two workers', ['--import', 'tsx', MAIN], { WORKERS: '2', ZUVO_OAUTH_CLIENT_SECRET: 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6' }],
+  ];
   try {
-    const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir };
-    const result = spawnSync(process.execPath, [RUN, 'start'], { env, encoding: 'utf8', timeout: 60_000 });
-    assert.equal(result.status, 2);
-    assert.match(result.stderr, new RegExp(`port ${port} on 127\\.0\\.0\\.1 is in use`));
-    assert.match(result.stderr, /Set PORT to another port/);
-    assert.equal(fs.existsSync(dataDir), false);
+    for (const [what, args, extra] of starts) {
+      const dataDir = path.join(os.tmpdir(), `zuvo-never-${process.pid}`);
+      const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...extra };
+      const result = spawnSync(process.execPath, args, { env, encoding: 'utf8', timeout: 60_000 });
+      assert.equal(result.status, 2, what);
+      assert.match(result.stderr, new RegExp(`port ${port} on 127\\.0\\.0\\.1 is in use`), what);
+      assert.match(result.stderr, /Set PORT to another port/, what);
+      assert.equal(fs.existsSync(dataDir), false, what);
+    }
   } finally {
     busy.close();
   }

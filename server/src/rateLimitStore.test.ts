@@ -30,8 +30,8 @@ describe('request counters in the database', () => {
     );
   });
 
-  // On PostgreSQL the instances share the counters; on SQLite (one instance by design) each
-  // server counts in memory.
+  // On PostgreSQL the instances share the counters; on SQLite a server alone counts in memory (its
+  // workers share the database's counters: workers.test.ts).
   test('two servers on one database share the per-address limit on PostgreSQL only', async () => {
     const second = await buildApp({ settings: t.settings, db: t.db });
     after(() => second.close());

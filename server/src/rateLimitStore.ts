@@ -3,6 +3,7 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
+import { runsMachineJobs } from './workers.js';
 
 type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -26,7 +27,8 @@ export async function countRequest(db: Kysely<Database>, key: string, windowMs: 
 export function databaseRateLimitStore(db: Kysely<Database>): FastifyRateLimitStoreCtor {
   let sweptAt = Date.now();
   const sweep = (now: number) => {
-    if (now - sweptAt < SWEEP_EVERY_MS) return;
+    // One worker of a machine clears for all of them.
+    if (now - sweptAt < SWEEP_EVERY_MS || !runsMachineJobs()) return;
     sweptAt = now;
     // Best effort: a counter left behind only takes a row until the next sweep.
     sql`delete from rate_limit_hits where resets_at <= ${now}`.execute(db).catch(() => undefined);

@@ -53,6 +53,30 @@ describe('readSettings', () => {
     assert.equal(s.connections.maxRequestsPerConnection, 0, 'and the one on requests per connection');
   });
 
+  test('WORKERS: one process per core by default, at most 8, or the number given', () => {
+    const workers = (value: string | undefined, cores: number) => readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, WORKERS: value }, cores).workers;
+    const cases: [value: string | undefined, cores: number, workers: number][] = [
+      [undefined, 4, 4],
+      ['auto', 1, 1],
+      ['auto', 8, 8],
+      ['auto', 9, 8],
+      ['auto', 64, 8],
+      ['1', 16, 1],
+      ['64', 2, 64],
+    ];
+    for (const [value, cores, expected] of cases) assert.equal(workers(value, cores), expected, `${value} on ${cores} cores`);
+    for (const bad of ['0', '65', 'two', '-1', '1.5']) {
+      assert.throws(() => workers(bad, 4), (error: unknown) => error instanceof SettingsError && error.setting === 'WORKERS', bad);
+    }
+  });
+
+  test('USERS_LIST_CACHE_MB: 32 by default, 0 for none', () => {
+    const megabytes = (value?: string) => readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, USERS_LIST_CACHE_MB: value }).usersListMemoryMb;
+    assert.equal(megabytes(), 32);
+    assert.equal(megabytes('0'), 0);
+    assert.throws(() => megabytes('lots'), (error: unknown) => error instanceof SettingsError && error.setting === 'USERS_LIST_CACHE_MB');
+  });
+
   test('TRUST_PROXY believes a number of proxies or listed proxy addresses, never any sender', () => {
     const trust = (value: string) => readSettings({ ZUVO_OAUTH_CLIENT_SECRET: secret, TRUST_PROXY: value }).trustProxy;
     assert.equal(trust('off'), false);

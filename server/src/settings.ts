@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
@@ -118,6 +119,10 @@ export interface Settings {
   /** Per-account limits; null turns them off (RATE_LIMITS=off). */
   accountLimits: AccountLimits | null;
   connections: ConnectionLimits;
+  /** Server processes on the port (WORKERS): 1 is the process itself. */
+  workers: number;
+  /** About how many MB of whole users-list answers each process keeps (USERS_LIST_CACHE_MB). */
+  usersListMemoryMb: number;
 }
 
 export type SqliteSynchronous = 'full' | 'normal';
@@ -243,11 +248,24 @@ function rateLimits(raw: string): Record<RateLimitName, RateLimit> | null {
   return limits;
 }
 
+/** Beyond this many, "auto" starts no more processes: SQLite takes one writer at a time, PostgreSQL a connection pool each. */
+export const MOST_AUTO_WORKERS = 8;
+
+/** WORKERS: "auto" (one process per core, at most MOST_AUTO_WORKERS), or a number of processes. */
+function workersSetting(env: Env, cores: number): number {
+  const raw = value(env, 'WORKERS') ?? 'auto';
+  if (raw === 'auto') return Math.max(1, Math.min(cores, MOST_AUTO_WORKERS));
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 64) {
+    throw new SettingsError('WORKERS', `must be "auto" or a whole number from 1 to 64, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
 /**
  * Reads and checks the server's settings. A bad value throws a SettingsError naming the
  * variable; secrets are never repeated in the message.
  */
-export function readSettings(env: Env = process.env): Settings {
+export function readSettings(env: Env = process.env, cores = os.availableParallelism()): Settings {
   // 0 picks a free port (tests).
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const host = value(env, 'HOST') ?? '127.0.0.1';
@@ -323,6 +341,8 @@ export function readSettings(env: Env = process.env): Settings {
       maxRequestsPerConnection: rateLimitsOn ? DEFAULT_CONNECTION_LIMITS.maxRequestsPerConnection : 0,
       maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', connectionCap, 0, 100_000),
     },
+    workers: workersSetting(env, cores),
+    usersListMemoryMb: integer(env, 'USERS_LIST_CACHE_MB', 32, 0, 65_536),
   };
 }
 

@@ -33,6 +33,8 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
     RATE_LIMITS: 'off',
     PUSH_API_URL: 'off',
     WEB_DIR: path.join(dataDir, 'no-web'),
+    // One process, killed hard: what it acknowledged must be on disk.
+    WORKERS: '1',
     ZUVO_OAUTH_CLIENT_ID: TEST_CLIENT_ID,
     ZUVO_OAUTH_CLIENT_SECRET: TEST_CLIENT_SECRET,
   };

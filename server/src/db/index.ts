@@ -4,11 +4,16 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
+  CompiledQuery,
   Kysely,
   Migrator,
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
   type Migration,
   type MigrationProvider,
   type MigrationResultSet,
@@ -84,6 +89,31 @@ function preparingNamedStatements(client: pg.PoolClient): void {
   }) as typeof client.query;
 }
 
+/**
+ * Transactions take SQLite's write lock as they begin. Several processes (WORKERS) write to one
+ * file: a transaction that read first and then wants to write, after another process wrote in
+ * between, fails at once whatever the busy timeout, while one that begins with the lock waits
+ * for it (busy_timeout) and then goes through.
+ */
+class WritingSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class WritingSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new WritingSqliteDriver(this.#config);
+  }
+}
+
 export function openDatabase(options: DatabaseOptions): Kysely<Database> {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
@@ -99,7 +129,7 @@ export function openDatabase(options: DatabaseOptions): Kysely<Database> {
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = options.sqliteFile ?? ':memory:';
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(openSqlite(file, options.sqliteSynchronous)) }) });
+  return new Kysely<Database>({ dialect: new WritingSqliteDialect({ database: withStatementCache(openSqlite(file, options.sqliteSynchronous)) }) });
 }
 
 /** The database the settings name: PostgreSQL at DATABASE_URL, or DATA_DIR/zuvo.sqlite. */

@@ -167,6 +167,25 @@ describe('reading from a streaming replica', { skip: !replicaControllable() && '
     }
   });
 
+  it('refuses at once a session ended on the primary, though the replica still has it', async () => {
+    const replicas = openTestReplicas(t.db, t.pgSchema!, { waitForReplay: false });
+    const app = await buildApp({ settings: t.settings, db: t.db, readDb: replicas.read });
+    const [replica] = replicas.pools;
+    const leaving = await registerUser(t.app);
+    await get(app, '/api/users', leaving);
+    await replayedOn(t.db, replica);
+    await sql`select pg_wal_replay_pause()`.execute(replica);
+    try {
+      const out = await app.inject({ method: 'POST', url: '/api/logout', headers: leaving.auth, payload: { token: 'ExponentPushToken[simulator]', id: leaving.id } });
+      assert.equal(out.statusCode, 200, out.body);
+      assert.equal((await app.inject({ url: '/api/users', headers: leaving.auth })).statusCode, 401, 'the list');
+    } finally {
+      await sql`select pg_wal_replay_resume()`.execute(replica);
+      await app.close();
+      await replicas.destroy();
+    }
+  });
+
   it('answers the list from the primary while the replica is stopped, and reads from the replica again once it is back', async () => {
     const failures: number[] = [];
     const replicas = openTestReplicas(t.db, t.pgSchema!, { retryAfterMs: 300, onReplicaFailed: (index) => failures.push(index) });

@@ -156,6 +156,8 @@ export interface UserSummariesTable {
   pieces: Generated<string>;
   /** The UTF-8 length of each of the five pieces, then the ids of the account's games, comma-separated. */
   meta: Generated<string>;
+  /** Raised by triggers whenever the account's friendships, requests or blocks change. */
+  relations_version: Generated<number>;
 }
 
 /** One counted event of a per-account limit (repositories/limitEvents.ts). */

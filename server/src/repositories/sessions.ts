@@ -47,13 +47,17 @@ const liveSession = statement<{ id: number; account_id: number }>({ sqlite: LIVE
 const FRESH_SESSION = `${LIVE_SESSION} and access_expires_at > ?`;
 const freshSession = statement<{ id: number; account_id: number }>({ sqlite: FRESH_SESSION, pg: pgPlaceholders(FRESH_SESSION) });
 
-export async function findSessionByAccessToken(
+export async function findSessionByAccessToken(db: Kysely<Database>, accessToken: string, options: { allowExpired?: boolean } = {}): Promise<SessionOwner | undefined> {
+  return findSessionByTokenHash(db, hashToken(accessToken), options);
+}
+
+/** The session of the access token whose hash is given (see findSessionByAccessToken). */
+export async function findSessionByTokenHash(
   db: Kysely<Database>,
-  accessToken: string,
+  hash: string,
   { allowExpired = false } = {},
 ): Promise<SessionOwner | undefined> {
   const now = Date.now();
-  const hash = hashToken(accessToken);
   const [row] = allowExpired ? await liveSession(db, [hash, now]) : await freshSession(db, [hash, now, now]);
   return row && { sessionId: row.id, accountId: row.account_id };
 }

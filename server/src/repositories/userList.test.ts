@@ -91,6 +91,22 @@ describe('the users list from prepared pieces', () => {
     assert.equal(renamed.body, (await listAndProfiles(t, viewer)).expected);
   });
 
+  test('a server that keeps no answers sends the same bytes, plain and compressed', async () => {
+    const keepsNone = await buildApp({ settings: { ...t.settings, usersListMemoryMb: 0 }, db: t.db });
+    after(() => keepsNone.close());
+    // Enough players farther away for an answer that is sent compressed (over 1 KB).
+    for (const id of await insertPlayers(t.db, Array.from({ length: 8 }, (_, i) => ({ ...northOf(HOME, 20 + i), userName: `Farther${i}` })))) {
+      await addGames(t.db, id, games);
+    }
+    for (const encoding of ['identity', 'br', 'gzip']) {
+      const headers = { ...viewer.auth, 'accept-encoding': encoding };
+      const [kept, anew] = [await t.app.inject({ url: '/api/users', headers }), await keepsNone.inject({ url: '/api/users', headers })];
+      assert.equal(kept.headers['content-encoding'], encoding === 'identity' ? undefined : encoding);
+      assert.equal(anew.headers['content-encoding'], kept.headers['content-encoding']);
+      assert.deepEqual(anew.rawPayload, kept.rawPayload, encoding);
+    }
+  });
+
   test('a second server on the same database shows a change made through the first at once', async () => {
     const second = await buildApp({ settings: t.settings, db: t.db });
     after(() => second.close());
@@ -110,30 +126,6 @@ describe('the users list from prepared pieces', () => {
     assert.equal(changed, (await listAndProfiles(t, neighbour)).expected);
   });
 
-  // Each change straight in the database, as any code path might make it: the next list shows it.
-  const changes: [string, () => Promise<unknown>][] = [
-    ['a game added', () => addGames(t.db, other, [games[2]])],
-    ['a game removed', () => t.db.deleteFrom('account_games').where('account_id', '=', friend).where('game_id', '=', games[1]).execute()],
-    ['a gamertag added', () => addGamertag(t.db, other, 3, 'nintendo_other')],
-    ['a gamertag changed', () => t.db.updateTable('gamertags').set({ game_service_username: 'zoë_new' }).where('account_id', '=', friend).execute()],
-    ['a gamertag removed', () => t.db.deleteFrom('gamertags').where('account_id', '=', other).where('game_service_id', '=', 12).execute()],
-    ['an achievement earned again', () => t.db.updateTable('achievements').set({ value: 2 }).where('account_id', '=', friend).execute()],
-    ['an achievement granted', () => t.db.insertInto('achievements').values({ account_id: other, type: 'EARLY_ADOPTER', value: 1, created_at: 1 }).execute()],
-    ['a new picture', () => t.db.updateTable('accounts').set({ picture_url: '/api/pictures/new.jpg' }).where('id', '=', friend).execute()],
-    ['a catalogue game renamed', () => t.db.updateTable('games').set({ name: 'Tetris Deluxe' }).where('id', '=', games[0]).execute()],
-    ['a catalogue game given art', () => t.db.updateTable('games').set({ background_url: '/covers/tetris.png' }).where('id', '=', games[0]).execute()],
-    ['an account gone', () => t.db.deleteFrom('accounts').where('id', '=', other).execute()],
-  ];
-  for (const [what, change] of changes) {
-    test(`shows ${what} at once`, async () => {
-      const before = await listAndProfiles(t, viewer);
-      await change();
-      const after = await listAndProfiles(t, viewer);
-      assert.notEqual(after.text, before.text, 'the change shows');
-      assert.equal(after.text, after.expected);
-    });
-  }
-
   test('a change to one account leaves the others’ pieces as they were', async () => {
     await listAndProfiles(t, viewer);
     const versions = async () =>
@@ -147,4 +139,51 @@ describe('the users list from prepared pieces', () => {
       else assert.equal(after.get(id), version, `account ${id}`);
     }
   });
+
+  // Each change straight in the database, as any code path might make it: the next list shows it.
+  const changes: [string, () => Promise<unknown>][] = [
+    ['a game added', () => addGames(t.db, other, [games[2]])],
+    ['a game removed', () => t.db.deleteFrom('account_games').where('account_id', '=', friend).where('game_id', '=', games[1]).execute()],
+    ['a gamertag added', () => addGamertag(t.db, other, 3, 'nintendo_other')],
+    ['a gamertag changed', () => t.db.updateTable('gamertags').set({ game_service_username: 'zoë_new' }).where('account_id', '=', friend).execute()],
+    ['a gamertag removed', () => t.db.deleteFrom('gamertags').where('account_id', '=', other).where('game_service_id', '=', 12).execute()],
+    ['an achievement earned again', () => t.db.updateTable('achievements').set({ value: 2 }).where('account_id', '=', friend).execute()],
+    ['an achievement granted', () => t.db.insertInto('achievements').values({ account_id: other, type: 'EARLY_ADOPTER', value: 1, created_at: 1 }).execute()],
+    ['a new picture', () => t.db.updateTable('accounts').set({ picture_url: '/api/pictures/new.jpg' }).where('id', '=', friend).execute()],
+    ['a catalogue game renamed', () => t.db.updateTable('games').set({ name: 'Tetris Deluxe' }).where('id', '=', games[0]).execute()],
+    ['a catalogue game given art', () => t.db.updateTable('games').set({ background_url: '/covers/tetris.png' }).where('id', '=', games[0]).execute()],
+    ['an account gone', () => t.db.deleteFrom('accounts').where('id', '=', other).execute()],
+    // What the viewer sees by: a server keeps the viewer and the answer while nothing of this changed.
+    ['a game of the viewer’s own added', () => addGames(t.db, viewer.id, [games[2]])],
+    ['the viewer’s place moved', () => t.db.updateTable('accounts').set(northOf(HOME, 2)).where('id', '=', viewer.id).execute()],
+    ['the viewer’s friendship ended', () => t.db.deleteFrom('friendships').where('user_low', '=', Math.min(viewer.id, friend)).where('user_high', '=', Math.max(viewer.id, friend)).execute()],
+    [
+      'a friend request to the viewer',
+      () =>
+        t.db
+          .insertInto('friendships')
+          .values({ user_low: Math.min(viewer.id, friend), user_high: Math.max(viewer.id, friend), requester_id: friend, status: 'pending', created_at: 3, accepted_at: null })
+          .execute(),
+    ],
+    ['a block by the viewer', () => t.db.insertInto('blocks').values({ blocker_id: viewer.id, blocked_id: friend, created_at: 4 }).execute()],
+  ];
+  for (const [what, change] of changes) {
+    test(`shows ${what} at once`, async () => {
+      const before = await listAndProfiles(t, viewer);
+      await change();
+      const after = await listAndProfiles(t, viewer);
+      assert.notEqual(after.text, before.text, 'the change shows');
+      assert.equal(after.text, after.expected);
+    });
+  }
+
+  test('a session ended straight in the database is refused at once, though the server knew it', async () => {
+    const signedIn = await registerUser(t.app, { location: { location: 'Paris, France', ...HOME } });
+    assert.equal((await t.app.inject({ url: '/api/users', headers: signedIn.auth })).statusCode, 200);
+    await t.db.deleteFrom('sessions').where('account_id', '=', signedIn.id).execute();
+    const refused = await t.app.inject({ url: '/api/users', headers: signedIn.auth });
+    assert.equal(refused.statusCode, 401);
+    assert.match(String(refused.headers['www-authenticate']), /^Bearer/);
+  });
+
 });

@@ -4,11 +4,14 @@
 // names are added per request. The bytes are the same as the users list's response schema would
 // serialise from `profilesFor`'s records.
 import type { Kysely } from 'kysely';
+import { ReusedAnswer } from '../compression.js';
 import { isPostgres } from '../db/index.js';
 import { toAchievement } from '../db/records.js';
 import type { Database } from '../db/schema.js';
-import { statement } from '../db/statements.js';
+import { parsedJson, statement } from '../db/statements.js';
 import { coverPath } from './games.js';
+import { keptAnswers, readSnapshot, viewerMemory } from './listSnapshot.js';
+import { circleRanges, firstReach, type Located } from './nearby.js';
 import { listedUsers, reportedDistance, showsGamertagNames, summaryRowsOf, type SummaryRows, type Viewer } from './users.js';
 
 /**
@@ -140,12 +143,25 @@ export interface UsersListOptions {
   onStoreError?: (error: unknown) => void;
   /** How many users' ready records the server keeps (about 1.5 KB each). */
   cacheSize?: number;
+  /** About how many bytes of whole answers the server keeps, with their compressed copies (0: none). */
+  answerBytes?: number;
+  /** The primary, for the sessions and the viewers, when `db` reads other users from replicas. */
+  primary?: Kysely<Database>;
 }
 
+/** A list answered, or 'refused': the token's session no longer counts (or its account is gone, and the session with it). */
+export type ListOutcome = ReusedAnswer | 'refused';
+
 export interface UsersList {
-  /** The viewer's users list (`{"list":[…]}`), nearest first (ties by id), as UTF-8 JSON. */
-  json(viewer: Viewer): Promise<Buffer>;
+  /**
+   * The users list (`{"list":[…]}`, nearest first, ties by id, as UTF-8 JSON) of the viewer whose
+   * session the token hash names, if that session still counts: the answer sent before while
+   * nothing it shows has changed.
+   */
+  answer(viewerId: number, tokenHash: string): Promise<ListOutcome>;
 }
+
+
 
 /**
  * The users lists of one server. The records of recently listed users stay ready in memory with
@@ -209,35 +225,68 @@ export function createUsersList(db: Kysely<Database>, publicUrl: string, options
     return loaded;
   }
 
-  return {
-    async json(viewer) {
-      const users = (await listedUsers(db, viewer)).map(({ id, lat, lng, current }) => {
-        const ready = cache.get(id);
-        return { id, distance: reportedDistance(viewer.place, { lat, lng }), current, ready: ready?.version === current ? ready : undefined };
-      });
-      const missing = users.filter((user) => !user.ready);
-      if (missing.length > 0) {
-        const loaded = await load(missing.map((user) => user.id));
-        for (const user of missing) user.ready = loaded.get(user.id);
-      }
-      const listed = users.filter((user) => user.ready).sort((a, b) => a.distance - b.distance || a.id - b.id);
+  /** The list of the users given (with the versions of their summaries), as UTF-8 JSON. */
+  async function assemble(viewer: Viewer, listedNow: readonly Omit<Located, 'km'>[]): Promise<Buffer> {
+    const users = listedNow.map(({ id, lat, lng, current }) => {
+      const ready = cache.get(id);
+      return { id, distance: reportedDistance(viewer.place, { lat, lng }), current, ready: ready?.version === current ? ready : undefined };
+    });
+    const missing = users.filter((user) => !user.ready);
+    if (missing.length > 0) {
+      const loaded = await load(missing.map((user) => user.id));
+      for (const user of missing) user.ready = loaded.get(user.id);
+    }
+    const listed = users.filter((user) => user.ready).sort((a, b) => a.distance - b.distance || a.id - b.id);
 
-      // What depends on the viewer is plain ASCII: all of it in one buffer, cut into each record's part.
-      const own = listed.map(
-        ({ id, distance, ready }) =>
-          `,"distance":${distance},"compatibility":${compatibilityOf(viewer.gameIds, ready!.gameIds)},` +
-          `"friendStatus":"${viewer.relations.get(id) ?? 'NONE'}"`,
-      );
-      const ownBytes = Buffer.from(own.join(''), 'latin1');
-      const parts: Buffer[] = [OPEN];
-      let at = 0;
-      for (const [index, { id, ready }] of listed.entries()) {
-        const { head, named, hidden } = ready!;
-        parts.push(index === 0 ? head.subarray(1) : head, ownBytes.subarray(at, (at += own[index].length)));
-        parts.push(showsGamertagNames(viewer, id) ? named : hidden);
+    // What depends on the viewer is plain ASCII: all of it in one buffer, cut into each record's part.
+    const own = listed.map(
+      ({ id, distance, ready }) =>
+        `,"distance":${distance},"compatibility":${compatibilityOf(viewer.gameIds, ready!.gameIds)},` +
+        `"friendStatus":"${viewer.relations.get(id) ?? 'NONE'}"`,
+    );
+    const ownBytes = Buffer.from(own.join(''), 'latin1');
+    const parts: Buffer[] = [OPEN];
+    let at = 0;
+    for (const [index, { id, ready }] of listed.entries()) {
+      const { head, named, hidden } = ready!;
+      parts.push(index === 0 ? head.subarray(1) : head, ownBytes.subarray(at, (at += own[index].length)));
+      parts.push(showsGamertagNames(viewer, id) ? named : hidden);
+    }
+    parts.push(CLOSE);
+    return Buffer.concat(parts);
+  }
+
+  const answers = keptAnswers(options.answerBytes ?? 32 * 1024 * 1024);
+  const primary = options.primary ?? db;
+  const viewers = viewerMemory(primary);
+
+  return {
+    async answer(viewerId, tokenHash) {
+      let viewer = viewers.known(viewerId) ?? (await viewers.load(viewerId));
+      if (!viewer) return 'refused';
+      for (let read = 1; ; read++) {
+        const reach = firstReach(viewer.place);
+        const snapshot = await readSnapshot(db, tokenHash, viewer, circleRanges(viewer.place, reach), primary);
+        if (snapshot.account !== viewerId || snapshot.version === null) return 'refused';
+        if (snapshot.version !== viewer.version && read === 1) {
+          viewer = await viewers.load(viewerId);
+          if (!viewer) return 'refused';
+          continue;
+        }
+        const key = `${snapshot.version} ${reach} ${snapshot.circle} ${snapshot.related}`;
+        const kept = answers.get(viewerId, key);
+        if (kept) return kept;
+        const related = new Map(
+          parsedJson<[number, number, number, number][]>(snapshot.related, []).map(([id, lat, lng, current]) => [id, { id, lat, lng, current }]),
+        );
+        const rows = parsedJson<[number, number][]>(snapshot.circle, []);
+        const { users, circles } = await listedUsers(db, { ...viewer, related }, { reach, rows });
+        const answer = new ReusedAnswer(await assemble(viewer, users));
+        // Kept only when the key holds all it was made from: the viewer at the versions read, and
+        // no circle beyond the first.
+        if (circles === 1 && viewer.version === snapshot.version) answers.keep(viewerId, key, answer);
+        return answer;
       }
-      parts.push(CLOSE);
-      return Buffer.concat(parts);
     },
   };
 }

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { buildTestApp, type TestApp } from '../test/helper.js';
 import { insertPlayers } from '../test/players.js';
 import { snapCoordinate } from './places.js';
-import { compatibility, distanceKm, nearestUsers, type Point } from './users.js';
+import { nearestUsers } from './nearby.js';
+import { compatibility, distanceKm, type Point } from './users.js';
 
 // A pseudo-random but repeatable scatter of places.
 function scatter(center: Point, count: number, spreadDegrees: number, seed: number): Point[] {

@@ -6,14 +6,10 @@ import type { Database, GameRow } from '../db/schema.js';
 import { parsedJson, statement } from '../db/statements.js';
 import { gameToWire, type Game } from './games.js';
 import { statusFor, type FriendStatus } from './friends.js';
-import { distanceKm, distancesFrom, EARTH_RADIUS_KM, type Point } from './places.js';
+import { searchNearest, type FirstCircle, type Located } from './nearby.js';
+import { distanceKm, type Point } from './places.js';
 
-/** How many nearby users the list holds at most, and how far it looks. */
-export const NEARBY_LIMIT = 100;
-export const NEARBY_RADIUS_KM = 250;
-
-// Stored coordinates sit on this grid (places.snapCoordinate): whole hundredths of a degree.
-const GRID_STEPS_PER_DEGREE = 100;
+export { NEARBY_LIMIT, NEARBY_RADIUS_KM } from './nearby.js';
 
 type Table = keyof Database;
 type Columns<T extends Table> = Selectable<Database[T]>;
@@ -90,181 +86,6 @@ export function compatibility(viewerGameIds: ReadonlySet<number>, otherGames: re
   return Math.round((100 * common) / viewerGameIds.size);
 }
 
-/** The grid rows of latitude from `min` to `max`, as the stored values spell them. */
-function gridLatitudes(min: number, max: number): number[] {
-  const rows: number[] = [];
-  const first = Math.max(-90 * GRID_STEPS_PER_DEGREE, Math.ceil(min * GRID_STEPS_PER_DEGREE));
-  const last = Math.min(90 * GRID_STEPS_PER_DEGREE, Math.floor(max * GRID_STEPS_PER_DEGREE));
-  // Same arithmetic as the snapping, so the values compare equal to the stored ones.
-  for (let k = first; k <= last; k++) rows.push(Number((k / GRID_STEPS_PER_DEGREE).toFixed(2)));
-  return rows;
-}
-
-/**
- * For each grid row of latitude, the longitudes that hold every place of that row within
- * `radiusKm` of `center` (split at the date line): `[lat, lowest lng, highest lng]`. The rows of
- * a circle, rather than of the box around it, keep the corners out.
- */
-function rowRanges(center: Point, radiusKm: number): [number, number, number][] {
-  const rad = Math.PI / 180;
-  const halfAngle = Math.sin(radiusKm / EARTH_RADIUS_KM / 2) ** 2;
-  const cosCenter = Math.cos(center.lat * rad);
-  const halfLat = radiusKm / EARTH_RADIUS_KM / rad;
-  const ranges: [number, number, number][] = [];
-  for (const lat of gridLatitudes(center.lat - halfLat, center.lat + halfLat)) {
-    const fromLat = Math.sin(((lat - center.lat) * rad) / 2) ** 2;
-    if (fromLat > halfAngle) continue;
-    // sin²(Δλ/2) may be as large as this (the haversine solved for the longitude); a pole takes all.
-    const room = (halfAngle - fromLat) / (cosCenter * Math.cos(lat * rad));
-    // A hair wider than the bound, against rounding: the distances decide afterwards.
-    const half = room >= 1 || !Number.isFinite(room) ? 180 : (2 * Math.asin(Math.sqrt(room))) / rad + 1e-7;
-    const low = center.lng - half;
-    const high = center.lng + half;
-    if (half >= 180) ranges.push([lat, -180, 180]);
-    else if (low < -180) ranges.push([lat, low + 360, 180], [lat, -180, high]);
-    else if (high > 180) ranges.push([lat, low, 180], [lat, -180, high - 360]);
-    else ranges.push([lat, low, high]);
-  }
-  return ranges;
-}
-
-export interface Located extends Point {
-  id: number;
-  /** Exact, between the stored places: decides who is within reach. */
-  km: number;
-  /** The version of what others see of the user (user_summaries.current). */
-  current: number;
-}
-
-// One seek of the place index per grid row, then the range of longitudes in it that the circle
-// covers: the work follows the users in the circle, never the number of users in the database.
-// Only ids and versions come back: the places are known from earlier searches while their
-// version stands (a new place raises it), and read for the others.
-const usersInCircle = statement<{ rows: unknown }>({
-  sqlite: `select json_group_array(json_array(s.account_id, s.current)) as rows
-    from json_each(?) as r join user_summaries as s
-      on s.lat = r.value ->> 0 and s.lng between r.value ->> 1 and r.value ->> 2
-    where s.account_id != ?`,
-  pg: `select json_agg(json_build_array(s.account_id, s.current)) as rows
-    from json_array_elements($1::json) as r join user_summaries as s
-      on s.lat = (r ->> 0)::float8 and s.lng between (r ->> 1)::float8 and (r ->> 2)::float8
-    where s.account_id <> $2`,
-});
-const placesOf = statement<{ rows: unknown }>({
-  sqlite: `select json_group_array(json_array(account_id, lat, lng, current)) as rows
-    from json_each(?) as j join user_summaries on account_id = j.value`,
-  pg: 'select json_agg(json_build_array(account_id, lat, lng, current)) as rows from user_summaries where account_id = any($1::int[])',
-});
-
-type Place = Omit<Located, 'km'>;
-
-/** The places this server has read, by database: at most this many users' each. */
-const knownPlaces = new WeakMap<Kysely<Database>, Map<number, Place>>();
-const KNOWN_PLACES = 200_000;
-
-function knownPlacesOf(db: Kysely<Database>): Map<number, Place> {
-  let places = knownPlaces.get(db);
-  if (!places) knownPlaces.set(db, (places = new Map()));
-  return places;
-}
-
-/** The places of the users at the versions found; those not known at that version are read. */
-async function placesAt(db: Kysely<Database>, found: readonly [number, number][]): Promise<Place[]> {
-  const known = knownPlacesOf(db);
-  const places: Place[] = [];
-  const missing: number[] = [];
-  for (const [id, current] of found) {
-    const place = known.get(id);
-    if (place?.current === current) places.push(place);
-    else missing.push(id);
-  }
-  if (missing.length === 0) return places;
-  const [row] = await placesOf(db, [isPostgres(db) ? missing : JSON.stringify(missing)]);
-  for (const [id, lat, lng, current] of parsedJson<[number, number, number, number][]>(row?.rows, [])) {
-    const place = { id, lat, lng, current };
-    known.delete(id);
-    known.set(id, place);
-    places.push(place);
-  }
-  while (known.size > KNOWN_PLACES) known.delete(known.keys().next().value!);
-  return places;
-}
-
-/** Users whose stored places lie within `radiusKm` of `center`, but for `excludeId` and the `hidden`. */
-async function usersWithin(
-  db: Kysely<Database>,
-  center: Point,
-  radiusKm: number,
-  excludeId: number,
-  hidden: ReadonlySet<number>,
-): Promise<Located[]> {
-  const ranges = rowRanges(center, radiusKm);
-  if (ranges.length === 0) return [];
-  const [row] = await usersInCircle(db, [JSON.stringify(ranges), excludeId]);
-  const distance = distancesFrom(center);
-  const found: Located[] = [];
-  const visible = parsedJson<[number, number][]>(row?.rows, []).filter(([id]) => !hidden.has(id));
-  for (const { id, lat, lng, current } of await placesAt(db, visible)) {
-    const km = distance(lat, lng);
-    if (km <= radiusKm) found.push({ id, lat, lng, km, current });
-  }
-  return found;
-}
-
-const nearestFirst = (a: Located, b: Located) => a.km - b.km || a.id - b.id;
-
-/**
- * How far to look after a circle of `reach` km held only `found` of the `limit` users (and the
- * circle before it `before`): far enough for about a third more than needed at the density seen
- * so far, but never less than 1.25 times as far (twice while fewer than half are found: the
- * density falls off outside a town) nor more than four times; four times at once when the last
- * ring brought nobody new.
- */
-function nextReach(reach: number, found: number, before: number, limit: number): number {
-  if (found === before) return reach * 4;
-  const estimate = Math.sqrt((1.3 * limit) / found);
-  return reach * Math.min(4, Math.max(2 * found >= limit ? 1.25 : 2, estimate));
-}
-
-/**
- * Where the circles last ended around each area (about 11 km across), to start the next search
- * there: nearly always one statement instead of several. Only a starting point, checked like any
- * other circle, so what another instance or a change of the data does never makes it wrong.
- */
-const startingReach = new Map<string, number>();
-const STARTING_REACH_AREAS = 10_000;
-
-function rememberReach(area: string, reach: number): void {
-  startingReach.delete(area);
-  startingReach.set(area, reach);
-  if (startingReach.size > STARTING_REACH_AREAS) startingReach.delete(startingReach.keys().next().value!);
-}
-
-/**
- * The nearest users within the radius, at most `limit`: circles around the viewer grow until they
- * hold enough users, so a crowded city costs about as much as an empty countryside.
- */
-export async function nearestUsers(
-  db: Kysely<Database>,
-  center: Point,
-  excludeId: number,
-  { limit = NEARBY_LIMIT, radiusKm = NEARBY_RADIUS_KM, hidden = new Set<number>() as ReadonlySet<number> } = {},
-): Promise<Located[]> {
-  const area = `${limit}/${radiusKm}/${Math.round(center.lat * 10)}/${Math.round(center.lng * 10)}`;
-  const first = Math.min(2, radiusKm);
-  for (let reach = startingReach.get(area) ?? first, before = 0; ; ) {
-    const inReach = await usersWithin(db, center, reach, excludeId, hidden);
-    // Once the circle holds `limit` users, nobody outside it can be nearer than they are.
-    if (inReach.length >= limit || reach >= radiusKm) {
-      // Next time, a circle for about a third more than needed at the density found.
-      const estimate = inReach.length >= limit ? reach * Math.sqrt((1.3 * limit) / inReach.length) : radiusKm;
-      rememberReach(area, Math.min(radiusKm, Math.max(first, estimate)));
-      return inReach.sort(nearestFirst).slice(0, limit);
-    }
-    reach = Math.min(radiusKm, nextReach(reach, inReach.length, before, limit));
-    before = inReach.length;
-  }
-}
 
 interface AccountBasics {
   id: number;
@@ -350,6 +171,8 @@ export interface Viewer {
   related: ReadonlyMap<number, Omit<Located, 'km'>>;
   /** Everyone the viewer has blocked or is blocked by: the two see nothing of each other. */
   blocked: ReadonlySet<number>;
+  /** The versions this was read at: the viewer's summary's and relations' (user_summaries), as "current,relations". */
+  version: string;
 }
 
 // The viewer's place, games and friendships, with where the other users of the friendships are
@@ -357,15 +180,16 @@ export interface Viewer {
 const RELATED = (other: string, self: string, json: string) =>
   `(select ${json}(f.${other}, f.status, f.requester_id, s.lat, s.lng, s.current)) from friendships as f
     join user_summaries as s on s.account_id = f.${other} where f.${self} = accounts.id)`;
-const viewerStatement = statement<{ lat: number; lng: number; games: unknown; low: unknown; high: unknown; blocking: unknown; blockers: unknown }>({
-  sqlite: `select lat, lng,
+const VIEWER_VERSION = "(select current || ',' || relations_version from user_summaries where account_id = accounts.id) as version";
+const viewerStatement = statement<{ lat: number; lng: number; games: unknown; low: unknown; high: unknown; blocking: unknown; blockers: unknown; version: string }>({
+  sqlite: `select lat, lng, ${VIEWER_VERSION},
     (select json_group_array(game_id) from account_games where account_id = accounts.id) as games,
     ${RELATED('user_high', 'user_low', 'json_group_array(json_array')} as low,
     ${RELATED('user_low', 'user_high', 'json_group_array(json_array')} as high,
     (select json_group_array(blocked_id) from blocks where blocker_id = accounts.id) as blocking,
     (select json_group_array(blocker_id) from blocks where blocked_id = accounts.id) as blockers
     from accounts where id = ?`,
-  pg: `select lat, lng,
+  pg: `select lat, lng, ${VIEWER_VERSION},
     (select json_agg(game_id) from account_games where account_id = accounts.id) as games,
     ${RELATED('user_high', 'user_low', 'json_agg(json_build_array')} as low,
     ${RELATED('user_low', 'user_high', 'json_agg(json_build_array')} as high,
@@ -391,6 +215,7 @@ export async function loadViewer(db: Kysely<Database>, viewerId: number): Promis
     relations: new Map(relations.map(([other, status, requester_id]) => [other, statusFor(viewerId, { status, requester_id })])),
     related: new Map(relations.map(([id, , , lat, lng, current]) => [id, { id, lat, lng, current }])),
     blocked,
+    version: row.version,
   };
 }
 
@@ -431,12 +256,17 @@ export async function profilesFor(
  * The users the viewer's list holds, with their places and the versions of their summaries: the
  * nearest within reach, every friend and everyone with an open request either way.
  */
-export async function listedUsers(db: Kysely<Database>, viewer: Viewer): Promise<Omit<Located, 'km'>[]> {
+export async function listedUsers(
+  db: Kysely<Database>,
+  viewer: Viewer,
+  firstCircle?: FirstCircle,
+): Promise<{ users: Omit<Located, 'km'>[]; circles: number }> {
   // Blocked users are left out before the nearest are counted: the list still holds `limit` others.
-  const nearest: Omit<Located, 'km'>[] = await nearestUsers(db, viewer.place, viewer.id, { hidden: viewer.blocked });
-  const near = new Set(nearest.map((user) => user.id));
-  for (const [id, user] of viewer.related) if (!near.has(id)) nearest.push(user);
-  return nearest;
+  const { users, circles } = await searchNearest(db, viewer.place, viewer.id, { hidden: viewer.blocked, firstCircle });
+  const listed: Omit<Located, 'km'>[] = users;
+  const near = new Set(users.map((user) => user.id));
+  for (const [id, user] of viewer.related) if (!near.has(id)) listed.push(user);
+  return { users: listed, circles };
 }
 
 /** Twitch, in the app's catalogue of gaming services. */

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { forgetSession, NO_VALID_TOKEN, presumingAuthenticator, refuseToken } from '../authenticate.js';
+import { sendReused } from '../compression.js';
 import {
   FriendRequest,
   FriendRequestAnswerBody,
@@ -16,7 +18,6 @@ import { acceptRequest, askFriendship, declineRequest, endFriendship, incomingRe
 import { createUsersList } from '../repositories/userList.js';
 import { loadViewer, profilesFor, type UserProfile, type Viewer } from '../repositories/users.js';
 import { mayView } from '../repositories/visibility.js';
-import { refuseToken } from '../authenticate.js';
 import { bearerSecurity as security, NOT_A_PUSH_TOKEN, refusals } from '../schemas.js';
 import { rateLimitConfig } from '../settings.js';
 
@@ -26,7 +27,9 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   // primary's; what the lists and profiles show of other users may come from a replica.
   const { db, readDb, settings, notices } = app;
   const usersList = createUsersList(readDb, settings.publicUrl, {
+    primary: db,
     onStoreError: (error) => app.log.warn({ err: error }, 'users list pieces not stored'),
+    answerBytes: settings.usersListMemoryMb * 1024 * 1024,
   });
 
   /** The signed-in viewer, or a 401 when the account is gone since the token was issued. */
@@ -73,7 +76,8 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
   app.get(
     '/users',
     {
-      onRequest: app.authenticate,
+      // The list's one statement confirms the session.
+      onRequest: presumingAuthenticator(db),
       schema: {
         summary: 'The nearest users, every friend and every user with an open request either way, nearest first',
         tags: ['people'],
@@ -82,11 +86,13 @@ export default async function peopleRoutes(fastify: FastifyInstance): Promise<vo
       },
     },
     async (request, reply) => {
-      const viewer = await viewerOf(request.accountId, reply);
-      if (!viewer) return reply;
-      const list = await usersList.json(viewer);
-      // A ready JSON body, which the schema above documents: its typing knows only objects.
-      return reply.type('application/json; charset=utf-8').send(list as never);
+      const outcome = await usersList.answer(request.accountId, request.tokenHash);
+      if (outcome === 'refused') {
+        forgetSession(db, request.tokenHash);
+        return refuseToken(reply, NO_VALID_TOKEN);
+      }
+      // A ready JSON body, which the schema above documents.
+      return sendReused(request, reply, outcome);
     },
   );
 

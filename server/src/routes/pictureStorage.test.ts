@@ -105,7 +105,8 @@ describe('picture addresses behind a CDN (PICTURES_PUBLIC_URL)', () => {
   });
 
   it("lets the web app's pages load pictures from the CDN", async () => {
-    const policy = String((await t.app.inject({ url: '/api/health' })).headers['content-security-policy']);
+    // The pages' policy (the API's own answers carry none).
+    const policy = String((await t.app.inject({ url: '/privacy' })).headers['content-security-policy']);
     assert.deepEqual(/img-src ([^;]*)/.exec(policy)?.[1].split(' '), ["'self'", 'data:', 'blob:', 'http://zuvo.test', 'https://pictures.zuvo.test']);
     assert.doesNotMatch(/connect-src ([^;]*)/.exec(policy)?.[1] ?? '', /pictures\.zuvo\.test/, 'nothing else from there');
   });

@@ -1,13 +1,15 @@
 // Carries live notices from the instance where they arise to every instance that may hold a
-// stream of the recipient. One process on SQLite hands them over in memory; instances sharing a
-// PostgreSQL database meet on a LISTEN/NOTIFY channel, and each one delivers what it hears
-// (its own notices included) to the streams it holds.
+// stream of the recipient. One process on SQLite hands them over in memory, and the workers of
+// one machine on SQLite through their primary process; instances sharing a PostgreSQL database
+// meet on a LISTEN/NOTIFY channel. Each one delivers what it hears (its own notices included) to
+// the streams it holds.
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
 import { isPostgres } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import type { NoticeData } from '../repositories/liveNotices.js';
+import { isNoticeMessage, workerNumber, type NoticeMessage } from '../workers.js';
 
 /** A notice for one account, as every live stream of that account receives it. */
 export interface LiveNotice {
@@ -45,6 +47,30 @@ export function memoryNoticeBus({ deliver }: Pick<NoticeBusOptions, 'deliver'>):
       deliver(notice);
     },
     async close() {},
+  };
+}
+
+/** A worker's bus: the primary process hands each notice to every worker, this one included. */
+export function primaryNoticeBus({ deliver, log }: Pick<NoticeBusOptions, 'deliver' | 'log'>): NoticeBus {
+  const hear = (message: unknown) => {
+    if (!isNoticeMessage(message)) return;
+    const notice = readNotice(JSON.stringify(message.notice));
+    if (notice) deliver(notice);
+  };
+  process.on('message', hear);
+  return {
+    async publish(notice) {
+      const message: NoticeMessage = { zuvo: 'notice', notice };
+      await new Promise<void>((sent) =>
+        process.send!(message, undefined, undefined, (error) => {
+          if (error) log.warn({ err: error }, 'live notice not handed to the other workers');
+          sent();
+        }),
+      );
+    },
+    async close() {
+      process.off('message', hear);
+    },
   };
 }
 
@@ -152,12 +178,13 @@ export async function postgresNoticeBus(
   };
 }
 
-/** The bus for the database in use: PostgreSQL's channel, or the process itself on SQLite. */
+/** The bus for the database in use: PostgreSQL's channel, or on SQLite the primary of the workers or the process itself. */
 export async function openNoticeBus(
   db: Kysely<Database>,
   databaseUrl: string | undefined,
   options: NoticeBusOptions,
 ): Promise<NoticeBus> {
   if (databaseUrl && isPostgres(db)) return postgresNoticeBus(db, databaseUrl, options);
+  if (workerNumber > 0 && process.send) return primaryNoticeBus(options);
   return memoryNoticeBus(options);
 }

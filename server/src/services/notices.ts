@@ -13,6 +13,7 @@ import { createLiveStreams, type LiveStreams } from './liveStreams.js';
 import { openNoticeBus, type NoticeBus } from './noticeBus.js';
 import { storePushTickets } from '../repositories/pushTickets.js';
 import { createPushClient, type PushClient, type PushContent } from './push.js';
+import { runsMachineJobs } from '../workers.js';
 import { createPushReceipts, type PushReceipts } from './pushReceipts.js';
 
 declare module 'fastify' {
@@ -118,16 +119,18 @@ export async function attachNotices(app: FastifyInstance, options: NoticesOption
     log,
     onGoneTokens,
     delayMs: settings.pushReceiptDelayMs,
-    // With sending off there is never a ticket to look for.
-    intervalMs: settings.pushApiUrl === 'off' ? 0 : RECEIPTS_INTERVAL_MS,
+    // With sending off there is never a ticket to look for; of the workers of one machine, one looks.
+    intervalMs: settings.pushApiUrl === 'off' || !runsMachineJobs() ? 0 : RECEIPTS_INTERVAL_MS,
   });
   app.decorate('liveStreams', liveStreams);
   app.decorate('pushReceipts', pushReceipts);
   const notices = createNotices({ db, publicUrl: settings.publicUrl, push, bus, log });
   app.decorate('notices', notices);
-  // Every instance prunes: deleting what another instance deleted already changes nothing.
-  const pruning = setInterval(() => notices.prune().catch((error: unknown) => log.warn({ err: error }, 'live notices not pruned')), 60_000);
-  pruning.unref();
+  // Every machine prunes (one worker of each): deleting what another deleted already changes nothing.
+  const pruning = runsMachineJobs()
+    ? setInterval(() => notices.prune().catch((error: unknown) => log.warn({ err: error }, 'live notices not pruned')), 60_000)
+    : undefined;
+  pruning?.unref();
   app.addHook('preClose', async () => {
     clearInterval(pruning);
     liveStreams.stop();
