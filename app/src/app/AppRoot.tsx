@@ -32,9 +32,20 @@ const documentTitle = { formatter: () => 'Zuvo' };
 // arrive): its first frame is a screen, the one the page's HTML already shows.
 const drawsAtOnce = Platform.OS === 'web';
 
-// The safe-area insets are measured after the first frame on the web; until then none, on the
-// page drawn ahead of time and in the first frame alike.
-const noInsets = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+/**
+ * The safe-area metrics of the web's first frame: no insets, on the page drawn ahead of time and
+ * in the first frame alike (the provider measures them after it), and the page's size as the
+ * provider measures it, or none where there is no page. No view draws the size, so the page
+ * and the first frame still match; and the provider's first measurement then changes nothing,
+ * which would otherwise make React take over the rest of the drawn page in one long task.
+ */
+function firstFrameMetrics() {
+  const page = typeof document === 'undefined' ? undefined : document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page?.offsetWidth ?? 0, height: page?.offsetHeight ?? 0 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 /** The start-up load of the friend requests; signed out there are none to ask for. */
 async function loadFriendRequestsAtStart(): Promise<void> {
@@ -55,6 +66,7 @@ export function AppRoot() {
   const [ready, setReady] = useState(drawsAtOnce);
   const [fontsLoaded, setFontsLoaded] = useState(drawsAtOnce);
   const [start] = useState(startingStack);
+  const [metrics] = useState(() => (drawsAtOnce ? firstFrameMetrics() : undefined));
 
   useEffect(() => {
     let open = true;
@@ -116,7 +128,7 @@ export function AppRoot() {
   return (
     <AppColumn>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <SafeAreaProvider initialMetrics={drawsAtOnce ? noInsets : undefined}>
+        <SafeAreaProvider initialMetrics={metrics}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
