@@ -18,7 +18,7 @@ export interface UserOptionsMenuProps {
 // window the column stands in the middle, and a place in the window's terms fell outside it).
 const menuTop = 50;
 // Fixed, as wide as the longest entry needs: the menu's right edge then lines up with the bar's.
-const menuWidth = 168;
+const menuWidth = 212;
 
 /** The "More options" button and its menu; nothing at all while the menu would be empty. */
 export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOptionsMenuProps) {
