@@ -41,7 +41,7 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
           contentStyle={styles.menu}
         >
           {/* A popup over the screen, holding the keyboard focus like the dialogs. */}
-          <DialogFrame open label="More options">
+          <DialogFrame open label="More options" onEscape={onDismiss}>
             {/* Paper marks the items as menu items; their container is the menu. */}
             <View role="menu">
               {entries.map((entry, index) => (

@@ -49,7 +49,7 @@ export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
   if (!everOpened) return button;
   return (
     <Menu visible={open} onDismiss={close} anchorPosition="bottom" contentStyle={styles.menu} anchor={button}>
-      <DialogFrame open={open} label="Filter gamertags">
+      <DialogFrame open={open} label="Filter gamertags" onEscape={close}>
         <Text style={styles.heading} role="heading" aria-level={2}>
           Filter
         </Text>
