@@ -78,8 +78,12 @@ beforeEach(() => {
   require('./src/api/loads').resetLoads();
   resetStores();
 });
-// A retry of the server left waiting would keep the test's worker alive after its last test.
-afterAll(() => require('./src/api/connection').resetConnection());
+// A retry of the server or a held-back load left waiting would keep the test's worker alive
+// after its last test.
+afterAll(() => {
+  require('./src/api/connection').resetConnection();
+  require('./src/api/loads').resetLoads();
+});
 
 // Each store instance keeps its identity (modules hold references to it) and gets the
 // state and empty subscriber list of a newly made one.

@@ -183,3 +183,20 @@ test('a dialog takes the focus, keeps Tab and Shift+Tab inside, closes on Escape
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a screen leaves the focus alone when it opens; its filter menu takes it and gives it back', async ({ page, server }) => {
+  const account = await createAccount(server);
+  await signIn(page, server, account);
+  await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
+  await page.goto(`${server.baseURL}/gamertags`);
+  await expect(page.getByRole('heading', { name: 'My Gamer Tags', level: 1 })).toBeVisible();
+  // Long enough for a menu's fade (a closed menu once faded out and then focused its button).
+  await page.waitForTimeout(1000);
+  expect(await focused(page)).toBeNull();
+
+  await page.getByRole('button', { name: 'Filter gamertags' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focused(page))?.inDialog).toBe('Filter gamertags');
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await focused(page))?.name).toBe('Filter gamertags');
+});

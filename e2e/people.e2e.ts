@@ -44,6 +44,17 @@ async function menuEntries(page: Page): Promise<string[]> {
   const items = page.getByRole('menuitem');
   await expect(items.first()).toBeVisible();
   const titles = (await items.allInnerTexts()).map((title) => title.trim());
+  // Every entry is drawn whole: inside the window, its title neither cut off nor shortened.
+  const clipped = await items.evaluateAll((entries) =>
+    entries
+      .filter((entry) => {
+        const inside = entry.getBoundingClientRect().right <= window.innerWidth;
+        const texts = [entry, ...Array.from(entry.querySelectorAll<HTMLElement>('*'))];
+        return !inside || texts.some((element) => element.scrollWidth > element.clientWidth + 1);
+      })
+      .map((entry) => entry.textContent),
+  );
+  expect(clipped, 'menu entries drawn cut off').toEqual([]);
   await page.keyboard.press('Escape');
   await expect(items).toHaveCount(0);
   return titles;

@@ -22,9 +22,23 @@ function freePort() {
  * Starts the server with a throwaway data folder and the given extra settings (and Node options,
  * such as --cpu-prof); resolves once it listens. Mail goes to DATA_DIR/outbox, push is off and the web build is served from app/dist.
  */
-async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeoutMs = 30_000, port: wantedPort }) {
+async function startLocalServer(options) {
   // A given port starts the server again where it ran before (the browser tests stop and restart it).
-  const port = wantedPort ?? (await freePort());
+  if (options.port !== undefined) return launch(options, options.port);
+  // A free port can be taken by another process between the probe and the server's listen (many
+  // servers start side by side): then another one is tried.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await launch(options, await freePort());
+    } catch (error) {
+      if (attempt >= 5 || !(error instanceof PortTakenError)) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function launch({ dataDir, env = {}, nodeArgs = [], startTimeoutMs = 30_000 }, port) {
   const baseURL = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
     cwd: repoRoot,
@@ -64,7 +78,8 @@ async function startLocalServer({ dataDir, env = {}, nodeArgs = [], startTimeout
     child.stderr.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      fail(new Error(`The server stopped with code ${code}:\n${output}`));
+      const message = `The server stopped with code ${code}:\n${output}`;
+      fail(/port \d+ on \S+ is in use/.test(output) ? new PortTakenError(message) : new Error(message));
     });
   });
   const stop = async () => {

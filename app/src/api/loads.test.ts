@@ -22,6 +22,27 @@ describe('what a result says about its load', () => {
 });
 
 describe('Load', () => {
+  it('sends a held-back request once its delay has passed, in place of one held before, and not at all once cancelled', () => {
+    jest.useFakeTimers();
+    try {
+      const load = new Load();
+      const sent: string[] = [];
+      load.runLater(1000, async () => sent.push('first'));
+      jest.advanceTimersByTime(500);
+      load.runLater(1000, async () => sent.push('second'));
+      jest.advanceTimersByTime(999);
+      expect(sent).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(sent).toEqual(['second']);
+      load.runLater(1000, async () => sent.push('third'));
+      load.cancelLater();
+      jest.advanceTimersByTime(5000);
+      expect(sent).toEqual(['second']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('knows nothing before its first request, then what the latest ended with', async () => {
     const load = new Load();
     expect([load.getStatus(), load.hasLoaded(), load.isLoading()]).toEqual(['unloaded', false, false]);

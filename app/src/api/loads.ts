@@ -29,6 +29,7 @@ export class Load extends ObservableStore {
   private lastRequest: Request | undefined;
   private watchers = 0;
   private stopWatchingConnection: (() => void) | undefined;
+  private scheduled: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly succeeded: (result: unknown) => boolean = isLoadedResult) {
     super();
@@ -72,6 +73,21 @@ export class Load extends ObservableStore {
         throw error;
       },
     );
+  }
+
+  /** Sends `request` once `delayMs` have passed (in place of one already waiting). */
+  runLater(delayMs: number, request: () => Promise<unknown>): void {
+    this.cancelLater();
+    this.scheduled = setTimeout(() => {
+      this.scheduled = undefined;
+      void this.run(request).catch(() => undefined);
+    }, delayMs);
+  }
+
+  /** The request that `runLater` holds back is not sent. */
+  cancelLater(): void {
+    clearTimeout(this.scheduled);
+    this.scheduled = undefined;
   }
 
   /** Sends the last request again, if there was one. */
@@ -135,5 +151,9 @@ export function forgetAccountLoads(): void {
 
 /** Every shared load as at start (tests). */
 export function resetLoads(): void {
-  for (const load of Object.values(loads)) Object.assign(load, new Load());
+  for (const load of Object.values(loads)) {
+    // A held-back request would otherwise go out during a later test, or keep the worker running.
+    load.cancelLater();
+    Object.assign(load, new Load());
+  }
 }

@@ -54,7 +54,7 @@ export function useNearbyUsers(): NearbyUsers {
     openRef.current = true;
     setDistanceDisplay(AccountStore.getDistanceDisplay());
     // Not cancelled when the tab closes: this is the feed's only load that the user did not ask for.
-    setTimeout(() => void loads.activity.run(getActivity), activityLoadDelayMs);
+    loads.activity.runLater(activityLoadDelayMs, getActivity);
     const accountSubscription = AccountStore.subscribe(() => setDistanceDisplay(AccountStore.getDistanceDisplay()));
     plainStore
       .getItem(sortModeKey)

@@ -18,7 +18,7 @@ export interface UserOptionsMenuProps {
 // window the column stands in the middle, and a place in the window's terms fell outside it).
 const menuTop = 50;
 // Fixed, as wide as the longest entry needs: the menu's right edge then lines up with the bar's.
-const menuWidth = 168;
+const menuWidth = 212;
 
 /** The "More options" button and its menu; nothing at all while the menu would be empty. */
 export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOptionsMenuProps) {
@@ -41,7 +41,7 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
           contentStyle={styles.menu}
         >
           {/* A popup over the screen, holding the keyboard focus like the dialogs. */}
-          <DialogFrame open label="More options">
+          <DialogFrame open label="More options" onEscape={onDismiss}>
             {/* Paper marks the items as menu items; their container is the menu. */}
             <View role="menu">
               {entries.map((entry, index) => (

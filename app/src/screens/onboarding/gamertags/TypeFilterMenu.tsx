@@ -30,24 +30,26 @@ function TickItem({ label, ticked, onPress }: { label: string; ticked: boolean; 
 /** The header's menu of service types: each tick flips one, and the menu stays open until dismissed. */
 export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
   const [open, setOpen] = useState(false);
+  // Paper's menu, mounted closed, fades itself out at once and then focuses its anchor: the
+  // screen would open with the keyboard focus on this button. It is mounted at the first opening.
+  const [everOpened, setEverOpened] = useState(false);
   // Kept the same across redraws: the menu drops its Escape key listener on the web when this changes.
   const close = useCallback(() => setOpen(false), []);
+  const button = (
+    <FlatIconButton
+      icon="dots-vertical"
+      iconColor={theme.colors.accent}
+      accessibilityLabel="Filter gamertags"
+      onPress={() => {
+        setEverOpened(true);
+        setOpen(true);
+      }}
+    />
+  );
+  if (!everOpened) return button;
   return (
-    <Menu
-      visible={open}
-      onDismiss={close}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <FlatIconButton
-          icon="dots-vertical"
-          iconColor={theme.colors.accent}
-          accessibilityLabel="Filter gamertags"
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      <DialogFrame open={open} label="Filter gamertags">
+    <Menu visible={open} onDismiss={close} anchorPosition="bottom" contentStyle={styles.menu} anchor={button}>
+      <DialogFrame open={open} label="Filter gamertags" onEscape={close}>
         <Text style={styles.heading} role="heading" aria-level={2}>
           Filter
         </Text>
