@@ -8,26 +8,40 @@ import { existsSync, readFileSync } from 'node:fs';
 
 /** @typedef {{ server: string, database: string, loaders: string, databaseCount: number, loaderCount: number }} CoreShares */
 
-/** `first`…`last` as taskset's list. */
-const span = (/** @type {number} */ first, /** @type {number} */ count) => (count === 1 ? `${first}` : `${first}-${first + count - 1}`);
+/** The cores this process may run on (a container may allow fewer than the machine has). */
+export function allowedCores() {
+  const line = readFileSync('/proc/self/status', 'utf8').match(/^Cpus_allowed_list:\s*(\S+)/m);
+  if (!line) return [];
+  return line[1].split(',').flatMap((part) => {
+    const [first, last = first] = part.split('-').map(Number);
+    return Array.from({ length: last - first + 1 }, (_, index) => first + index);
+  });
+}
 
 /**
- * On `cores` cores: one per worker for the most workers compared, of the rest a little over half
- * for the database (a list costs it more CPU than the load generator spends on it) and the others
- * for the load generator. Undefined when too few cores leave either side none.
- * @param {number} cores @param {number} workers
+ * Of the `cores`: one per worker for the most workers compared, of the rest about a third for
+ * the load generator (it spends about a third of the database's CPU time on a list: the cores'
+ * columns of the report) and the others for the database, each as taskset's list. Undefined when too few cores leave either side
+ * none, or taskset cannot place processes.
+ * @param {number[]} cores @param {number} workers
  * @returns {CoreShares | undefined}
  */
 export function coreShares(cores, workers) {
-  const rest = cores - workers;
-  if (rest < 2) return undefined;
-  const database = Math.ceil(rest / 2);
-  const loaders = rest - database;
-  return { server: span(0, workers), database: span(workers, database), loaders: span(workers + database, loaders), databaseCount: database, loaderCount: loaders };
+  const rest = cores.length - workers;
+  if (rest < 2 || !canPin()) return undefined;
+  const database = rest - Math.max(1, Math.round(rest * 0.35));
+  const list = (/** @type {number} */ from, /** @type {number} */ to) => cores.slice(from, to).join(',');
+  return {
+    server: list(0, workers),
+    database: list(workers, workers + database),
+    loaders: list(workers + database, cores.length),
+    databaseCount: database,
+    loaderCount: rest - database,
+  };
 }
 
 /** True when taskset can place processes. */
-export function canPin() {
+function canPin() {
   try {
     execFileSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' });
     return true;

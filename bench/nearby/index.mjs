@@ -34,7 +34,7 @@ import { resultsDir, sized, tiny } from '../settings.mjs';
 import { charts, report, workersReport } from './report.mjs';
 import { measure, processCpuMs } from './measure.mjs';
 import { postgresInstalled, startThrowawayPostgres } from './postgres.mjs';
-import { canPin, coreShares, pin, processTree } from './cores.mjs';
+import { allowedCores, coreShares, pin, processTree } from './cores.mjs';
 import { benchReplicaReads } from './replica.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -142,8 +142,9 @@ const on = (/** @type {number} */ loadersPerTarget, /** @type {Record<string, st
 /** Enough load generators for `workers` server processes, within the machine's cores. */
 const loadersFor = (/** @type {number} */ workers) => Math.max(1, Math.min(loaders * workers, cpus().length - workers - 1));
 /** With --no-pin (or without taskset) the workers, the database and the load generator share every core. */
-const shares = !process.argv.includes('--no-pin') && canPin() ? coreShares(cpus().length, Math.max(...workerCounts)) : undefined;
-const allCores = `0-${cpus().length - 1}`;
+const cores = allowedCores();
+const shares = process.argv.includes('--no-pin') ? undefined : coreShares(cores, Math.max(...workerCounts));
+const allCores = cores.join(',');
 
 /** Cores' worth of CPU time the processes used while `work` ran (the load generator: this process). */
 async function coresDuring(/** @type {() => number[]} */ databasePids, /** @type {() => Promise<any>} */ work) {
