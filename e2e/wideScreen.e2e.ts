@@ -18,3 +18,24 @@ test('a desktop-wide window draws the app in a centred column that sizes the top
   expect(card?.width).toBeCloseTo(520 / 2.4 - 24, 0);
   await screenshot(page, 'wide-screen-nearby');
 });
+
+test('a popup menu opens under its button, inside the centred column', async ({ page, server }) => {
+  const me = await createAccount(server);
+  await signIn(page, server, me);
+  await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
+  await page.goto(`${server.baseURL}/gamertags`);
+  const button = page.getByRole('button', { name: 'Filter gamertags' });
+  await button.click();
+  const opener = (await button.boundingBox())!;
+  const [left, right] = [(1280 - 520) / 2, (1280 + 520) / 2];
+  // Measured once the menu has grown out of its corner.
+  await expect(async () => {
+    const menu = (await page.getByRole('dialog', { name: 'Filter gamertags' }).boundingBox())!;
+    expect(menu.x).toBeGreaterThanOrEqual(left);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(right);
+    // Its right edge near the button's, and its top below the button's middle.
+    expect(Math.abs(menu.x + menu.width - (opener.x + opener.width))).toBeLessThan(24);
+    expect(menu.y).toBeGreaterThanOrEqual(opener.y + opener.height / 2);
+  }).toPass({ timeout: 5000 });
+  await screenshot(page, 'wide-screen-filter-menu');
+});

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { migrateToLatest } from '../db/index.js';
-import { openTestDatabase, TEST_CLIENT_ID, TEST_CLIENT_SECRET } from './helper.js';
+import { openTestDatabase, TEST_CLIENT_ID, TEST_CLIENT_SECRET, whileSchemasStay } from './helper.js';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
 
@@ -76,7 +76,13 @@ export async function clusterDatabase(): Promise<{ env: Record<string, string>; 
 }
 
 /** Starts `main.ts` with WORKERS=`workers` and the extra settings; resolves once it says it runs. */
-export async function startCluster(workers: number, env: Record<string, string>): Promise<RunningCluster> {
+export function startCluster(workers: number, env: Record<string, string>): Promise<RunningCluster> {
+  // The primary's migrator looks at the tables of every schema, and fails when another test file
+  // drops its schema in that moment.
+  return whileSchemasStay(() => launchCluster(workers, env));
+}
+
+async function launchCluster(workers: number, env: Record<string, string>): Promise<RunningCluster> {
   const primary = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,

@@ -169,6 +169,21 @@ async function whileMigrationsPaused<T>(admin: Kysely<Database>, work: () => Pro
   });
 }
 
+/**
+ * Runs `work` (a server process starting on a test schema, which migrates it on its own) while no
+ * other test file migrates or drops a schema; on SQLite it just runs it.
+ */
+export async function whileSchemasStay<T>(work: () => Promise<T>): Promise<T> {
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  if (!databaseUrl) return work();
+  const admin = openDatabase({ databaseUrl });
+  try {
+    return await whileMigrationsPaused(admin, work);
+  } finally {
+    await admin.destroy();
+  }
+}
+
 let userCounter = 0;
 
 export function uniqueEmail(prefix = 'player'): string {

@@ -2,9 +2,8 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Menu } from 'react-native-paper';
 
-import { DialogFrame, FlatIconButton, theme, useColumnWidth } from '../../ui';
+import { DialogFrame, FlatIconButton, useTopRightMenuAnchor } from '../../ui';
 import type { UserMenuEntry } from './userMenuEntries';
-import { useSafeInsets } from './safeInsets';
 
 export interface UserOptionsMenuProps {
   entries: readonly UserMenuEntry[];
@@ -13,17 +12,12 @@ export interface UserOptionsMenuProps {
   onDismiss: () => void;
 }
 
-// The menu opens at the top right of the app's column, under the bar that holds its button.
-// Its place counts from the column's left edge, where the dialogs' layer starts (on a wide web
-// window the column stands in the middle, and a place in the window's terms fell outside it).
-const menuTop = 50;
 // Fixed, as wide as the longest entry needs: the menu's right edge then lines up with the bar's.
 const menuWidth = 212;
 
 /** The "More options" button and its menu; nothing at all while the menu would be empty. */
 export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOptionsMenuProps) {
-  const columnWidth = useColumnWidth();
-  const { top } = useSafeInsets();
+  const anchor = useTopRightMenuAnchor(menuWidth);
   if (entries.length === 0) return null;
   return (
     <>
@@ -37,7 +31,7 @@ export function UserOptionsMenu({ entries, visible, onOpen, onDismiss }: UserOpt
         <Menu
           visible
           onDismiss={onDismiss}
-          anchor={{ x: columnWidth - menuWidth - theme.layout.gutterMedium, y: top + menuTop }}
+          anchor={anchor}
           contentStyle={styles.menu}
         >
           {/* A popup over the screen, holding the keyboard focus like the dialogs. */}

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, Menu, TouchableRipple } from 'react-native-paper';
 
-import { DialogFrame, FlatIconButton, Icon, theme } from '../../../ui';
+import { DialogFrame, FlatIconButton, Icon, theme, useTopRightMenuAnchor } from '../../../ui';
 import type { TypeFilter } from './gamertagRows';
 
 export interface TypeFilterMenuProps {
@@ -35,6 +35,7 @@ export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
   const [everOpened, setEverOpened] = useState(false);
   // Kept the same across redraws: the menu drops its Escape key listener on the web when this changes.
   const close = useCallback(() => setOpen(false), []);
+  const anchor = useTopRightMenuAnchor(menuWidth);
   const button = (
     <FlatIconButton
       icon="dots-vertical"
@@ -48,27 +49,32 @@ export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
   );
   if (!everOpened) return button;
   return (
-    <Menu visible={open} onDismiss={close} anchorPosition="bottom" contentStyle={styles.menu} anchor={button}>
-      <DialogFrame open={open} label="Filter gamertags" onEscape={close}>
-        <Text style={styles.heading} role="heading" aria-level={2}>
-          Filter
-        </Text>
-        <Divider />
-        {ITEMS.map(({ label, flag }) => (
-          <TickItem
-            key={flag}
-            label={label}
-            ticked={filter[flag]}
-            onPress={() => onChange({ ...filter, [flag]: !filter[flag] })}
-          />
-        ))}
-      </DialogFrame>
-    </Menu>
+    <>
+      {button}
+      <Menu visible={open} onDismiss={close} contentStyle={styles.menu} anchor={anchor}>
+        <DialogFrame open={open} label="Filter gamertags" onEscape={close}>
+          <Text style={styles.heading} role="heading" aria-level={2}>
+            Filter
+          </Text>
+          <Divider />
+          {ITEMS.map(({ label, flag }) => (
+            <TickItem
+              key={flag}
+              label={label}
+              ticked={filter[flag]}
+              onPress={() => onChange({ ...filter, [flag]: !filter[flag] })}
+            />
+          ))}
+        </DialogFrame>
+      </Menu>
+    </>
   );
 }
 
+const menuWidth = 200;
+
 const styles = StyleSheet.create({
-  menu: { width: 200, backgroundColor: theme.colors.componentBackgroundLight },
+  menu: { width: menuWidth, backgroundColor: theme.colors.componentBackgroundLight },
   heading: {
     color: theme.colors.text,
     fontFamily: theme.headingFont,
