@@ -141,8 +141,8 @@ const on = (/** @type {number} */ loadersPerTarget, /** @type {Record<string, st
 });
 /** Enough load generators for `workers` server processes, within the machine's cores. */
 const loadersFor = (/** @type {number} */ workers) => Math.max(1, Math.min(loaders * workers, cpus().length - workers - 1));
-/** With --no-pin (or without taskset) the workers, the database and the load generator share every core. */
 const cores = allowedCores();
+/** With --no-pin (or without taskset) the workers, the database and the load generator share every core. */
 const shares = process.argv.includes('--no-pin') ? undefined : coreShares(cores, Math.max(...workerCounts));
 const allCores = cores.join(',');
 
