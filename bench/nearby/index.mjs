@@ -17,7 +17,7 @@
 //   node bench/nearby/index.mjs [--sizes 10000,100000,1000000] [--duration 10] [--mixed 60]
 //     [--workers 1,2,4] [--pg-size 100000] [--no-postgres] [--no-replica] [--loaders 4] [--no-pin]
 //   --only-workers: only the WORKERS comparison (SQLite at 100,000 users and PostgreSQL), written
-//   to nearby-workers.md and .json beside the full report.
+//   to nearby-workers-only.md and .json beside the full report.
 // While WORKERS are compared the server, the database and the load generator each run on cores of
 // their own (cores.mjs) unless --no-pin is given.
 import { spawn } from 'node:child_process';
@@ -383,9 +383,9 @@ result.loadAfter = loadavg();
 mkdirSync(resultsDir, { recursive: true });
 if (onlyWorkers) {
   const text = [`# GET /api/users by WORKERS`, '', `${result.date}, ${result.cores} cores, ${result.connections} connections, ${result.duration} s per measurement; load average ${result.loadBefore.map((v) => v.toFixed(1)).join(' / ')} before and ${result.loadAfter.map((v) => v.toFixed(1)).join(' / ')} after the run.`, ...workersReport(result), ''].join('\n');
-  writeFileSync(join(resultsDir, 'nearby-workers.json'), `${JSON.stringify(result, null, 2)}\n`);
-  writeFileSync(join(resultsDir, 'nearby-workers.md'), text);
-  console.log(`\n${text}\nReport: ${join(resultsDir, 'nearby-workers.md')}`);
+  writeFileSync(join(resultsDir, 'nearby-workers-only.json'), `${JSON.stringify(result, null, 2)}\n`);
+  writeFileSync(join(resultsDir, 'nearby-workers-only.md'), text);
+  console.log(`\n${text}\nReport: ${join(resultsDir, 'nearby-workers-only.md')}`);
   process.exit(0);
 }
 const text = report(result);
