@@ -15,7 +15,11 @@
 //   streaming replica (replica.mjs).
 // Writes bench/results/nearby.json, nearby.md and the charts nearby-*.svg.
 //   node bench/nearby/index.mjs [--sizes 10000,100000,1000000] [--duration 10] [--mixed 60]
-//     [--workers 1,2,4] [--pg-size 100000] [--no-postgres] [--no-replica] [--loaders 4]
+//     [--workers 1,2,4] [--pg-size 100000] [--no-postgres] [--no-replica] [--loaders 4] [--no-pin]
+//   --only-workers: only the WORKERS comparison (SQLite at 100,000 users and PostgreSQL), written
+//   to nearby-workers-only.md and .json beside the full report.
+// While WORKERS are compared the server, the database and the load generator each run on cores of
+// their own (cores.mjs) unless --no-pin is given.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -27,9 +31,10 @@ import pg from 'pg';
 import { repoRoot } from '../../scripts/lib.mjs';
 import { startLocalServer } from '../../scripts/localServer.cjs';
 import { resultsDir, sized, tiny } from '../settings.mjs';
-import { charts, report } from './report.mjs';
+import { charts, report, workersReport } from './report.mjs';
 import { measure, processCpuMs } from './measure.mjs';
 import { postgresInstalled, startThrowawayPostgres } from './postgres.mjs';
+import { allowedCores, coreShares, pin, processTree } from './cores.mjs';
 import { benchReplicaReads } from './replica.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -39,14 +44,15 @@ function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`);
   return index > 0 ? process.argv[index + 1] : fallback;
 }
-const sizes = option('sizes', sized('10000,100000,1000000', '300')).split(',').filter(Boolean).map(Number);
+const onlyWorkers = process.argv.includes('--only-workers');
+const sizes = option('sizes', onlyWorkers ? sized('100000', '300') : sized('10000,100000,1000000', '300')).split(',').filter(Boolean).map(Number);
 const duration = Number(option('duration', sized('10', '1')));
 const mixedDuration = Number(option('mixed', sized('60', '1')));
 const workerCounts = option('workers', sized('1,2,4', '1,2')).split(',').map(Number);
 const pgSize = Number(option('pg-size', sized('100000', '300')));
 // A tiny run on a machine without PostgreSQL leaves that part out rather than fail.
 const withPostgres = !process.argv.includes('--no-postgres') && (!tiny || postgresInstalled());
-const withReplica = !process.argv.includes('--no-replica');
+const withReplica = !onlyWorkers && !process.argv.includes('--no-replica');
 /** The size the goals about one worker are read at. */
 const MAIN_SIZE = sized(100_000, 300);
 const connections = 50;
@@ -135,19 +141,58 @@ const on = (/** @type {number} */ loadersPerTarget, /** @type {Record<string, st
 });
 /** Enough load generators for `workers` server processes, within the machine's cores. */
 const loadersFor = (/** @type {number} */ workers) => Math.max(1, Math.min(loaders * workers, cpus().length - workers - 1));
+const cores = allowedCores();
+/** With --no-pin (or without taskset) the workers, the database and the load generator share every core. */
+const shares = process.argv.includes('--no-pin') ? undefined : coreShares(cores, Math.max(...workerCounts));
+const allCores = cores.join(',');
 
-/** WORKERS=1, 2, 4 …: the list as browsers ask for it, loaded together; `around` reads what the database spent. */
-async function byWorkers(/** @type {string} */ dataDir, /** @type {Record<string, string>} */ env, around = async (/** @type {() => Promise<any>} */ work) => ({ ...(await work()) })) {
+/** Cores' worth of CPU time the processes used while `work` ran (the load generator: this process). */
+async function coresDuring(/** @type {() => number[]} */ databasePids, /** @type {() => Promise<any>} */ work) {
+  const [started, ownBefore, databaseBefore] = [performance.now(), process.cpuUsage(), processCpuMs(databasePids())];
+  const measured = await work();
+  const seconds = (performance.now() - started) / 1000;
+  const own = process.cpuUsage(ownBefore);
+  return {
+    ...measured,
+    serverCores: (measured.processCpuMsPerRequest * measured.requests) / 1000 / seconds,
+    databaseCores: (processCpuMs(databasePids()) - databaseBefore) / 1000 / seconds,
+    loaderCores: (own.user + own.system) / 1e6 / seconds,
+  };
+}
+
+/**
+ * WORKERS=1, 2, 4 …: the list as browsers ask for it, loaded together; `around` reads what the
+ * database spent. With core shares the server (its primary and workers), the database's processes
+ * (`databasePids`) and this process's load generator each run on their own cores, with as many
+ * load generator threads as it has cores, the same for every WORKERS.
+ */
+async function byWorkers(
+  /** @type {string} */ dataDir,
+  /** @type {Record<string, string>} */ env,
+  around = async (/** @type {() => Promise<any>} */ work) => ({ ...(await work()) }),
+  databasePids = () => /** @type {number[]} */ ([]),
+) {
   const rows = [];
   for (const workers of workerCounts) {
     const server = await startServer(dataDir, { ...env, WORKERS: String(workers) });
+    const threads = shares ? shares.loaderCount : loadersFor(workers);
     try {
+      if (shares) {
+        pin(processTree(server.pid), shares.server);
+        pin(databasePids(), shares.database);
+        pin([process.pid], shares.loaders);
+      }
       const target = { url: `${server.baseURL}/api/users`, pid: server.pid, headers: await signIn(server.baseURL) };
-      await measure([target], on(loadersFor(workers), BROWSER, warmUpSeconds));
-      const row = { workers, loaders: loadersFor(workers), ...(await around(() => measure([target], on(loadersFor(workers), BROWSER)))) };
+      await measure([target], on(threads, BROWSER, warmUpSeconds));
+      const measured = await around(() => coresDuring(databasePids, () => measure([target], on(threads, BROWSER))));
+      const row = { workers, loaders: threads, cores: shares, ...measured };
       rows.push(row);
       console.log(`WORKERS=${workers}: ${row.requestsPerSecond} req/s, p99 ${row.p99ms} ms (load ${row.load.toFixed(1)})`);
     } finally {
+      if (shares) {
+        pin([process.pid], allCores);
+        pin(databasePids(), allCores);
+      }
       await server.stop();
     }
   }
@@ -160,6 +205,7 @@ async function benchSqlite(size) {
   try {
     console.log(`\n-- SQLite, ${size.toLocaleString('en')} users`);
     await fill(dataDir, size);
+    if (onlyWorkers) return { size, workers: await byWorkers(dataDir, {}) };
     const server = await startServer(dataDir);
     /** @type {{ stop(): Promise<unknown> }[]} */
     const floors = [];
@@ -257,7 +303,7 @@ async function benchPostgres() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zuvo-bench-pg-data-'));
   try {
     await fill(postgres.url, pgSize);
-    const rows = await byWorkers(dataDir, { DATABASE_URL: postgres.url }, (work) => statementsDuring(postgres.url, work));
+    const rows = await byWorkers(dataDir, { DATABASE_URL: postgres.url }, (work) => statementsDuring(postgres.url, work), postgres.processIds);
     // replica.mjs measures one worker the way the rest of this file does; its "server CPU" is the main thread's.
     const tools = {
       startServer,
@@ -335,6 +381,13 @@ for (const size of sizes) result.sqlite.push(await benchSqlite(size));
 if (withPostgres) ({ rows: result.postgres, replica: result.replica } = await benchPostgres());
 result.loadAfter = loadavg();
 mkdirSync(resultsDir, { recursive: true });
+if (onlyWorkers) {
+  const text = [`# GET /api/users by WORKERS`, '', `${result.date}, ${result.cores} cores, ${result.connections} connections, ${result.duration} s per measurement; load average ${result.loadBefore.map((v) => v.toFixed(1)).join(' / ')} before and ${result.loadAfter.map((v) => v.toFixed(1)).join(' / ')} after the run.`, ...workersReport(result), ''].join('\n');
+  writeFileSync(join(resultsDir, 'nearby-workers-only.json'), `${JSON.stringify(result, null, 2)}\n`);
+  writeFileSync(join(resultsDir, 'nearby-workers-only.md'), text);
+  console.log(`\n${text}\nReport: ${join(resultsDir, 'nearby-workers-only.md')}`);
+  process.exit(0);
+}
 const text = report(result);
 for (const [name, svg] of Object.entries(charts(result))) writeFileSync(join(resultsDir, name), svg);
 writeFileSync(join(resultsDir, 'nearby.json'), `${JSON.stringify(result, null, 2)}\n`);

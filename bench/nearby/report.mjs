@@ -103,6 +103,79 @@ function bounds(main, connections) {
 /** @param {any} row */
 const cpuCells = (row) => `${row.mainCpuMsPerRequest.toFixed(4)} | ${row.processCpuMsPerRequest.toFixed(4)}`;
 
+/**
+ * How the workers were placed on the machine's cores while WORKERS were compared.
+ * @param {any[]} rows @param {boolean} database
+ */
+function placement(/** @type {any[]} */ rows, /** @type {boolean} */ database) {
+  const cores = rows[0]?.cores;
+  if (!cores) return 'The workers, the database and the load generator shared every core (not pinned).';
+  return (
+    `Pinned with taskset, the same for every WORKERS: the server (its primary and workers) on cores ${cores.server}, ` +
+    `${database ? `the database's processes on ${cores.database}` : `cores ${cores.database} kept for the database on PostgreSQL left free`}, the load generator (${rows[0].loaders} autocannon threads) on ${cores.loaders}. ` +
+    "The cores' columns: the CPU time the server's processes, the database's and the load generator used during the measurement, in cores' worth."
+  );
+}
+
+/** The cores' worth of CPU time each side used, when measured. @param {any} row */
+const coresCells = (row) => (row.serverCores === undefined ? ' | | |' : ` ${row.serverCores.toFixed(2)} | ${row.databaseCores.toFixed(2)} | ${row.loaderCores.toFixed(2)} |`);
+
+/** What the database used beside the workers: its processes' CPU time where measured, of its own cores where pinned. @param {any} row */
+function databaseShare(row) {
+  if (row.databaseCores === undefined) return `${((row.requestsPerSecond * row.pgMsPerList) / 1000).toFixed(1)} cores of statements`;
+  return `${row.databaseCores.toFixed(1)} cores${row.cores ? ` of the ${row.cores.databaseCount} it had` : ''} (${((1000 * row.databaseCores) / row.requestsPerSecond).toFixed(3)} ms per list)`;
+}
+
+/**
+ * The WORKERS comparison on SQLite and PostgreSQL, how its processes were placed on the cores, and
+ * where a ratio falls short what holds it.
+ * @param {any} result @returns {string[]}
+ */
+export function workersReport(result) {
+  const main = result.sqlite.find((/** @type {any} */ row) => row.size === result.mainSize);
+  const lines = [];
+  const workerTable = (/** @type {string} */ title, /** @type {any[]} */ rows, /** @type {boolean} */ database) => [
+    '',
+    title,
+    '',
+    placement(rows, database),
+    '',
+    `| WORKERS | req/s | ÷ WORKERS=1 | p99 ms | main thread CPU ms per request (all workers) | errors |${database ? ' database ms per list | statements per list |' : ''} server cores | database cores | load generator cores | load |`,
+    `|---:|---:|---:|---:|---:|---:|${database ? '---:|---:|' : ''}---:|---:|---:|---:|`,
+    ...rows.map(
+      (row) =>
+        `| ${row.workers} | ${row.requestsPerSecond} | ${(row.requestsPerSecond / rows[0].requestsPerSecond).toFixed(2)} | ${row.p99ms} | ${row.mainCpuMsPerRequest.toFixed(4)} | ${row.errors} |` +
+        `${database ? ` ${row.pgMsPerList.toFixed(3)} | ${row.statementsPerList.toFixed(2)} |` : ''}${coresCells(row)} ${load(row)} |`,
+    ),
+  ];
+  if (main?.workers) {
+    lines.push(...workerTable(`## SQLite, ${result.mainSize.toLocaleString('en')} users, one server with WORKERS processes (Accept-Encoding: br, gzip)`, main.workers, false));
+  }
+  if (result.postgres) {
+    lines.push(...workerTable(`## PostgreSQL, ${result.pgSize.toLocaleString('en')} users, one server with WORKERS processes (Accept-Encoding: br, gzip)`, result.postgres, true));
+    const top = byWorkers(result.postgres, 1)?.top ?? [];
+    lines.push('', "The database's busiest statements with one worker (pg_stat_statements):", '', ...top.map((/** @type {any} */ s) => `- ${s.calls} calls, ${(s.ms / Math.max(1, s.calls)).toFixed(3)} ms each: \`${s.query}…\``));
+  }
+  const scaling = [
+    ['SQLite', main?.workers],
+    ['PostgreSQL', result.postgres],
+  ].flatMap(([name, rows]) => {
+    const [one, four] = [byWorkers(rows, 1), byWorkers(rows, 4)];
+    if (!one || !four || four.requestsPerSecond / one.requestsPerSecond >= 3.5) return [];
+    const work = four.mainCpuMsPerRequest / one.mainCpuMsPerRequest;
+    return [
+      `- ${name}: each of 4 workers spent ${work.toFixed(2)} times the main-thread CPU time per list of one worker alone` +
+        (work < 1.15
+          ? `: they did no more work each, but ran ${((four.requestsPerSecond * four.mainCpuMsPerRequest) / 1000).toFixed(1)} cores' worth of main threads, not 4 ` +
+            `(${four.requestsPerSecond} lists a second at ${four.mainCpuMsPerRequest.toFixed(4)} ms), beside the load generators' ${four.loaders ?? 'several'} threads` +
+            `${four.pgMsPerList ? ` and the database's ${databaseShare(four)}` : ''}, at a load average of ${load(four)} on ${result.cores} cores.`
+          : ': the workers slowed each other down.'),
+    ];
+  });
+  if (scaling.length > 0) lines.push('', '### What holds the workers back', '', ...scaling);
+  return lines;
+}
+
 /** @param {any} result @returns {string} */
 export function report(result) {
   const main = result.sqlite.find((/** @type {any} */ row) => row.size === result.mainSize);
@@ -149,43 +222,7 @@ export function report(result) {
         `\`/api/health\` p50 ${main.mixed.health.p50ms} ms, p99 ${main.mixed.health.p99ms} ms (load ${load(main.mixed.health)}).`,
     );
   }
-  const workerTable = (/** @type {string} */ title, /** @type {any[]} */ rows, /** @type {boolean} */ database) => [
-    '',
-    title,
-    '',
-    `| WORKERS | req/s | ÷ WORKERS=1 | p99 ms | main thread CPU ms per request (all workers) | errors |${database ? ' database ms per list | statements per list |' : ''} load |`,
-    `|---:|---:|---:|---:|---:|---:|${database ? '---:|---:|' : ''}---:|`,
-    ...rows.map(
-      (row) =>
-        `| ${row.workers} | ${row.requestsPerSecond} | ${(row.requestsPerSecond / rows[0].requestsPerSecond).toFixed(2)} | ${row.p99ms} | ${row.mainCpuMsPerRequest.toFixed(4)} | ${row.errors} |` +
-        `${database ? ` ${row.pgMsPerList.toFixed(3)} | ${row.statementsPerList.toFixed(2)} |` : ''} ${load(row)} |`,
-    ),
-  ];
-  if (main?.workers) {
-    lines.push(...workerTable(`## SQLite, ${result.mainSize.toLocaleString('en')} users, one server with WORKERS processes (Accept-Encoding: br, gzip)`, main.workers, false));
-  }
-  if (result.postgres) {
-    lines.push(...workerTable(`## PostgreSQL, ${result.pgSize.toLocaleString('en')} users, one server with WORKERS processes (Accept-Encoding: br, gzip)`, result.postgres, true));
-    const top = byWorkers(result.postgres, 1)?.top ?? [];
-    lines.push('', "The database's busiest statements with one worker (pg_stat_statements):", '', ...top.map((/** @type {any} */ s) => `- ${s.calls} calls, ${(s.ms / Math.max(1, s.calls)).toFixed(3)} ms each: \`${s.query}…\``));
-  }
-  const scaling = [
-    ['SQLite', main?.workers],
-    ['PostgreSQL', result.postgres],
-  ].flatMap(([name, rows]) => {
-    const [one, four] = [byWorkers(rows, 1), byWorkers(rows, 4)];
-    if (!one || !four || four.requestsPerSecond / one.requestsPerSecond >= 3.5) return [];
-    const work = four.mainCpuMsPerRequest / one.mainCpuMsPerRequest;
-    return [
-      `- ${name}: each of 4 workers spent ${work.toFixed(2)} times the main-thread CPU time per list of one worker alone` +
-        (work < 1.15
-          ? `: they did no more work each, but ran ${((four.requestsPerSecond * four.mainCpuMsPerRequest) / 1000).toFixed(1)} cores' worth of main threads, not 4 ` +
-            `(${four.requestsPerSecond} lists a second at ${four.mainCpuMsPerRequest.toFixed(4)} ms), beside the load generators' ${four.loaders ?? 'several'} threads` +
-            `${four.pgMsPerList ? ` and the database's ${((four.requestsPerSecond * four.pgMsPerList) / 1000).toFixed(1)} cores of statements` : ''}, at a load average of ${load(four)} on ${result.cores} cores.`
-          : ': the workers slowed each other down.'),
-    ];
-  });
-  if (scaling.length > 0) lines.push('', '### What holds the workers back', '', ...scaling);
+  lines.push(...workersReport(result));
   if (main?.profile) {
     lines.push(
       '',

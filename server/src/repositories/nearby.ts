@@ -71,11 +71,12 @@ export function circleQuery(dialect: 'sqlite' | 'pg', firstParameter = 1): strin
         on s.lat = r.value ->> 0 and s.lng between r.value ->> 1 and r.value ->> 2
       where s.account_id != ?`;
   }
-  const [ranges, excluded] = [`$${firstParameter}`, `$${firstParameter + 1}`];
-  // Written out as text: a third cheaper here than json_agg's rows.
+  const [ranges, excluded] = [`$${firstParameter}::float8[]`, `$${firstParameter + 1}`];
+  // The rows come as a two-dimensional array of numbers, read a quarter cheaper than the same as
+  // JSON; the answer is written out as text, a third cheaper here than json_agg's rows.
   return `select '[' || string_agg('[' || s.account_id || ',' || s.current || ']', ',') || ']' as rows
-    from json_array_elements(${ranges}::json) as r join user_summaries as s
-      on s.lat = (r ->> 0)::float8 and s.lng between (r ->> 1)::float8 and (r ->> 2)::float8
+    from generate_subscripts(${ranges}, 1) as r join user_summaries as s
+      on s.lat = (${ranges})[r][1] and s.lng between (${ranges})[r][2] and (${ranges})[r][3]
     where s.account_id <> ${excluded}`;
 }
 const usersInCircle = statement<{ rows: unknown }>({ sqlite: circleQuery('sqlite'), pg: circleQuery('pg') });
@@ -137,15 +138,21 @@ async function locate(
   return found;
 }
 
+/** A circle's grid rows as its statement takes them: JSON for SQLite, an array of numbers for PostgreSQL. */
+function rangesParameter(ranges: [number, number, number][], pg: boolean): string {
+  return pg ? `{${ranges.map((range) => `{${range.join(',')}}`).join(',')}}` : JSON.stringify(ranges);
+}
+
 /** The grid rows of recent circles, by centre and reach: viewers ask for their lists again and again. */
 const recentRanges = new Map<string, string>();
 
-/** The grid rows of the circle of `radiusKm` around `center`, as the circle's statement takes them. */
-export function circleRanges(center: Point, radiusKm: number): string {
-  const key = `${center.lat} ${center.lng} ${radiusKm}`;
+/** The grid rows of the circle of `radiusKm` around `center`, as the circle's statement on `db` takes them. */
+export function circleRanges(db: Kysely<Database>, center: Point, radiusKm: number): string {
+  const pg = isPostgres(db);
+  const key = `${pg} ${center.lat} ${center.lng} ${radiusKm}`;
   let ranges = recentRanges.get(key);
   if (ranges === undefined) {
-    ranges = JSON.stringify(rowRanges(center, radiusKm));
+    ranges = rangesParameter(rowRanges(center, radiusKm), pg);
     if (recentRanges.size >= 10_000) recentRanges.delete(recentRanges.keys().next().value!);
     recentRanges.set(key, ranges);
   }
@@ -162,7 +169,7 @@ async function usersWithin(
 ): Promise<Located[]> {
   const ranges = rowRanges(center, radiusKm);
   if (ranges.length === 0) return [];
-  const [row] = await usersInCircle(db, [JSON.stringify(ranges), excludeId]);
+  const [row] = await usersInCircle(db, [rangesParameter(ranges, isPostgres(db)), excludeId]);
   return locate(db, center, radiusKm, parsedJson<[number, number][]>(row?.rows, []), hidden);
 }
 

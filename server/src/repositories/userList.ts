@@ -266,7 +266,7 @@ export function createUsersList(db: Kysely<Database>, publicUrl: string, options
       if (!viewer) return 'refused';
       for (let read = 1; ; read++) {
         const reach = firstReach(viewer.place);
-        const snapshot = await readSnapshot(db, tokenHash, viewer, circleRanges(viewer.place, reach), primary);
+        const snapshot = await readSnapshot(db, tokenHash, viewer, circleRanges(db, viewer.place, reach), primary);
         if (snapshot.account !== viewerId || snapshot.version === null) return 'refused';
         if (snapshot.version !== viewer.version && read === 1) {
           viewer = await viewers.load(viewerId);
