@@ -1,7 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
 import { createAccount, expect, expectAccessible, signIn, test } from './harness';
-import { nearbyCard, playerNorthOfAmsterdam } from './players';
 
 // What the page and its script do as they come from the server: the service worker that would
 // answer from its copies (offline.e2e.ts) stays out of these tests.
@@ -150,34 +149,6 @@ test('a browser that may hold a session sees nothing of the drawn login before t
   script.release();
   await expect(page.getByRole('tab', { name: 'Menu' })).toBeVisible();
   await expect(page.getByText('Login to Zuvo')).toHaveCount(0);
-});
-
-test('a signed-in reload opens Nearby with its players, the list asked for once, beside the restore', async ({ page, server }) => {
-  const viewer = await playerNorthOfAmsterdam(server, 'Viewer', 0);
-  await playerNorthOfAmsterdam(server, 'Neighbour', 3);
-  await signIn(page, server, viewer.account);
-  await expect(nearbyCard(page, 'Neighbour').first()).toBeVisible();
-
-  // What the page asked and got, in its own order: the page's fetch is watched from its start.
-  await page.addInitScript(() => {
-    const events: string[] = [];
-    (window as unknown as { apiEvents: string[] }).apiEvents = events;
-    const fetchOfPage = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
-      const watched = ['/api/users', '/api/myGames'].includes(path);
-      if (watched) events.push(`asked ${path}`);
-      const response = await fetchOfPage(input, init);
-      if (watched) events.push(`answered ${path}`);
-      return response;
-    };
-  });
-  await page.reload();
-  await expect(nearbyCard(page, 'Neighbour').first()).toBeVisible();
-  const events = await page.evaluate(() => (window as unknown as { apiEvents: string[] }).apiEvents);
-  // The restore asks for the list beside the account's games, not after the dashboard has drawn.
-  expect(events.indexOf('asked /api/users')).toBeLessThan(events.indexOf('answered /api/myGames'));
-  expect(events.filter((event) => event === 'asked /api/users')).toHaveLength(1);
 });
 
 test('an address of its own is drawn by the app, over the login the page arrived with', async ({ page, server }) => {

@@ -31,27 +31,6 @@ export function fetchUsers(): Promise<boolean> {
   return request;
 }
 
-// A users list loaded for a dashboard about to open, which its Nearby tab then shows instead of
-// asking for the list again.
-let loadedForDashboard = false;
-
-/**
- * Loads the users for a dashboard about to open (the start's restore asks for them beside the
- * account): its Nearby tab takes this list instead of asking again once it opens.
- */
-export async function fetchUsersForDashboard(): Promise<boolean> {
-  loadedForDashboard = false;
-  loadedForDashboard = await fetchUsers();
-  return loadedForDashboard;
-}
-
-/** True, once, when `fetchUsersForDashboard` loaded the list that UserListStore holds. */
-export function takeUsersLoadedForDashboard(): boolean {
-  const loaded = loadedForDashboard;
-  loadedForDashboard = false;
-  return loaded;
-}
-
 /** Settles when the latest users request has ended, whatever its outcome; at once when none is under way. */
 export async function whenUsersFetched(): Promise<void> {
   await usersRequest;

@@ -2,8 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { deferredAnswer, flushPromises, installFakeFetch, type FakeRoutes } from '../api/testing/fakeFetch';
 import { secureStore } from '../platform/memory/secureStore';
-import { takeUsersLoadedForDashboard } from '../api';
-import { AccountStore, NotificationStore, UserListStore } from '../stores';
+import { AccountStore, NotificationStore } from '../stores';
 
 import { restoreSession, SplashScreen, type RestoreDestinations } from './SplashScreen';
 
@@ -26,7 +25,6 @@ const account = { id: 7, email: 'player@example.com', userName: 'Player', bio: '
 const loads: FakeRoutes = {
   'GET /myGames': { status: 200, body: [{ id: 1, name: 'Game' }] },
   'GET /games/services': { status: 200, body: [{ id: 2, gameServiceId: 1, gameServiceUsername: 'tag' }] },
-  'GET /users': { status: 200, body: { list: [{ userId: 9, userName: 'Near' }] } },
   'POST /login': { status: 200, body: {} },
 };
 
@@ -55,39 +53,34 @@ describe('restoreSession', () => {
     expect(landed).toEqual(['Login']);
   });
 
-  it('opens the dashboard with the account, games, gamertags and nearby users loaded when the access token is accepted', async () => {
+  it('opens the dashboard with the account, games and gamertags loaded when the access token is accepted', async () => {
     storeSession();
     const server = installFakeFetch({ ...validation(200), ...loads });
     await restoreSession(destinations);
-    expect(server.sent()).toEqual(['GET /validateSession', 'GET /validateSession', 'GET /myGames', 'GET /games/services', 'GET /users']);
+    expect(server.sent()).toEqual(['GET /validateSession', 'GET /validateSession', 'GET /myGames', 'GET /games/services']);
     expect(landed).toEqual(['Dashboard']);
     expect(AccountStore.getAccountData()).toMatchObject({ id: 7 });
     expect(AccountStore.getGames()).toHaveLength(1);
     expect(AccountStore.getGamingAccounts()).toHaveLength(1);
-    expect(UserListStore.getUserList()).toEqual([{ userId: 9, userName: 'Near' }]);
-    // The Nearby tab takes that list once, instead of asking for it again.
-    expect([takeUsersLoadedForDashboard(), takeUsersLoadedForDashboard()]).toEqual([true, false]);
   });
 
-  it('asks for the account, the games, the gamertags and the users side by side, and opens the dashboard once all have answered', async () => {
+  it('asks for the account, the games and the gamertags side by side, and opens the dashboard once all have answered', async () => {
     storeSession();
-    const answers = [deferredAnswer(), deferredAnswer(), deferredAnswer(), deferredAnswer()];
+    const answers = [deferredAnswer(), deferredAnswer(), deferredAnswer()];
     let validations = 0;
     const server = installFakeFetch({
       'GET /validateSession': () => ((validations += 1) === 1 ? { status: 200, body: account } : answers[0].answer),
       'GET /myGames': () => answers[1].answer,
       'GET /games/services': () => answers[2].answer,
-      'GET /users': () => answers[3].answer,
     });
     const restored = restoreSession(destinations);
-    await waitFor(() => expect(server.sent()).toHaveLength(5));
+    await waitFor(() => expect(server.sent()).toHaveLength(4));
     expect(landed).toEqual([]);
     answers[0].release({ status: 200, body: account });
     answers[1].release({ status: 200, body: [] });
-    answers[2].release({ status: 200, body: [] });
     await flushPromises();
     expect(landed).toEqual([]);
-    answers[3].release({ status: 200, body: { list: [] } });
+    answers[2].release({ status: 200, body: [] });
     await restored;
     expect(landed).toEqual(['Dashboard']);
   });

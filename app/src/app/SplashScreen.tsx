@@ -6,7 +6,6 @@ import {
   fetchAccountData,
   fetchGames,
   fetchGameServices,
-  fetchUsersForDashboard,
   getAccessTokenFromRefreshToken,
   hasStoredSession,
   loads,
@@ -53,8 +52,6 @@ export async function restoreSession(to: RestoreDestinations): Promise<void> {
     () => loads.account.run(fetchAccountData),
     () => loads.games.run(fetchGames),
     () => loads.gamertags.run(fetchGameServices),
-    // The Nearby tab's list too: the dashboard then opens with it, a request earlier.
-    () => loads.users.run(fetchUsersForDashboard),
   ];
   await Promise.all(
     startLoads.map((load) => load().catch((error: unknown) => debugLog.log('Loading for the dashboard failed:', error))),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fetchUsers, getActivity, takeUsersLoadedForDashboard } from '../../api';
+import { fetchUsers, getActivity } from '../../api';
 import { plainStore } from '../../platform/plainStore';
 import { AccountStore, UserListStore } from '../../stores';
 import { NearbyTab } from './NearbyTab';
@@ -9,12 +9,7 @@ import { NearbyTab } from './NearbyTab';
 /** The user name a card's name begins with. */
 const userNameOf = (label: string) => label.split(', ')[0];
 
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
-  fetchUsers: jest.fn(),
-  getActivity: jest.fn(async () => undefined),
-  takeUsersLoadedForDashboard: jest.fn(() => false),
-}));
+jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchUsers: jest.fn(), getActivity: jest.fn(async () => undefined) }));
 jest.mock('../../navigation', () => ({ navigate: jest.fn() }));
 
 const mockedFetchUsers = jest.mocked(fetchUsers);
@@ -81,20 +76,6 @@ describe('NearbyTab', () => {
     render(<NearbyTab />);
     await settle();
     expect(listedNames()).toEqual(['player2', 'player4', 'player1', 'player3']);
-  });
-
-  it.each([
-    ['distance', undefined, ['player1', 'player2', 'player3', 'player4']],
-    ['game match', 'game match', ['player2', 'player4', 'player1', 'player3']],
-  ])('shows the list the start loaded for it without asking again, in the stored %s mode', async (_mode, stored, names) => {
-    if (stored) await plainStore.setItem('@nearbyListSorting', stored);
-    UserListStore.setUserList(serverList as never);
-    jest.mocked(takeUsersLoadedForDashboard).mockReturnValueOnce(true);
-    render(<NearbyTab />);
-    await settle();
-    expect(mockedFetchUsers).not.toHaveBeenCalled();
-    expect(listedNames()).toEqual(names);
-    expect(screen.getByText(/^Nearby/)).toHaveTextContent('Nearby 4');
   });
 
   it('keeps the distance order when the stored mode cannot be read', async () => {

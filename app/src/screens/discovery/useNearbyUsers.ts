@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchUsers, getActivity, loads, takeUsersLoadedForDashboard, useLoad } from '../../api';
+import { fetchUsers, getActivity, loads, useLoad } from '../../api';
 import { plainStore } from '../../platform/plainStore';
 import { AccountStore, UserListStore } from '../../stores';
 import { isSortMode, sortedForMode, sortModeKey, type SortMode } from './nearbySorting';
@@ -56,13 +56,6 @@ export function useNearbyUsers(): NearbyUsers {
     // Not cancelled when the tab closes: this is the feed's only load that the user did not ask for.
     loads.activity.runLater(activityLoadDelayMs, getActivity);
     const accountSubscription = AccountStore.subscribe(() => setDistanceDisplay(AccountStore.getDistanceDisplay()));
-    const showStoredList = () => {
-      const list = UserListStore.getUserList() as CardUser[];
-      setUserList(list);
-      rebuild(list);
-    };
-    // The list the start loaded for this dashboard is shown as it is, in the stored mode.
-    const loadedAhead = takeUsersLoadedForDashboard();
     plainStore
       .getItem(sortModeKey)
       .then((stored) => {
@@ -72,17 +65,15 @@ export function useNearbyUsers(): NearbyUsers {
           setMode(stored);
         }
       })
-      .catch(() => undefined)
-      .then(() => {
-        if (loadedAhead && openRef.current) showStoredList();
-      });
-    const userListSubscription = UserListStore.subscribe(showStoredList);
-    if (loadedAhead) setRefreshing(false);
-    else {
-      void loads.users.run(fetchUsers).then(() => {
-        if (openRef.current) setRefreshing(false);
-      });
-    }
+      .catch(() => undefined);
+    const userListSubscription = UserListStore.subscribe(() => {
+      const list = UserListStore.getUserList() as CardUser[];
+      setUserList(list);
+      rebuild(list);
+    });
+    void loads.users.run(fetchUsers).then(() => {
+      if (openRef.current) setRefreshing(false);
+    });
     return () => {
       openRef.current = false;
       AccountStore.unsubscribe(accountSubscription);
