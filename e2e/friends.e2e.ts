@@ -75,3 +75,28 @@ test.describe('the Friends tab', () => {
     await expect(page.getByText('Welp... Looks like you do not have any friends. Yet!')).toBeVisible();
   });
 });
+
+test('the next person to sign in on the same page is shown none of the friends of the one who signed out', async ({ page, server }) => {
+  const first = await playerNorthOfAmsterdam(server, 'Leaving', 0);
+  const friend = await playerNorthOfAmsterdam(server, 'Nova', 3);
+  const next = await playerNorthOfAmsterdam(server, 'Arriving', 0);
+  await befriend(server, friend, first);
+
+  await signIn(page, server, first.account);
+  await friendsTab(page).click();
+  expect(await listedNames(page, 1)).toEqual(['Nova']);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+
+  // The next account's list never comes, so the tab can only show what it already holds.
+  await page.route('**/api/users', (route) => route.abort());
+  await page.getByTestId('emailInput').fill(next.account.email);
+  await page.getByTestId('passwordInput').fill(next.account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await friendsTab(page).click();
+  await expect(page.getByText("Your friends couldn't be loaded.")).toBeVisible();
+  await expect(page.getByText('Nova')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page.getByRole('button', { name: /^0 Friends$/ })).toBeVisible();
+});
+

@@ -142,11 +142,15 @@ export const loads = {
   gamertags: new Load(),
 };
 
-/** What a sign-out leaves unknown: the signed-in account's own record, games and gamertags. */
-export function forgetAccountLoads(): void {
-  loads.account.forget();
-  loads.games.forget();
-  loads.gamertags.forget();
+/**
+ * What a sign-out leaves unknown: every shared load, since each holds what one account may see
+ * (the next account to sign in on this device would otherwise be shown them as known).
+ */
+export function forgetSignedInLoads(): void {
+  for (const load of Object.values(loads)) {
+    load.cancelLater();
+    load.forget();
+  }
 }
 
 /** Every shared load as at start (tests). */

@@ -2,7 +2,7 @@ import { buildSettings } from '../platform/memory/buildSettings';
 import { debugLog } from '../platform/memory/debugLog';
 import { secureStore } from '../platform/memory/secureStore';
 import { sessionHint } from '../platform/memory/sessionHint';
-import { AccountStore, AuthStore, emptyAccountData, NotificationStore } from '../stores';
+import { AccountStore, ActivityStore, AuthStore, emptyAccountData, NotificationStore, UserListStore } from '../stores';
 import {
   fetchAccountData,
   forgetTokens,
@@ -15,6 +15,7 @@ import {
   setAccessTokenTTL,
   validateAccessToken,
 } from './session';
+import { loads } from './loads';
 import { deferredAnswer, installFakeFetch } from './testing/fakeFetch';
 import { raisedBanner, watchStores } from './testing/watchStores';
 
@@ -430,7 +431,7 @@ describe('registerPushToken', () => {
 });
 
 describe('logout', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     secureStore.values.set('accessToken', 'access-1');
     secureStore.values.set('refreshToken', 'refresh-1');
     AccountStore.setAccountData({ ...emptyAccountData(), id: 42, userName: 'ana' });
@@ -438,6 +439,11 @@ describe('logout', () => {
     AccountStore.setGamingAccounts([{ id: 2 }]);
     AccountStore.setBio('bio');
     AccountStore.setLocation({ location: 'Berlin, Germany', lat: 52.52, lng: 13.4 });
+    // What the account saw of others: a friend with their gamertags, a stream, a friend request.
+    UserListStore.setUserList([{ id: 7, userName: 'friend', friendStatus: 'ACCEPTED', gameServices: [{ id: 3, gamertag: 'tag' }] }]);
+    ActivityStore.setActivity([{ id: 1, userId: 7 }]);
+    NotificationStore.setNotifications([{ id: 8 }]);
+    await Promise.all([loads.users, loads.friendRequests, loads.account].map((load) => load.run(async () => true)));
   });
 
   function expectAccountStoreEmpty() {
@@ -446,6 +452,12 @@ describe('logout', () => {
     expect(AccountStore.getGamingAccounts()).toEqual([]);
     expect(AccountStore.getBio()).toBe('');
     expect(AccountStore.getLocation()).toEqual({ location: '', lat: 0, lng: 0 });
+    // Whoever signs in next on this device is shown none of it, nor told it is known.
+    expect(UserListStore.getUserList()).toEqual([]);
+    expect(ActivityStore.getActiveStreams()).toEqual([]);
+    expect(NotificationStore.getNotifications()).toEqual([]);
+    const known = Object.entries(loads).filter(([, load]) => load.getStatus() !== 'unloaded' || load.hasLoaded());
+    expect(known.map(([name]) => name)).toEqual([]);
   }
 
   it('sends the push token and account id with the bearer token, then deletes both tokens and empties the account', async () => {

@@ -4,14 +4,17 @@ import { secureStore } from '../platform/secureStore';
 import { sessionHint } from '../platform/sessionHint';
 import {
   AccountStore,
+  ActivityStore,
   AuthStore,
   emptyAccountData,
   emptyAccountLocation,
+  NotificationStore,
+  UserListStore,
   type AccountData,
   type AccountLocation,
 } from '../stores';
 import { formEncode, joinPairs } from './encodings';
-import { forgetAccountLoads } from './loads';
+import { forgetSignedInLoads } from './loads';
 import {
   apiUrl,
   bearer,
@@ -274,14 +277,19 @@ export async function registerPushToken(): Promise<Response> {
   });
 }
 
-/** Empties AccountStore, as after a sign-out. */
+/** Empties AccountStore and what the account saw of others, as after a sign-out. */
 export function resetAccountStore(): void {
   AccountStore.setAccountData(emptyAccountData());
   AccountStore.setGames([]);
   AccountStore.setBio('');
   AccountStore.setGamingAccounts([]);
   AccountStore.setLocation(emptyAccountLocation());
-  forgetAccountLoads();
+  // The other users this account saw (its friends with their gamertags among them) go too: the
+  // Friends tab and the menu show what these stores hold at once, to whoever signs in next.
+  UserListStore.setUserList([]);
+  ActivityStore.setActivity([]);
+  NotificationStore.setNotifications([]);
+  forgetSignedInLoads();
 }
 
 /** Deletes the refresh token, then the access token; the expiry is kept. */
