@@ -64,7 +64,7 @@ describe('restoreSession', () => {
     expect(AccountStore.getGamingAccounts()).toHaveLength(1);
   });
 
-  it('asks for the account, the games and the gamertags side by side, and opens the dashboard once all have answered', async () => {
+  it('asks for the account, then the games, then the gamertags, each once the one before has answered, and then opens the dashboard', async () => {
     storeSession();
     const answers = [deferredAnswer(), deferredAnswer(), deferredAnswer()];
     let validations = 0;
@@ -74,13 +74,19 @@ describe('restoreSession', () => {
       'GET /games/services': () => answers[2].answer,
     });
     const restored = restoreSession(destinations);
-    await waitFor(() => expect(server.sent()).toHaveLength(4));
-    expect(landed).toEqual([]);
-    answers[0].release({ status: 200, body: account });
-    answers[1].release({ status: 200, body: [] });
-    await flushPromises();
-    expect(landed).toEqual([]);
-    answers[2].release({ status: 200, body: [] });
+    const steps: [number, string[]][] = [
+      [2, ['GET /validateSession', 'GET /validateSession']],
+      [3, ['GET /validateSession', 'GET /validateSession', 'GET /myGames']],
+      [4, ['GET /validateSession', 'GET /validateSession', 'GET /myGames', 'GET /games/services']],
+    ];
+    for (const [index, [count, sent]] of steps.entries()) {
+      await waitFor(() => expect(server.sent()).toHaveLength(count));
+      await flushPromises();
+      expect(server.sent()).toEqual(sent);
+      expect(landed).toEqual([]);
+      // A failed load does not stop the restore.
+      answers[index].release(index === 1 ? { status: 500 } : { status: 200, body: index === 0 ? account : [] });
+    }
     await restored;
     expect(landed).toEqual(['Dashboard']);
   });

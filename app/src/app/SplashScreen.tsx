@@ -45,17 +45,16 @@ export async function restoreSession(to: RestoreDestinations): Promise<void> {
     to.login();
     return;
   }
-  // Side by side, each waiting a round trip of its own; whatever they yield, the dashboard opens
-  // with what the stores hold. Through the shared loads, so the screens know these were loaded
-  // (or failed) here.
+  // One after the other; whatever they yield, the dashboard opens with what the stores hold.
+  // Through the shared loads, so the screens know these were loaded (or failed) here.
   const startLoads = [
     () => loads.account.run(fetchAccountData),
     () => loads.games.run(fetchGames),
     () => loads.gamertags.run(fetchGameServices),
   ];
-  await Promise.all(
-    startLoads.map((load) => load().catch((error: unknown) => debugLog.log('Loading for the dashboard failed:', error))),
-  );
+  for (const load of startLoads) {
+    await load().catch((error: unknown) => debugLog.log('Loading for the dashboard failed:', error));
+  }
   if (NotificationStore.getUserTappedNewNotification()) to.dashboardWithNotifications();
   else to.dashboard();
 }
