@@ -34,9 +34,16 @@ export function goalVerdicts({ firstScreens, signedInReloads, lighthouse }) {
     [`TBT ≤ ${GOALS.tbtMs} ms`, z.tbt <= GOALS.tbtMs],
     [`CLS ≤ ${GOALS.cls}`, z.cls <= GOALS.cls],
     [`Lighthouse accessibility ${GOALS.accessibility}`, z.accessibility >= GOALS.accessibility],
-    ...Object.entries(signedInReloads).map(([key, r]) => [
-      `signed-in reload to the first Nearby card ≤ ${GOALS.signedInReloadRatio} × the floor's first screen at ${cpu(key)} CPU, the floor reloaded the same way`,
-      r.ratio <= GOALS.signedInReloadRatio,
+    ...Object.entries(signedInReloads).flatMap(([key, r]) => [
+      [
+        `signed-in reload to the first Nearby card ≤ ${GOALS.signedInReloadRatio} × the floor's first screen (the first table) at ${cpu(key)} CPU`,
+        r.zuvoMedian / r.floorFirstScreen <= GOALS.signedInReloadRatio,
+      ],
+      // The stricter comparison: the floor's first screen measured the way the reload is.
+      [
+        `the same, like for like: ≤ ${GOALS.signedInReloadRatio} × the floor reloaded the same way at ${cpu(key)} CPU`,
+        r.ratio <= GOALS.signedInReloadRatio,
+      ],
     ]),
   ];
 }
