@@ -30,43 +30,40 @@ function TickItem({ label, ticked, onPress }: { label: string; ticked: boolean; 
 /** The header's menu of service types: each tick flips one, and the menu stays open until dismissed. */
 export function TypeFilterMenu({ filter, onChange }: TypeFilterMenuProps) {
   const [open, setOpen] = useState(false);
-  // Paper's menu, mounted closed, fades itself out at once and then focuses its anchor: the
-  // screen would open with the keyboard focus on this button. It is mounted at the first opening.
-  const [everOpened, setEverOpened] = useState(false);
   // Kept the same across redraws: the menu drops its Escape key listener on the web when this changes.
   const close = useCallback(() => setOpen(false), []);
   const anchor = useTopRightMenuAnchor(menuWidth);
-  const button = (
-    <FlatIconButton
-      icon="dots-vertical"
-      iconColor={theme.colors.accent}
-      accessibilityLabel="Filter gamertags"
-      onPress={() => {
-        setEverOpened(true);
-        setOpen(true);
-      }}
-    />
-  );
-  if (!everOpened) return button;
   return (
     <>
-      {button}
-      <Menu visible={open} onDismiss={close} contentStyle={styles.menu} anchor={anchor}>
-        <DialogFrame open={open} label="Filter gamertags" onEscape={close}>
-          <Text style={styles.heading} role="heading" aria-level={2}>
-            Filter
-          </Text>
-          <Divider />
-          {ITEMS.map(({ label, flag }) => (
-            <TickItem
-              key={flag}
-              label={label}
-              ticked={filter[flag]}
-              onPress={() => onChange({ ...filter, [flag]: !filter[flag] })}
-            />
-          ))}
-        </DialogFrame>
-      </Menu>
+      <FlatIconButton
+        icon="dots-vertical"
+        iconColor={theme.colors.accent}
+        accessibilityLabel="Filter gamertags"
+        onPress={() => setOpen(true)}
+      />
+      {/*
+        Mounted only while open. Mounted closed, Paper's menu fades itself out at once and then
+        focuses its anchor (the screen opened with the focus on this button); and an Escape during
+        its opening, which takes a few frames, let it focus its items after the focus had gone back.
+      */}
+      {open ? (
+        <Menu visible onDismiss={close} contentStyle={styles.menu} anchor={anchor}>
+          <DialogFrame open label="Filter gamertags" onEscape={close}>
+            <Text style={styles.heading} role="heading" aria-level={2}>
+              Filter
+            </Text>
+            <Divider />
+            {ITEMS.map(({ label, flag }) => (
+              <TickItem
+                key={flag}
+                label={label}
+                ticked={filter[flag]}
+                onPress={() => onChange({ ...filter, [flag]: !filter[flag] })}
+              />
+            ))}
+          </DialogFrame>
+        </Menu>
+      ) : null}
     </>
   );
 }
