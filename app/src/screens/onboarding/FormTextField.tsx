@@ -1,4 +1,4 @@
-import { useEffect, useId, type ComponentProps } from 'react';
+import { useId, useLayoutEffect, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -13,10 +13,13 @@ export type FormTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' 
 /**
  * On the web, the text that reached a field of the page drawn ahead of time before the app took
  * the page over (typed fast, or filled in by the browser's password manager): the field shows it,
- * and this hands it to the app, which would otherwise write its own empty text over it.
+ * and this hands it to the app, which would otherwise write its own empty text over it. A layout
+ * effect: a press on the drawn page makes React take the form over at once and then handle the
+ * press, which must find the text already handed over (the recovery panel opened with an empty
+ * address after a fast "I forgot my password").
  */
 function useTextFromBeforeStart(id: string, value: string | undefined, onChangeText: ((text: string) => void) | undefined) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const shown = (document.getElementById(id) as HTMLInputElement | null)?.value;
     if (typeof shown === 'string' && shown !== '' && shown !== (value ?? '')) onChangeText?.(shown);
