@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { perDatabase } from './db/perDatabase.js';
 import type { Database } from './db/schema.js';
 import { findSessionByTokenHash, type SessionOwner } from './repositories/sessions.js';
 import { bearerToken, hashToken } from './services/tokens.js';
@@ -21,14 +22,8 @@ export const NO_VALID_TOKEN = 'A valid access token is needed';
  * Whose sessions this server's tokens were lately, by access-token hash: only to whom a token
  * belonged, never whether it still counts, which is read from the database on every request.
  */
-const knownSessions = new WeakMap<Kysely<Database>, Map<string, SessionOwner>>();
+const knownSessionsOf = perDatabase(() => new Map<string, SessionOwner>());
 const KNOWN_SESSIONS = 20_000;
-
-function knownSessionsOf(db: Kysely<Database>): Map<string, SessionOwner> {
-  let sessions = knownSessions.get(db);
-  if (!sessions) knownSessions.set(db, (sessions = new Map()));
-  return sessions;
-}
 
 /** Forgets the session of a token the database no longer takes. */
 export function forgetSession(db: Kysely<Database>, tokenHash: string): void {

@@ -21,6 +21,7 @@ export { OverlayLayer, type OverlayLayerProps } from './views/OverlayLayer';
 export { ScreenLandmark, type ScreenLandmarkProps } from './layout/ScreenLandmark';
 export { AppColumn, APP_COLUMN_MAX_WIDTH, columnFill, columnWidth, useColumnWidth } from './layout/AppColumn';
 export { useTopRightMenuAnchor } from './layout/menuAnchor';
+export { useSafeInsets } from './layout/safeInsets';
 export { copyGamertag, copyText, type CopyMessages } from './copyGamertag';
 export { useRefresh, type Refresh } from './useRefresh';
 export { InlineLink, type InlineLinkProps } from './views/InlineLink';

@@ -2,6 +2,7 @@
 // that grow until they hold enough users.
 import type { Kysely } from 'kysely';
 import { isPostgres } from '../db/index.js';
+import { perDatabase } from '../db/perDatabase.js';
 import type { Database } from '../db/schema.js';
 import { parsedJson, statement } from '../db/statements.js';
 import { distancesFrom, EARTH_RADIUS_KM, type Point } from './places.js';
@@ -89,14 +90,8 @@ const placesOf = statement<{ rows: unknown }>({
 type Place = Omit<Located, 'km'>;
 
 /** The places this server has read, by database: at most this many users' each. */
-const knownPlaces = new WeakMap<Kysely<Database>, Map<number, Place>>();
+const knownPlacesOf = perDatabase(() => new Map<number, Place>());
 const KNOWN_PLACES = 200_000;
-
-function knownPlacesOf(db: Kysely<Database>): Map<number, Place> {
-  let places = knownPlaces.get(db);
-  if (!places) knownPlaces.set(db, (places = new Map()));
-  return places;
-}
 
 /** The places of the users at the versions found; those not known at that version are read. */
 async function placesAt(db: Kysely<Database>, found: readonly [number, number][]): Promise<Place[]> {

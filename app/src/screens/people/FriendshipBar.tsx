@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FriendRequestAction } from '@zuvo/contract/rules';
-import { AppButton, Icon, theme } from '../../ui';
+import { AppButton, Icon, theme, useSafeInsets } from '../../ui';
 import { profileStyles } from './profileStyles';
-import { useSafeInsets } from './safeInsets';
 
 export interface FriendshipBarProps {
   status: unknown;

@@ -3,9 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { statusBar } from '../../platform/statusBar';
-import { FlatIconButton, keyboardScrollable, theme } from '../../ui';
+import { FlatIconButton, keyboardScrollable, theme, useSafeInsets } from '../../ui';
 import { profileStyles } from './profileStyles';
-import { useSafeInsets } from './safeInsets';
 
 export const HEADER_IMAGE_HEIGHT = 220;
 const FADE_HEIGHT = 96;

@@ -1,8 +1,6 @@
-import { useContext } from 'react';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-
 import { theme } from '../theme';
 import { useColumnWidth } from './AppColumn';
+import { useSafeInsets } from './safeInsets';
 
 // Just under a screen's bar, where the button that opens the menu sits.
 const belowBar = 50;
@@ -15,6 +13,6 @@ const belowBar = 50;
  */
 export function useTopRightMenuAnchor(menuWidth: number): { x: number; y: number } {
   const columnWidth = useColumnWidth();
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { top } = useSafeInsets();
   return { x: columnWidth - menuWidth - theme.layout.gutterMedium, y: top + belowBar };
 }
